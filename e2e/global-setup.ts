@@ -1,0 +1,8 @@
+import { mkdirSync } from 'node:fs';
+import { TEST_PATTERN_PATH } from './paths';
+
+export default async function globalSetup(): Promise<void> {
+  const { writeTestPattern } = await import('../tools/make-test-video.mjs');
+  mkdirSync(new URL('.', `file://${TEST_PATTERN_PATH}`).pathname, { recursive: true });
+  writeTestPattern(TEST_PATTERN_PATH);
+}

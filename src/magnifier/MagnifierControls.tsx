@@ -1,0 +1,106 @@
+import type { FunctionComponent } from 'preact';
+import { BackArrowIcon, ContrastIcon, LightBulbIcon, MinusIcon, PlusIcon } from '../ui/icons';
+import { Tooltip } from '../ui/tooltip';
+import type { MagnifierState } from './magnifier-state';
+import styles from './MagnifierControls.module.css';
+
+interface ControlsProps {
+  readonly state: MagnifierState;
+  readonly onBack: () => void;
+  /** Icon size of the light and zoom controls; the back arrow is drawn smaller where they are large. */
+  readonly iconSize: number;
+  readonly backIconSize: number;
+  /** Whether the light control shows the light's state by swapping its colours. */
+  readonly lightShowsState: boolean;
+  /** Whether each control carries its accessible label, beyond its tooltip. */
+  readonly labelled: boolean;
+  readonly class: string;
+}
+
+interface Control {
+  readonly key: string;
+  readonly tooltip: string;
+  readonly label: string;
+  readonly background: string;
+  readonly Icon: FunctionComponent<{ size: number; color?: string }>;
+  readonly iconColor?: string;
+  readonly iconSize: number;
+  readonly pressed?: boolean;
+  readonly onTap: () => void;
+}
+
+function controlsOf(props: ControlsProps): Control[] {
+  const { state, iconSize } = props;
+  const lit = props.lightShowsState && state._ledAllumee;
+  return [
+    {
+      key: 'back',
+      tooltip: 'Retour Menu',
+      label: 'Retour Menu',
+      background: '#9E9E9E',
+      Icon: BackArrowIcon,
+      iconSize: props.backIconSize,
+      onTap: props.onBack,
+    },
+    {
+      key: 'light',
+      tooltip: 'Eclairage Led ON/OFF',
+      label: 'Allumer ou éteindre la LED',
+      background: lit ? '#FFFFFF' : '#000000',
+      Icon: LightBulbIcon,
+      iconColor: lit ? '#000000' : '#FFFFFF',
+      iconSize,
+      pressed: props.lightShowsState ? state._ledAllumee : undefined,
+      onTap: () => void state.toggleLight(),
+    },
+    {
+      key: 'contrast',
+      tooltip: 'Contraste',
+      label: 'Changer le Contraste',
+      background: '#FFEB3B',
+      Icon: ContrastIcon,
+      iconSize,
+      onTap: () => state.stepContrast(),
+    },
+    {
+      key: 'zoom-out',
+      tooltip: 'Moins',
+      label: 'Diminuer le Zoom',
+      background: '#FF9800',
+      Icon: MinusIcon,
+      iconSize,
+      onTap: () => void state.zoomOut(),
+    },
+    {
+      key: 'zoom-in',
+      tooltip: 'Plus',
+      label: 'Augmenter le Zoom',
+      background: '#F44336',
+      Icon: PlusIcon,
+      iconSize,
+      onTap: () => void state.zoomIn(),
+    },
+  ];
+}
+
+/** The five magnifier controls in one row, left edge to right edge, equal gaps between. */
+export function MagnifierControls(props: ControlsProps) {
+  return (
+    <div class={`${styles.row} ${props.class}`}>
+      {controlsOf(props).map((control) => (
+        <Tooltip key={control.key} text={control.tooltip}>
+          <button
+            type="button"
+            class={styles.control}
+            style={{ background: control.background }}
+            aria-label={props.labelled ? control.label : control.tooltip}
+            aria-pressed={control.pressed}
+            onClick={control.onTap}
+          >
+            <control.Icon size={control.iconSize} color={control.iconColor} />
+          </button>
+        </Tooltip>
+      ))}
+    </div>
+  );
+}

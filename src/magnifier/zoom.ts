@@ -1,0 +1,17 @@
+export const ZOOM_STEP = 1.415;
+export const ZOOM_CEILING = 8;
+
+/**
+ * One step up. The test reads the level before the step, so the last step may pass the ceiling
+ * (to 8.0268…); the tap after it settles on the ceiling itself.
+ */
+export function zoomIn(level: number, maxZoom: number): number {
+  if (level < ZOOM_CEILING && level < maxZoom / ZOOM_STEP) return level * ZOOM_STEP;
+  return Math.min(ZOOM_CEILING, level);
+}
+
+/** One step down; a level at or just below one step goes straight to 1, never lower. */
+export function zoomOut(level: number, minZoom: number): number {
+  if (level > ZOOM_STEP && level > minZoom) return level / ZOOM_STEP;
+  return 1;
+}

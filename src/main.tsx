@@ -1,0 +1,56 @@
+import '@fontsource/open-sans/latin-400.css';
+import '@fontsource/open-sans/latin-700.css';
+import './ui/theme.css';
+import { render } from 'preact';
+import { createWebCamera } from './platform/camera';
+import { PlatformContext, type Platform } from './platform/context';
+import { createDebugLog, reportUnhandledErrors } from './platform/debug-log';
+import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
+import { LoupePage } from './screens/LoupePage';
+import { MyEighthPage } from './screens/MyEighthPage';
+import { MyFirstPage } from './screens/MyFirstPage';
+import { MyFourthPage } from './screens/MyFourthPage';
+import { MyNinthPage } from './screens/MyNinthPage';
+import { MySeventhPage } from './screens/MySeventhPage';
+import { MyThirdPage } from './screens/MyThirdPage';
+import { Navigator, type ScreenBuilder } from './ui/navigator';
+
+export const APP_TITLE = 'Orvane';
+
+export const ROUTES: Readonly<Record<string, ScreenBuilder>> = {
+  '/route1': () => <MyFirstPage />,
+  '/route2': () => <LoupePage cameras={[]} />,
+  '/route3': () => <MyThirdPage />,
+  '/route4': () => <MyFourthPage />,
+  '/route7': () => <MySeventhPage />,
+  '/route8': () => <MyEighthPage />,
+  '/route9': () => <MyNinthPage />,
+};
+
+/** The app root: its title, the theme (global styles), the menu as home and the route table. */
+export function MyApp({ platform }: { platform: Platform }) {
+  document.title = APP_TITLE;
+  return (
+    <PlatformContext.Provider value={platform}>
+      <Navigator home={<MyFirstPage />} routes={ROUTES} />
+    </PlatformContext.Provider>
+  );
+}
+
+function start(root: HTMLElement): void {
+  const log = createDebugLog(import.meta.env.DEV ? (message) => console.debug(message) : undefined);
+  reportUnhandledErrors(log);
+  const platform: Platform = {
+    camera: createWebCamera({ log: (message) => log.log(message) }),
+    orientation: createWebOrientation(log),
+    log,
+  };
+  const show = () => render(<MyApp platform={platform} />, root);
+  const allowed = platform.orientation.allow(ALL_ORIENTATIONS);
+  show();
+  // Shown again once the platform has answered; the same root, so nothing on screen changes.
+  void allowed.then(show);
+}
+
+const root = document.getElementById('app');
+if (root) start(root);

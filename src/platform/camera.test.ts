@@ -1,0 +1,415 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CameraError,
+  createWebCamera,
+  type CameraController,
+  type CameraDescription,
+  type ZoomRange,
+} from './camera';
+
+interface Capabilities {
+  facingMode?: string[];
+  zoom?: ZoomRange;
+  torch?: boolean;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A video track; without capabilities it lacks getCapabilities, as in Firefox. */
+class FakeTrack {
+  readonly kind = 'video';
+  stopped = false;
+  readonly applied: MediaTrackConstraints[] = [];
+  /** Answers each applyConstraints; resolves at once by default. */
+  answer: (constraints: MediaTrackConstraints) => Promise<void> = () => Promise.resolve();
+  getCapabilities?: () => Capabilities;
+
+  constructor(capabilities?: Capabilities) {
+    if (capabilities) this.getCapabilities = () => capabilities;
+  }
+
+  stop() {
+    this.stopped = true;
+  }
+
+  applyConstraints(constraints: MediaTrackConstraints) {
+    this.applied.push(constraints);
+    return this.answer(constraints);
+  }
+}
+
+/** happy-dom's MediaStream, which the `<video>` insists on, lacks getTracks. */
+class FakeStream extends MediaStream {
+  override getTracks() {
+    return [...this.getAudioTracks(), ...this.getVideoTracks()];
+  }
+}
+
+const streamOf = (track: FakeTrack): MediaStream =>
+  new FakeStream([track as unknown as MediaStreamTrack]);
+
+function device(label: string, deviceId: string, capabilities?: Capabilities, kind = 'videoinput') {
+  const info = { kind, label, deviceId, groupId: '', toJSON: () => ({}) };
+  return (
+    capabilities ? { ...info, getCapabilities: () => capabilities } : info
+  ) as MediaDeviceInfo;
+}
+
+class FakeMediaDevices {
+  /** Successive enumerateDevices answers; the last one repeats. */
+  listings: MediaDeviceInfo[][] = [[]];
+  readonly requests: MediaStreamConstraints[] = [];
+  answer: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+  private enumerations = 0;
+
+  constructor(readonly track = new FakeTrack()) {
+    this.answer = () => Promise.resolve(streamOf(this.track));
+  }
+
+  async enumerateDevices() {
+    return this.listings[Math.min(this.enumerations++, this.listings.length - 1)];
+  }
+
+  getUserMedia(constraints: MediaStreamConstraints) {
+    this.requests.push(constraints);
+    return this.answer(constraints);
+  }
+}
+
+const BACK: CameraDescription = {
+  name: 'camera2 0, facing back',
+  lensDirection: 'back',
+  sensorOrientation: 0,
+  deviceId: 'back-id',
+};
+
+function facility(devices: FakeMediaDevices, firstFrame = () => Promise.resolve()) {
+  return createWebCamera({
+    mediaDevices: devices as unknown as MediaDevices,
+    waitForFirstFrame: firstFrame,
+  });
+}
+
+async function initialisedCamera(capabilities?: Capabilities) {
+  const track = new FakeTrack(capabilities);
+  const devices = new FakeMediaDevices(track);
+  const controller = facility(devices).open(BACK);
+  await controller.initialize();
+  return { controller, track, devices };
+}
+
+async function expectCameraError(promise: Promise<unknown>, message?: string) {
+  const error = await promise.then(
+    () => null,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(CameraError);
+  if (message) expect((error as CameraError).message).toBe(message);
+}
+
+describe('camera listing', () => {
+  it.each<[string, string, Capabilities | undefined, string]>([
+    ['facing environment', 'camera 2', { facingMode: ['environment'] }, 'back'],
+    ['facing user', 'camera 1', { facingMode: ['user'] }, 'front'],
+    ['facing wins over the label', 'Back Camera', { facingMode: ['user'] }, 'front'],
+    ['"back" label', 'camera2 0, facing back', { facingMode: [] }, 'back'],
+    ['French "arrière" label', 'Caméra arrière', undefined, 'back'],
+    ['"rear" label', 'Rear Camera', undefined, 'back'],
+    ['"FaceTime" label', 'FaceTime HD Camera', undefined, 'front'],
+    ['French "avant" label', 'Caméra avant', undefined, 'front'],
+    ['nothing known', 'USB Video Device', undefined, 'external'],
+  ])('reads the lens direction from %s', async (_, label, capabilities, lensDirection) => {
+    const devices = new FakeMediaDevices();
+    devices.listings = [[device(label, 'id', capabilities)]];
+    const cameras = await facility(devices).availableCameras();
+    expect(cameras).toEqual([{ name: label, lensDirection, sensorOrientation: 0, deviceId: 'id' }]);
+  });
+
+  it('lists video inputs only, back-facing first, each group in browser order', async () => {
+    const devices = new FakeMediaDevices();
+    devices.listings = [
+      [
+        device('FaceTime HD Camera', 'f1'),
+        device('Built-in Microphone', 'm1', undefined, 'audioinput'),
+        device('USB Webcam', 'e1'),
+        device('camera 2', 'b1', { facingMode: ['environment'] }),
+        device('Front Camera', 'f2'),
+        device('Caméra arrière', 'b2'),
+      ],
+    ];
+    const cameras = await facility(devices).availableCameras();
+    expect(cameras.map((camera) => camera.deviceId)).toEqual(['b1', 'b2', 'f1', 'e1', 'f2']);
+    expect(devices.requests).toEqual([]);
+  });
+
+  it.each([
+    ['labels', device('', 'hidden-id')],
+    ['ids', device('Back Camera', '')],
+  ])('asks for the permission when %s are hidden, then lists again', async (_, hidden) => {
+    const devices = new FakeMediaDevices();
+    devices.listings = [[hidden], [device('Back Camera', 'b1'), device('Front Camera', 'f1')]];
+    const cameras = await facility(devices).availableCameras();
+    expect(devices.requests).toEqual([{ video: { facingMode: 'environment' }, audio: false }]);
+    expect(devices.track.stopped).toBe(true);
+    expect(cameras.map((camera) => camera.name)).toEqual(['Back Camera', 'Front Camera']);
+  });
+
+  it('fails with the browser error when the permission is refused', async () => {
+    const devices = new FakeMediaDevices();
+    devices.listings = [[device('', '')]];
+    devices.answer = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    await expectCameraError(
+      facility(devices).availableCameras(),
+      'NotAllowedError: Permission denied',
+    );
+  });
+});
+
+describe('camera initialisation', () => {
+  it('opens the chosen camera and completes on the first frame', async () => {
+    const devices = new FakeMediaDevices();
+    const frame = deferred<void>();
+    const controller = facility(devices, () => frame.promise).open(BACK);
+    expect(controller.isInitialized).toBe(false);
+
+    const initialising = controller.initialize();
+    expect(controller.initialize()).toBe(initialising);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(controller.isInitialized).toBe(false);
+    frame.resolve();
+    await initialising;
+
+    expect(controller.isInitialized).toBe(true);
+    expect(devices.requests).toEqual([
+      {
+        audio: false,
+        video: {
+          deviceId: { exact: 'back-id' },
+          width: { ideal: 1280 },
+          height: { ideal: 720 },
+          zoom: true,
+        },
+      },
+    ]);
+    expect(controller.video.srcObject).toBeInstanceOf(MediaStream);
+    expect(controller.video.muted).toBe(true);
+    expect(controller.video.hasAttribute('muted')).toBe(true);
+    expect(controller.video.hasAttribute('playsinline')).toBe(true);
+  });
+
+  it.each(['OverconstrainedError', 'TypeError'])(
+    'retries without zoom when it is refused with %s',
+    async (name) => {
+      const devices = new FakeMediaDevices();
+      const answer = devices.answer;
+      devices.answer = (constraints) =>
+        (constraints.video as { zoom?: boolean }).zoom
+          ? Promise.reject(new DOMException('zoom', name))
+          : answer(constraints);
+      const controller = facility(devices).open(BACK);
+      await controller.initialize();
+      expect(devices.requests).toHaveLength(2);
+      expect(devices.requests[1].video).not.toHaveProperty('zoom');
+      expect(controller.isInitialized).toBe(true);
+    },
+  );
+
+  it('fails with the browser error, without retrying other refusals', async () => {
+    const devices = new FakeMediaDevices();
+    devices.answer = () => Promise.reject(new DOMException('Device in use', 'NotReadableError'));
+    const controller = facility(devices).open(BACK);
+    await expectCameraError(controller.initialize(), 'NotReadableError: Device in use');
+    expect(devices.requests).toHaveLength(1);
+    expect(controller.isInitialized).toBe(false);
+  });
+
+  it('stops a stream that arrives after release, and fails', async () => {
+    const devices = new FakeMediaDevices();
+    const stream = deferred<MediaStream>();
+    devices.answer = () => stream.promise;
+    const controller = facility(devices).open(BACK);
+    const initialising = controller.initialize();
+    await controller.dispose();
+    stream.resolve(streamOf(devices.track));
+
+    await expectCameraError(initialising);
+    expect(devices.track.stopped).toBe(true);
+    expect(controller.isInitialized).toBe(false);
+    expect(controller.video.srcObject).toBeNull();
+  });
+
+  it('gives up waiting for the first frame on release', async () => {
+    const devices = new FakeMediaDevices();
+    const controller = facility(devices, () => new Promise(() => {})).open(BACK);
+    const initialising = controller.initialize();
+    await new Promise((resolve) => setTimeout(resolve));
+    await controller.dispose();
+
+    await expectCameraError(initialising);
+    expect(devices.track.stopped).toBe(true);
+    expect(controller.video.srcObject).toBeNull();
+  });
+
+  it('release stops the track and empties the picture', async () => {
+    const { controller, track } = await initialisedCamera();
+    await controller.dispose();
+    expect(track.stopped).toBe(true);
+    expect(controller.video.srcObject).toBeNull();
+    expect(controller.isInitialized).toBe(false);
+  });
+});
+
+describe('camera requests', () => {
+  const requests: [string, (controller: CameraController) => Promise<unknown>][] = [
+    ['getMinZoomLevel', (c) => c.getMinZoomLevel()],
+    ['getMaxZoomLevel', (c) => c.getMaxZoomLevel()],
+    ['setZoomLevel', (c) => c.setZoomLevel(2)],
+    ['setLightMode', (c) => c.setLightMode('torch')],
+    ['lockCaptureOrientation', (c) => c.lockCaptureOrientation('portraitUp')],
+  ];
+
+  it.each(requests)('%s fails before initialisation', async (_, request) => {
+    const controller = facility(new FakeMediaDevices()).open(BACK);
+    await expectCameraError(request(controller));
+  });
+
+  it.each(requests)('%s fails after release', async (_, request) => {
+    const { controller, track } = await initialisedCamera({
+      torch: true,
+      zoom: { min: 1, max: 4 },
+    });
+    await controller.dispose();
+    await expectCameraError(request(controller));
+    expect(track.applied).toEqual([]);
+  });
+
+  it('initialisation fails after release without opening the camera', async () => {
+    const devices = new FakeMediaDevices();
+    const controller = facility(devices).open(BACK);
+    await controller.dispose();
+    await expectCameraError(controller.initialize());
+    expect(devices.requests).toEqual([]);
+  });
+
+  it('reports zoom bounds 1 to 10 and records the capture orientation', async () => {
+    const { controller } = await initialisedCamera();
+    expect([await controller.getMinZoomLevel(), await controller.getMaxZoomLevel()]).toEqual([
+      1, 10,
+    ]);
+    await controller.lockCaptureOrientation('landscapeLeft');
+    expect(controller.captureOrientation).toBe('landscapeLeft');
+  });
+});
+
+describe('camera zoom', () => {
+  const webcam = { min: 100, max: 400, step: 1 };
+  const ratio = { min: 1, max: 10, step: 0.1 };
+  const wide = { min: 0.5, max: 10, step: 0.1 };
+
+  it.each<[string, ZoomRange | undefined, number, number | null, number]>([
+    ['device units', webcam, 1, 100, 1],
+    ['device units', webcam, 2.83, 283, 1],
+    ['device units', webcam, 4, 400, 1],
+    ['device units, digital beyond', webcam, 8, 400, 2],
+    ['device units, above 10', webcam, 20, 400, 2.5],
+    ['device units, below 1', webcam, 0.5, 100, 1],
+    ['a ratio range, on its step', ratio, 1.415, 1.4, 1],
+    ['a ratio range', ratio, 10, 10, 1],
+    ['a range below 1, kept at the standard view', wide, 1, 1, 1],
+    ['a range below 1', wide, 2.83, 2.8, 1],
+    ['no zoom capability', undefined, 2.83, null, 2.83],
+  ])('maps factors on %s', async (_, zoom, factor, deviceValue, digitalZoom) => {
+    const { controller, track } = await initialisedCamera({ zoom });
+    await controller.setZoomLevel(factor);
+    expect(track.applied).toEqual(
+      deviceValue === null ? [] : [{ advanced: [{ zoom: deviceValue }] }],
+    );
+    expect(controller.digitalZoom).toBeCloseTo(digitalZoom, 9);
+  });
+
+  it('uses digital zoom alone when the track has no capabilities', async () => {
+    const { controller, track } = await initialisedCamera();
+    await controller.setZoomLevel(3);
+    expect(track.applied).toEqual([]);
+    expect(controller.digitalZoom).toBe(3);
+  });
+
+  it('sends the quick requests to the track in call order', async () => {
+    const { controller, track } = await initialisedCamera({ zoom: webcam });
+    const first = deferred<void>();
+    track.answer = () => (track.applied.length === 1 ? first.promise : Promise.resolve());
+    const zooms = [controller.setZoomLevel(2), controller.setZoomLevel(8)];
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(track.applied).toHaveLength(1);
+    first.resolve();
+    await Promise.all(zooms);
+    expect(track.applied.map((c) => c.advanced?.[0])).toEqual([{ zoom: 200 }, { zoom: 400 }]);
+    expect(controller.digitalZoom).toBe(2);
+  });
+
+  it('keeps the previous zoom when the track refuses a new one', async () => {
+    const { controller, track } = await initialisedCamera({ zoom: webcam, torch: true });
+    await controller.setZoomLevel(2);
+    track.answer = () => Promise.reject(new DOMException('zoom', 'OverconstrainedError'));
+    await expectCameraError(controller.setZoomLevel(8), 'OverconstrainedError: zoom');
+    expect(controller.digitalZoom).toBe(1);
+
+    track.answer = () => Promise.resolve();
+    await controller.setLightMode('torch');
+    expect(track.applied.at(-1)).toEqual({ advanced: [{ zoom: 200, torch: true }] });
+  });
+});
+
+describe('camera light', () => {
+  it('sends the torch with the zoom already set, and the zoom with the torch', async () => {
+    const { controller, track } = await initialisedCamera({
+      zoom: { min: 100, max: 400 },
+      torch: true,
+    });
+    await controller.setZoomLevel(2);
+    await controller.setLightMode('torch');
+    await controller.setZoomLevel(3);
+    await controller.setLightMode('off');
+    expect(track.applied).toEqual([
+      { advanced: [{ zoom: 200 }] },
+      { advanced: [{ zoom: 200, torch: true }] },
+      { advanced: [{ zoom: 300, torch: true }] },
+      { advanced: [{ zoom: 300, torch: false }] },
+    ]);
+  });
+
+  it('sends the torch alone on a track without zoom', async () => {
+    const { controller, track } = await initialisedCamera({ torch: true });
+    await controller.setZoomLevel(2);
+    await controller.setLightMode('torch');
+    expect(track.applied).toEqual([{ advanced: [{ torch: true }] }]);
+  });
+
+  it.each<[string, Capabilities | undefined]>([
+    ['torch false', { torch: false }],
+    ['no torch capability', { zoom: { min: 1, max: 4 } }],
+    ['no capabilities at all', undefined],
+  ])('is refused with %s', async (_, capabilities) => {
+    const { controller, track } = await initialisedCamera(capabilities);
+    await expectCameraError(
+      controller.setLightMode('torch'),
+      'NotSupportedError: torch not available',
+    );
+    expect(track.applied).toEqual([]);
+  });
+
+  it('fails with the browser error when the track refuses', async () => {
+    const { controller, track } = await initialisedCamera({ torch: true });
+    track.answer = () => Promise.reject(new DOMException('busy', 'NotReadableError'));
+    await expectCameraError(controller.setLightMode('torch'), 'NotReadableError: busy');
+  });
+});

@@ -1,0 +1,416 @@
+import { currentOrientation, type DeviceOrientation } from './orientation';
+
+export type LensDirection = 'back' | 'front' | 'external';
+
+export interface CameraDescription {
+  /** The device's label, as the browser gives it. */
+  readonly name: string;
+  readonly lensDirection: LensDirection;
+  readonly sensorOrientation: number;
+  readonly deviceId: string;
+}
+
+export type LightMode = 'off' | 'torch';
+
+/** The camera's own kind of failure; `message` is the browser error's name and message. */
+export class CameraError extends Error {
+  override readonly name = 'CameraError';
+}
+
+/**
+ * One opened camera. Opening answers at once; `initialize` completes once the live picture runs.
+ * Zoom is a factor from 1 to 10: hardware zoom up to the track's own limit, the rest digital.
+ */
+export interface CameraController {
+  readonly description: CameraDescription;
+  readonly isInitialized: boolean;
+  /** The live picture: a muted, inline `<video>` playing the camera's stream, owned by the controller. */
+  readonly video: HTMLVideoElement;
+  /** The part of the zoom factor the live-picture view must apply itself, as a scale about the centre. */
+  readonly digitalZoom: number;
+  /** The orientation the picture was locked to, once locked. */
+  readonly captureOrientation: DeviceOrientation | null;
+  initialize(): Promise<void>;
+  /** Records the picture's orientation: the given one, or the device's present one. */
+  lockCaptureOrientation(orientation?: DeviceOrientation): Promise<void>;
+  getMinZoomLevel(): Promise<number>;
+  getMaxZoomLevel(): Promise<number>;
+  setZoomLevel(factor: number): Promise<void>;
+  setLightMode(mode: LightMode): Promise<void>;
+  /** Stops every track; a stream that arrives after release is stopped at once. */
+  dispose(): Promise<void>;
+}
+
+export interface CameraFacility {
+  /** Video inputs, back-facing first; asks for the permission first when labels are hidden. */
+  availableCameras(): Promise<CameraDescription[]>;
+  open(description: CameraDescription): CameraController;
+}
+
+/** Hooks for the web camera; tests hand in their own devices and first-frame wait. */
+export interface WebCameraOptions {
+  log?: (message: string) => void;
+  mediaDevices?: MediaDevices;
+  /** Completes once the `<video>` shows its first frame. */
+  waitForFirstFrame?: (video: HTMLVideoElement) => Promise<void>;
+}
+
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 10;
+
+/** Image-capture extensions that the DOM typings do not have yet. */
+export interface ZoomRange {
+  min?: number;
+  max?: number;
+  step?: number;
+}
+interface CameraCapabilities {
+  facingMode?: string[];
+  zoom?: ZoomRange;
+  torch?: boolean;
+}
+interface CameraSettings {
+  zoom?: number;
+  torch?: boolean;
+}
+type CameraVideoConstraints = MediaTrackConstraints & { zoom?: boolean };
+
+type Capable = { getCapabilities?: () => CameraCapabilities };
+
+const BACK_LABEL = /back|rear|environment|arrière/i;
+const FRONT_LABEL = /front|user|facetime|avant/i;
+
+// Older Chrome's OverconstrainedError is no Error, only an object with a name and a message.
+function errorName(error: unknown): string | null {
+  const name = (error as { name?: unknown } | null)?.name;
+  return typeof name === 'string' ? name : null;
+}
+
+export function toCameraError(error: unknown): CameraError {
+  if (error instanceof CameraError) return error;
+  const name = errorName(error);
+  if (name === null) return new CameraError(String(error));
+  return new CameraError(`${name}: ${String((error as { message?: unknown }).message ?? '')}`);
+}
+
+function releasedError(): CameraError {
+  return new CameraError('AbortError: camera released');
+}
+
+// Firefox has no getCapabilities on devices or tracks.
+function capabilitiesOf(source: object | null | undefined): CameraCapabilities {
+  return (source as Capable | null | undefined)?.getCapabilities?.() ?? {};
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+function lensDirectionOf(device: MediaDeviceInfo): LensDirection {
+  const facing = capabilitiesOf(device).facingMode ?? [];
+  if (facing.includes('environment')) return 'back';
+  if (facing.includes('user')) return 'front';
+  if (BACK_LABEL.test(device.label)) return 'back';
+  if (FRONT_LABEL.test(device.label)) return 'front';
+  return 'external';
+}
+
+function describeDevice(device: MediaDeviceInfo): CameraDescription {
+  return {
+    name: device.label,
+    lensDirection: lensDirectionOf(device),
+    // Browsers already turn the picture upright.
+    sensorOrientation: 0,
+    deviceId: device.deviceId,
+  };
+}
+
+function backFirst(cameras: CameraDescription[]): CameraDescription[] {
+  const back = cameras.filter((camera) => camera.lensDirection === 'back');
+  const others = cameras.filter((camera) => camera.lensDirection !== 'back');
+  return [...back, ...others];
+}
+
+async function videoInputs(mediaDevices: MediaDevices): Promise<MediaDeviceInfo[]> {
+  const devices = await mediaDevices.enumerateDevices();
+  return devices.filter((device) => device.kind === 'videoinput');
+}
+
+const isHidden = (device: MediaDeviceInfo) => device.label === '' || device.deviceId === '';
+
+/** Browsers hide labels and ids until the camera permission is granted: a short stream asks for it. */
+async function askPermission(mediaDevices: MediaDevices): Promise<void> {
+  const stream = await mediaDevices.getUserMedia({
+    video: { facingMode: 'environment' },
+    audio: false,
+  });
+  stopTracks(stream);
+}
+
+async function listCameras(mediaDevices: MediaDevices): Promise<CameraDescription[]> {
+  let inputs = await videoInputs(mediaDevices);
+  if (inputs.some(isHidden)) {
+    await askPermission(mediaDevices);
+    inputs = await videoInputs(mediaDevices);
+  }
+  return backFirst(inputs.map(describeDevice));
+}
+
+function streamConstraints(deviceId: string, withZoom: boolean): MediaStreamConstraints {
+  const video: CameraVideoConstraints = {
+    deviceId: { exact: deviceId },
+    width: { ideal: 1280 },
+    height: { ideal: 720 },
+  };
+  // Asking for zoom makes Chrome ask for the pan-tilt-zoom permission too, without which the
+  // track never offers its zoom.
+  if (withZoom) video.zoom = true;
+  return { audio: false, video };
+}
+
+// Browsers that do not know `zoom` refuse the whole request instead of ignoring it.
+const isZoomRefusal = (error: unknown) =>
+  errorName(error) === 'OverconstrainedError' || errorName(error) === 'TypeError';
+
+async function openStream(
+  mediaDevices: MediaDevices,
+  deviceId: string,
+  log: (message: string) => void,
+): Promise<MediaStream> {
+  try {
+    return await mediaDevices.getUserMedia(streamConstraints(deviceId, true));
+  } catch (error) {
+    if (!isZoomRefusal(error)) throw error;
+    log(`camera zoom refused (${toCameraError(error).message}), retrying without it`);
+    return mediaDevices.getUserMedia(streamConstraints(deviceId, false));
+  }
+}
+
+function firstFrame(video: HTMLVideoElement): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      video.requestVideoFrameCallback(() => resolve());
+    } else if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+      resolve();
+    } else {
+      video.addEventListener('loadeddata', () => resolve(), { once: true });
+    }
+  });
+}
+
+function createVideo(): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.autoplay = true;
+  video.playsInline = true;
+  // The `muted` property does not reflect to the attribute, and iOS Safari looks at the
+  // attributes to allow inline autoplay.
+  video.setAttribute('muted', '');
+  video.setAttribute('playsinline', '');
+  return video;
+}
+
+/** How a zoom factor splits between the track's own zoom and the digital rest. */
+export interface ZoomPlan {
+  /** The value for the track's `zoom` constraint, or null without hardware zoom. */
+  deviceValue: number | null;
+  digitalZoom: number;
+}
+
+const clampZoom = (factor: number) => Math.min(Math.max(factor, MIN_ZOOM), MAX_ZOOM);
+
+/** Factor 1 is the device value max(min, 1): webcams count 100–400, phones may start below 1. */
+function hardwareZoom(range: ZoomRange | undefined) {
+  const { min = 0, max = 0, step = 0 } = range ?? {};
+  const base = Math.max(min, 1);
+  if (!(min > 0) || !(max > base)) return null;
+  return { min, max, step, base, maxFactor: max / base };
+}
+
+function snap(value: number, min: number, max: number, step: number): number {
+  const stepped = step > 0 ? min + Math.round((value - min) / step) * step : value;
+  return Number(Math.min(Math.max(stepped, min), max).toPrecision(12));
+}
+
+export function planZoom(factor: number, range: ZoomRange | undefined): ZoomPlan {
+  const wanted = clampZoom(factor);
+  const hardware = hardwareZoom(range);
+  if (!hardware) return { deviceValue: null, digitalZoom: wanted };
+  const hardwareFactor = Math.min(wanted, hardware.maxFactor);
+  const { min, max, step, base } = hardware;
+  return {
+    deviceValue: snap(hardwareFactor * base, min, max, step),
+    digitalZoom: wanted / hardwareFactor,
+  };
+}
+
+class WebCameraController implements CameraController {
+  readonly video = createVideo();
+  digitalZoom = 1;
+  captureOrientation: DeviceOrientation | null = null;
+  private initialized = false;
+  private released = false;
+  private stream: MediaStream | null = null;
+  private starting: Promise<void> | null = null;
+  /** What the track was last told; `applyConstraints` replaces, so every request sends all of it. */
+  private settings: CameraSettings = {};
+  /** Camera requests run one after the other, in call order. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly release = new AbortController();
+
+  constructor(
+    readonly description: CameraDescription,
+    private readonly mediaDevices: () => MediaDevices,
+    private readonly waitForFirstFrame: (video: HTMLVideoElement) => Promise<void>,
+    private readonly log: (message: string) => void,
+  ) {}
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  initialize(): Promise<void> {
+    this.starting ??= this.start();
+    return this.starting;
+  }
+
+  private async start(): Promise<void> {
+    if (this.released) throw releasedError();
+    const stream = await this.requestStream();
+    if (this.released) {
+      stopTracks(stream);
+      this.log('camera stream arrived after release, stopped');
+      throw releasedError();
+    }
+    this.stream = stream;
+    this.video.srcObject = stream;
+    await this.unlessReleased(this.startPicture());
+    this.initialized = true;
+  }
+
+  private async requestStream(): Promise<MediaStream> {
+    try {
+      return await openStream(this.mediaDevices(), this.description.deviceId, this.log);
+    } catch (error) {
+      throw toCameraError(error);
+    }
+  }
+
+  private async startPicture(): Promise<void> {
+    try {
+      await Promise.all([this.video.play(), this.waitForFirstFrame(this.video)]);
+    } catch (error) {
+      throw toCameraError(error);
+    }
+  }
+
+  /** A released picture never shows its first frame: give up as soon as release comes. */
+  private unlessReleased<T>(work: Promise<T>): Promise<T> {
+    const signal = this.release.signal;
+    const released = new Promise<never>((_, reject) => {
+      if (signal.aborted) reject(releasedError());
+      signal.addEventListener('abort', () => reject(releasedError()), { once: true });
+    });
+    return Promise.race([work, released]).then((value) => {
+      if (this.released) throw releasedError();
+      return value;
+    });
+  }
+
+  private assertReady(): void {
+    if (this.released) throw releasedError();
+    if (!this.initialized) throw new CameraError('InvalidStateError: camera not initialised');
+  }
+
+  private liveTrack(): MediaStreamTrack | null {
+    this.assertReady();
+    return this.stream?.getVideoTracks()[0] ?? null;
+  }
+
+  private enqueue<T>(request: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(request);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async apply(track: MediaStreamTrack, change: CameraSettings): Promise<void> {
+    const settings = { ...this.settings, ...change };
+    try {
+      await track.applyConstraints({ advanced: [settings as MediaTrackConstraintSet] });
+    } catch (error) {
+      throw toCameraError(error);
+    }
+    this.settings = settings;
+  }
+
+  async lockCaptureOrientation(orientation?: DeviceOrientation): Promise<void> {
+    this.assertReady();
+    this.captureOrientation = orientation ?? currentOrientation();
+  }
+
+  async getMinZoomLevel(): Promise<number> {
+    this.assertReady();
+    return MIN_ZOOM;
+  }
+
+  async getMaxZoomLevel(): Promise<number> {
+    this.assertReady();
+    return MAX_ZOOM;
+  }
+
+  setZoomLevel(factor: number): Promise<void> {
+    return this.enqueue(async () => {
+      const track = this.liveTrack();
+      if (Number.isNaN(factor)) throw new CameraError('TypeError: zoom factor is not a number');
+      const plan = planZoom(factor, capabilitiesOf(track).zoom);
+      if (track && plan.deviceValue !== null) await this.apply(track, { zoom: plan.deviceValue });
+      this.digitalZoom = plan.digitalZoom;
+    });
+  }
+
+  setLightMode(mode: LightMode): Promise<void> {
+    return this.enqueue(async () => {
+      const track = this.liveTrack();
+      if (!track || capabilitiesOf(track).torch !== true) {
+        throw new CameraError('NotSupportedError: torch not available');
+      }
+      await this.apply(track, { torch: mode === 'torch' });
+    });
+  }
+
+  async dispose(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    this.initialized = false;
+    // Stopping the track also puts the torch out.
+    if (this.stream) stopTracks(this.stream);
+    this.stream = null;
+    this.video.srcObject = null;
+    this.release.abort();
+  }
+}
+
+function defaultMediaDevices(): MediaDevices {
+  // Undefined outside secure contexts (plain http other than localhost).
+  const mediaDevices = navigator.mediaDevices as MediaDevices | undefined;
+  if (!mediaDevices) throw new CameraError('NotSupportedError: camera not available');
+  return mediaDevices;
+}
+
+export function createWebCamera(options: WebCameraOptions = {}): CameraFacility {
+  const log = options.log ?? (() => {});
+  const mediaDevices = () => options.mediaDevices ?? defaultMediaDevices();
+  const waitForFirstFrame = options.waitForFirstFrame ?? firstFrame;
+  return {
+    async availableCameras() {
+      try {
+        return await listCameras(mediaDevices());
+      } catch (error) {
+        throw toCameraError(error);
+      }
+    },
+    open(description) {
+      return new WebCameraController(description, mediaDevices, waitForFirstFrame, log);
+    },
+  };
+}

@@ -1,0 +1,20 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { CameraFacility } from './camera';
+import type { DebugLog } from './debug-log';
+import type { OrientationControl } from './orientation';
+
+/** The platform facilities the screens use; tests provide fakes. */
+export interface Platform {
+  readonly camera: CameraFacility;
+  readonly orientation: OrientationControl;
+  readonly log: DebugLog;
+}
+
+export const PlatformContext = createContext<Platform | null>(null);
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('usePlatform outside PlatformContext');
+  return platform;
+}

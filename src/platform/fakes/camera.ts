@@ -1,0 +1,171 @@
+import {
+  CameraError,
+  type CameraController,
+  type CameraDescription,
+  type CameraFacility,
+  type LensDirection,
+  type LightMode,
+} from '../camera';
+import { currentOrientation, type DeviceOrientation } from '../orientation';
+
+export function fakeDescription(
+  name: string,
+  lensDirection: LensDirection = 'back',
+): CameraDescription {
+  return { name, lensDirection, sensorOrientation: 0, deviceId: name };
+}
+
+type FailingOperation =
+  | 'lockCaptureOrientation'
+  | 'getMinZoomLevel'
+  | 'getMaxZoomLevel'
+  | 'setZoomLevel'
+  | 'setLightMode';
+
+/** A camera facility in memory: lists `cameras` and keeps every controller it opened. */
+export class FakeCameraFacility implements CameraFacility {
+  cameras: CameraDescription[];
+  /** When set, listing rejects with it. */
+  listingError: Error | null = null;
+  /** Copied to each controller opened. */
+  autoInitialize = true;
+  readonly opened: FakeCameraController[] = [];
+
+  constructor(
+    cameras: CameraDescription[] = [
+      fakeDescription('camera2 0, facing back', 'back'),
+      fakeDescription('camera2 1, facing front', 'front'),
+    ],
+  ) {
+    this.cameras = cameras;
+  }
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    if (this.listingError) throw this.listingError;
+    return [...this.cameras];
+  }
+
+  open(description: CameraDescription): FakeCameraController {
+    const controller = new FakeCameraController(description);
+    controller.autoInitialize = this.autoInitialize;
+    this.opened.push(controller);
+    return controller;
+  }
+
+  /** Controllers holding the camera now: more than one is a fault on a phone. */
+  get liveControllers(): FakeCameraController[] {
+    return this.opened.filter((controller) => controller.hasLiveTrack);
+  }
+}
+
+/**
+ * A controller that records every operation in `calls` and fails like the real one:
+ * not initialised or released, its requests reject with a CameraError.
+ */
+export class FakeCameraController implements CameraController {
+  /** True: initialize() completes on its own; false: the test calls completeInitialization(). */
+  autoInitialize = true;
+  /** One-shot failures, consumed by the next call of that operation. */
+  failNext: Partial<Record<FailingOperation, CameraError>> = {};
+  minZoom = 1;
+  maxZoom = 10;
+  /** The track's own zoom limit; the rest of a factor is digital. */
+  hardwareMaxZoom = Infinity;
+  readonly calls: { op: string; arg?: unknown }[] = [];
+  released = false;
+  hasLiveTrack = false;
+  isInitialized = false;
+  readonly video = document.createElement('video');
+  digitalZoom = 1;
+  captureOrientation: DeviceOrientation | null = null;
+  lightMode: LightMode = 'off';
+  private starting: Promise<void> | null = null;
+  private settle: { resolve: () => void; reject: (error: CameraError) => void } | null = null;
+
+  constructor(readonly description: CameraDescription) {}
+
+  initialize(): Promise<void> {
+    this.calls.push({ op: 'initialize' });
+    this.starting ??= this.start();
+    return this.starting;
+  }
+
+  private start(): Promise<void> {
+    if (this.released) return Promise.reject(released());
+    const starting = new Promise<void>((resolve, reject) => (this.settle = { resolve, reject }));
+    if (this.autoInitialize) queueMicrotask(() => this.completeInitialization());
+    return starting;
+  }
+
+  /** Lets a pending initialize complete; after release it rejects and no track stays live. */
+  completeInitialization(): void {
+    const settle = this.takeSettle();
+    if (!settle) return;
+    if (this.released) {
+      settle.reject(released());
+      return;
+    }
+    this.isInitialized = true;
+    this.hasLiveTrack = true;
+    settle.resolve();
+  }
+
+  failInitialization(error = new CameraError('NotAllowedError: Permission denied')): void {
+    this.takeSettle()?.reject(error);
+  }
+
+  private takeSettle() {
+    const settle = this.settle;
+    this.settle = null;
+    return settle;
+  }
+
+  private async request(op: FailingOperation, arg?: unknown): Promise<void> {
+    this.calls.push(arg === undefined ? { op } : { op, arg });
+    const failure = this.failNext[op];
+    if (failure) {
+      delete this.failNext[op];
+      throw failure;
+    }
+    if (this.released) throw released();
+    if (!this.isInitialized) throw new CameraError('InvalidStateError: camera not initialised');
+  }
+
+  async lockCaptureOrientation(orientation?: DeviceOrientation): Promise<void> {
+    await this.request('lockCaptureOrientation', orientation);
+    this.captureOrientation = orientation ?? currentOrientation();
+  }
+
+  async getMinZoomLevel(): Promise<number> {
+    await this.request('getMinZoomLevel');
+    return this.minZoom;
+  }
+
+  async getMaxZoomLevel(): Promise<number> {
+    await this.request('getMaxZoomLevel');
+    return this.maxZoom;
+  }
+
+  async setZoomLevel(factor: number): Promise<void> {
+    await this.request('setZoomLevel', factor);
+    const zoom = Math.min(Math.max(factor, this.minZoom), this.maxZoom);
+    this.digitalZoom = zoom / Math.min(zoom, this.hardwareMaxZoom);
+  }
+
+  async setLightMode(mode: LightMode): Promise<void> {
+    await this.request('setLightMode', mode);
+    this.lightMode = mode;
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push({ op: 'dispose' });
+    this.released = true;
+    this.isInitialized = false;
+    this.hasLiveTrack = false;
+    this.lightMode = 'off';
+  }
+}
+
+function released(): CameraError {
+  return new CameraError('AbortError: camera released');
+}

@@ -1,0 +1,1 @@
+export { createDebugLog as createFakeDebugLog } from '../debug-log';

@@ -1,0 +1,50 @@
+import { contrastMatrix } from '../../magnifier/contrast';
+import { MagnifierControls } from '../../magnifier/MagnifierControls';
+import { MagnifierState } from '../../magnifier/magnifier-state';
+import { useMagnifier } from '../../magnifier/use-magnifier';
+import type { CameraDescription } from '../../platform/camera';
+import { ALL_ORIENTATIONS, type DeviceOrientation } from '../../platform/orientation';
+import { LivePicture } from '../../ui/live-picture';
+import { useNavigator } from '../../ui/navigator';
+import styles from './LoupePage.module.css';
+
+export class _LoupePageState extends MagnifierState {
+  protected readonly captureOrientation: DeviceOrientation = 'portraitUp';
+}
+
+const PORTRAIT_UP: readonly DeviceOrientation[] = ['portraitUp'];
+
+/** The hand-held magnifier: the live picture over the upper nine tenths, five controls below it. */
+export function LoupePage({ cameras }: { cameras: readonly CameraDescription[] }) {
+  const navigator = useNavigator();
+  const state = useMagnifier({
+    createState: (environment) => new _LoupePageState(environment),
+    cameras,
+    openOrientations: PORTRAIT_UP,
+    closeOrientations: ALL_ORIENTATIONS,
+  });
+
+  return (
+    <div class={styles.screen}>
+      <div class={styles.pictureArea}>
+        {cameras.length === 0 ? (
+          <p class={styles.noCamera}>Aucune caméra disponible</p>
+        ) : (
+          <LivePicture
+            controller={state._cameraController}
+            matrix={contrastMatrix(state._contraste)}
+          />
+        )}
+        <MagnifierControls
+          state={state}
+          onBack={navigator.pop}
+          iconSize={60}
+          backIconSize={48}
+          lightShowsState
+          labelled
+          class={styles.controls}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { useRef } from 'preact/hooks';
+import { usePlatform } from '../../platform/context';
+import { FitToWidth } from '../../ui/fit-to-width';
+import { useNavigator } from '../../ui/navigator';
+import { PinchZoomArea } from '../../ui/pinch-zoom';
+import { Tooltip } from '../../ui/tooltip';
+import { LoupePage } from '../LoupePage';
+import { DelayedAnimation } from './DelayedAnimation';
+import { MENU_BUTTONS, type MenuButton } from './menu-buttons';
+import styles from './MyFirstPage.module.css';
+
+const ZOOM_LIMITS = { min: 0.8, max: 2.5 };
+
+/** The home screen: the name, the branding and one large button per function of the app. */
+export function MyFirstPage() {
+  const navigator = useNavigator();
+  const { camera } = usePlatform();
+  const listing = useRef(false);
+
+  const openLoupe = async () => {
+    // A second tap while the cameras are being listed must not open a second magnifier.
+    if (listing.current) return;
+    listing.current = true;
+    try {
+      const cameras = await camera.availableCameras();
+      navigator.push(() => <LoupePage cameras={cameras} />);
+    } finally {
+      listing.current = false;
+    }
+  };
+
+  const open = (button: MenuButton) => {
+    if (button.route) navigator.pushNamed(button.route);
+    else void openLoupe();
+  };
+
+  return (
+    <PinchZoomArea limits={ZOOM_LIMITS}>
+      <main class={styles.column}>
+        <FitToWidth>
+          <h1
+            class={styles.heading}
+            aria-label="Menu général Orvane - cliquer sur le bouton de votre choix"
+          >
+            ORVANE
+          </h1>
+        </FitToWidth>
+        <img
+          class={styles.branding}
+          src="assets/branding-dark.png"
+          width={320}
+          height={128}
+          alt=""
+        />
+        {MENU_BUTTONS.map((button) => (
+          <DelayedAnimation
+            key={button.name}
+            delay={button.delay}
+            child={
+              <Tooltip text={button.tooltip}>
+                <button
+                  type="button"
+                  class={styles.button}
+                  style={{ background: button.background, minHeight: button.minHeight }}
+                  aria-label={button.label}
+                  onClick={() => open(button)}
+                >
+                  <FitToWidth>{button.name}</FitToWidth>
+                </button>
+              </Tooltip>
+            }
+          />
+        ))}
+      </main>
+    </PinchZoomArea>
+  );
+}

@@ -1,0 +1,5 @@
+import { TitleBar } from '../../ui/title-bar';
+
+export function MyNinthPage() {
+  return <TitleBar title="Télé-Agrandisseur" />;
+}

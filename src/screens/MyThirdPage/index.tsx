@@ -1,0 +1,5 @@
+import { TitleBar } from '../../ui/title-bar';
+
+export function MyThirdPage() {
+  return <TitleBar title="Opticiens" />;
+}

@@ -1,0 +1,130 @@
+import { createContext, type ComponentChildren, type VNode } from 'preact';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { prefersReducedMotion } from '../motion';
+import styles from './navigator.module.css';
+
+export type ScreenBuilder = () => VNode;
+
+export interface NavigatorApi {
+  /** Pushes the screen that a route of the route table builds. */
+  pushNamed(route: string): void;
+  /** Pushes a screen built directly, for screens that take arguments. */
+  push(build: ScreenBuilder): void;
+  /** Pops the top screen, through the History API so the system's back control stays in step. */
+  pop(): void;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+export function useNavigator(): NavigatorApi {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside Navigator');
+  return navigator;
+}
+
+interface StackEntry {
+  readonly key: number;
+  readonly screen: VNode;
+}
+
+interface HistoryState {
+  readonly orvaneDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as HistoryState | null)?.orvaneDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+const ENTRANCE: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(6%)' },
+  { opacity: 1, transform: 'none' },
+];
+
+interface NavigatorProps {
+  home: VNode;
+  routes: Readonly<Record<string, ScreenBuilder>>;
+}
+
+/**
+ * One stack of screens over the home screen. Every push adds a history entry, so the browser's
+ * and the phone's back control pop the top screen. Covered screens stay mounted, hidden and
+ * inert, so they keep their state; a popped screen is unmounted at once, which releases what it
+ * holds (the camera, timers).
+ */
+export function Navigator({ home, routes }: NavigatorProps) {
+  const [stack, setStack] = useState<readonly StackEntry[]>([]);
+  const nextKey = useRef(1);
+  const depth = useRef(0);
+
+  useEffect(() => {
+    history.replaceState({ orvaneDepth: 0 } satisfies HistoryState, '');
+    const onPopState = (event: PopStateEvent) => {
+      const target = depthOf(event.state);
+      depth.current = target;
+      setStack((entries) => entries.slice(0, target));
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, []);
+
+  const push = useCallback((build: ScreenBuilder) => {
+    depth.current += 1;
+    history.pushState({ orvaneDepth: depth.current } satisfies HistoryState, '');
+    const entry = { key: nextKey.current++, screen: build() };
+    setStack((entries) => [...entries, entry]);
+  }, []);
+
+  const api = useMemo<NavigatorApi>(
+    () => ({
+      push,
+      pushNamed: (route) => {
+        const build = routes[route];
+        if (build) push(build);
+      },
+      pop: () => {
+        // Counted at once, so that a second quick tap cannot walk back out of the app.
+        if (depth.current === 0) return;
+        depth.current -= 1;
+        history.back();
+      },
+    }),
+    [push, routes],
+  );
+
+  const screens: ComponentChildren[] = [home, ...stack.map((entry) => entry.screen)];
+  const keys = [0, ...stack.map((entry) => entry.key)];
+  return (
+    <NavigatorContext.Provider value={api}>
+      {screens.map((screen, index) => (
+        <ScreenSlot key={keys[index]} covered={index < screens.length - 1} animate={index > 0}>
+          {screen}
+        </ScreenSlot>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+interface ScreenSlotProps {
+  covered: boolean;
+  animate: boolean;
+  children: ComponentChildren;
+}
+
+function ScreenSlot({ covered, animate, children }: ScreenSlotProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!animate || prefersReducedMotion()) return;
+    ref.current?.animate?.(ENTRANCE, { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
+  }, [animate]);
+  return (
+    <div
+      ref={ref}
+      class={covered ? `${styles.screen} ${styles.covered}` : styles.screen}
+      inert={covered}
+      aria-hidden={covered ? 'true' : undefined}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import { useNavigator } from '../navigator';
+import { BackArrowIcon } from '../icons';
+import { Tooltip } from '../tooltip';
+import styles from './title-bar.module.css';
+
+/** A pushed screen's title bar: the back arrow, then the title as the screen's heading. */
+export function TitleBar({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <header class={styles.bar}>
+      <Tooltip text="Back">
+        <button type="button" class={styles.back} aria-label="Back" onClick={navigator.pop}>
+          <BackArrowIcon size={24} />
+        </button>
+      </Tooltip>
+      <h1 class={styles.title}>{title}</h1>
+    </header>
+  );
+}

@@ -1,0 +1,118 @@
+import { cloneElement, render, type VNode } from 'preact';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import styles from './tooltip.module.css';
+
+const LONG_PRESS_MS = 500;
+const SHOWN_AFTER_PRESS_MS = 1500;
+
+interface Position {
+  readonly left: number;
+  readonly top: number;
+  readonly below: boolean;
+}
+
+function positionNear(target: Element): Position {
+  const rect = target.getBoundingClientRect();
+  const below = rect.top < 80;
+  return { left: rect.left + rect.width / 2, top: below ? rect.bottom + 8 : rect.top - 8, below };
+}
+
+/**
+ * The visible bubble lives in a layer of its own at the end of the body: an ancestor that is
+ * transformed (the menu's entrance, its pinch zoom) would otherwise move a fixed element with it.
+ */
+function Bubble({ text, position }: { text: string; position: Position | null }) {
+  const layer = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const host = (layer.current ??= document.body.appendChild(document.createElement('div')));
+    render(
+      position ? (
+        <span
+          class={styles.tooltip}
+          aria-hidden="true"
+          data-below={position.below ? '' : undefined}
+          style={{ left: `${position.left}px`, top: `${position.top}px` }}
+        >
+          {text}
+        </span>
+      ) : null,
+      host,
+    );
+  }, [text, position]);
+  useEffect(
+    () => () => {
+      if (!layer.current) return;
+      render(null, layer.current);
+      layer.current.remove();
+    },
+    [],
+  );
+  return null;
+}
+
+/**
+ * Wraps one control: its text shows on long press (without triggering the tap), on hover and on
+ * keyboard focus, and is the control's accessible description.
+ */
+export function Tooltip({ text, children }: { text: string; children: VNode }) {
+  const id = useId();
+  const [position, setPosition] = useState<Position | null>(null);
+  const pressTimer = useRef<number>();
+  const hideTimer = useRef<number>();
+  const swallowClick = useRef(false);
+
+  const clearTimers = () => {
+    window.clearTimeout(pressTimer.current);
+    window.clearTimeout(hideTimer.current);
+  };
+  useEffect(() => clearTimers, []);
+
+  const show = (target: EventTarget | null) => {
+    if (target instanceof Element) setPosition(positionNear(target));
+  };
+  const hide = () => setPosition(null);
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') return;
+    const target = event.currentTarget;
+    clearTimers();
+    pressTimer.current = window.setTimeout(() => {
+      swallowClick.current = true;
+      show(target);
+      hideTimer.current = window.setTimeout(hide, SHOWN_AFTER_PRESS_MS);
+    }, LONG_PRESS_MS);
+  };
+  const cancelPress = () => window.clearTimeout(pressTimer.current);
+  const onClickCapture = (event: MouseEvent) => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  const control = cloneElement(children, {
+    'aria-describedby': id,
+    onPointerDown,
+    onPointerUp: cancelPress,
+    onPointerCancel: cancelPress,
+    onPointerLeave: cancelPress,
+    onClickCapture,
+    onContextMenu: (event: Event) => event.preventDefault(),
+    onMouseEnter: (event: MouseEvent) => show(event.currentTarget),
+    onMouseLeave: hide,
+    onFocus: (event: FocusEvent) => {
+      if ((event.currentTarget as Element).matches(':focus-visible')) show(event.currentTarget);
+    },
+    onBlur: hide,
+  });
+
+  return (
+    <>
+      {control}
+      <span id={id} role="tooltip" class={styles.description}>
+        {text}
+      </span>
+      {position && <Bubble text={text} position={position} />}
+    </>
+  );
+}
