@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyColorMatrix,
+  contrastMatrix,
+  contrasteCouleur1,
+  contrasteCouleur2,
+  contrasteCouleur3,
+  nextContrast,
+  svgMatrixValues,
+  type Rgba,
+} from './contrast';
+
+const WHITE: Rgba = [255, 255, 255, 255];
+const BLACK: Rgba = [0, 0, 0, 255];
+const RED: Rgba = [255, 0, 0, 255];
+const MID_GREY: Rgba = [127.5, 127.5, 127.5, 255];
+
+describe('contrast matrices', () => {
+  it.each([
+    ['natural', contrasteCouleur1, WHITE, WHITE],
+    ['natural', contrasteCouleur1, RED, RED],
+    ['grey', contrasteCouleur2, WHITE, WHITE],
+    ['grey', contrasteCouleur2, BLACK, BLACK],
+    ['grey', contrasteCouleur2, RED, BLACK],
+    ['grey', contrasteCouleur2, MID_GREY, MID_GREY],
+    ['inverted', contrasteCouleur3, WHITE, BLACK],
+    ['inverted', contrasteCouleur3, BLACK, WHITE],
+    ['inverted', contrasteCouleur3, RED, WHITE],
+    ['inverted', contrasteCouleur3, MID_GREY, MID_GREY],
+  ] as const)('%s turns %j into %j', (_name, matrix, pixel, expected) => {
+    const result = applyColorMatrix(matrix(), pixel);
+    result.forEach((channel, i) => expect(channel).toBeCloseTo(expected[i]!, 9));
+  });
+
+  it.each([
+    [contrasteCouleur2, 106.25, 0],
+    [contrasteCouleur2, 148.75, 255],
+    [contrasteCouleur3, 95.625, 255],
+    [contrasteCouleur3, 159.375, 0],
+  ])('puts the ends of the ramp where they belong', (matrix, grey, expected) => {
+    expect(applyColorMatrix(matrix(), [grey, grey, grey, 255])[0]).toBeCloseTo(expected, 9);
+  });
+
+  it('returns a new matrix at each call', () => {
+    expect(contrasteCouleur2()).not.toBe(contrasteCouleur2());
+  });
+
+  it('selects matrix 1, 2, and 3 for any other mode', () => {
+    expect(contrastMatrix(1)).toEqual(contrasteCouleur1());
+    expect(contrastMatrix(2)).toEqual(contrasteCouleur2());
+    expect(contrastMatrix(3)).toEqual(contrasteCouleur3());
+    expect(contrastMatrix(7)).toEqual(contrasteCouleur3());
+  });
+
+  it('cycles 1, 2, 3, 1', () => {
+    expect([1, 2, 3].map(nextContrast)).toEqual([2, 3, 1]);
+  });
+
+  it('gives SVG its offsets on the 0–1 scale', () => {
+    const values = svgMatrixValues(contrasteCouleur2()).split(' ').map(Number);
+    expect(values.slice(0, 5)).toEqual([2, 2, 2, 0, -2.5]);
+    expect(values.slice(15)).toEqual([0, 0, 0, 1, 0]);
+  });
+});

@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CameraError } from '../platform/camera';
+import { createDebugLog } from '../platform/debug-log';
+import { FakeCameraFacility, fakeDescription } from '../platform/fakes/camera';
+import { _LoupePageState } from '../screens/LoupePage';
+import { chooseCamera } from './magnifier-state';
+
+async function readyState(camera = new FakeCameraFacility()) {
+  const redraw = vi.fn();
+  const log = createDebugLog();
+  const state = new _LoupePageState({ camera, log, redraw });
+  await state.initCamera(camera.cameras[0]!);
+  const controller = camera.opened[0]!;
+  redraw.mockClear();
+  return { state, controller, redraw, log };
+}
+
+describe('camera choice', () => {
+  it.each([
+    [['a', 'b:5', 'c:5'], 'b:5'],
+    [['a', 'b'], 'a'],
+    [[':5'], ':5'],
+    [['5', 'x'], '5'],
+  ])('in %j takes %s', (names, expected) => {
+    expect(chooseCamera(names.map((name) => fakeDescription(name)))?.name).toBe(expected);
+  });
+
+  it('has no result for an empty list', () => {
+    expect(chooseCamera([])).toBeUndefined();
+  });
+});
+
+describe('magnifier start-up', () => {
+  it('locks the picture, reads the bounds, sends the zoom, then redraws', async () => {
+    const { controller, state } = await readyState();
+    expect(controller.calls.map((call) => call.op)).toEqual([
+      'initialize',
+      'lockCaptureOrientation',
+      'getMaxZoomLevel',
+      'getMinZoomLevel',
+      'setZoomLevel',
+    ]);
+    expect(controller.captureOrientation).toBe('portraitUp');
+    expect([state._zoomMin, state._zoomMax, state._niveauZoom]).toEqual([1, 10, 1]);
+  });
+
+  it('logs a camera error and stays usable', async () => {
+    const camera = new FakeCameraFacility();
+    camera.autoInitialize = false;
+    const log = createDebugLog();
+    const state = new _LoupePageState({ camera, log, redraw: () => {} });
+    const started = state.initCamera(camera.cameras[0]!);
+    camera.opened[0]!.failInitialization(new CameraError('NotReadableError: busy'));
+    await started;
+    expect(log.entries).toEqual(['camera error NotReadableError: busy']);
+    state.stepContrast();
+    expect(state._contraste).toBe(2);
+  });
+
+  it('stops after initialisation when the screen was closed meanwhile', async () => {
+    const camera = new FakeCameraFacility();
+    camera.autoInitialize = false;
+    const redraw = vi.fn();
+    const state = new _LoupePageState({ camera, log: createDebugLog(), redraw });
+    const started = state.initCamera(camera.cameras[0]!);
+    state.close();
+    camera.opened[0]!.completeInitialization();
+    await started;
+    const controller = camera.opened[0]!;
+    expect(controller.calls.map((call) => call.op)).toEqual(['initialize', 'dispose']);
+    expect(controller.hasLiveTrack).toBe(false);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+});
+
+describe('magnifier taps', () => {
+  it('sends quick zoom taps in tap order, each from the level the previous one left', async () => {
+    const { state, controller } = await readyState();
+    await Promise.all([state.zoomIn(), state.zoomIn(), state.zoomIn()]);
+    const zooms = controller.calls
+      .filter((call) => call.op === 'setZoomLevel')
+      .map((call) => call.arg);
+    expect(zooms).toHaveLength(4);
+    [1, 1.415, 2.002225, 2.833148375].forEach((level, i) =>
+      expect(zooms[i]).toBeCloseTo(level, 12),
+    );
+  });
+
+  it('sends zoom 1 again when zooming out at 1', async () => {
+    const { state, controller, redraw } = await readyState();
+    await state.zoomOut();
+    expect(controller.calls.at(-1)).toEqual({ op: 'setZoomLevel', arg: 1 });
+    expect(redraw).toHaveBeenCalledOnce();
+  });
+
+  it('ends a failed zoom tap without redrawing, the new level kept', async () => {
+    const { state, controller, redraw } = await readyState();
+    controller.failNext.setZoomLevel = new CameraError('OverconstrainedError: zoom');
+    await expect(state.zoomIn()).rejects.toThrow('zoom');
+    expect(state._niveauZoom).toBe(1.415);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it('switches the light, flipping the flag only once the request has completed', async () => {
+    const { state, controller, redraw } = await readyState();
+    const toggled = state.toggleLight();
+    expect(state._ledAllumee).toBe(false);
+    await toggled;
+    expect([state._ledAllumee, controller.lightMode]).toEqual([true, 'torch']);
+    await state.toggleLight();
+    expect([state._ledAllumee, controller.lightMode]).toEqual([false, 'off']);
+    expect(redraw).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the light flag when the light request fails', async () => {
+    const { state, controller, redraw } = await readyState();
+    controller.failNext.setLightMode = new CameraError('NotSupportedError: torch not available');
+    await expect(state.toggleLight()).rejects.toBeInstanceOf(CameraError);
+    expect(state._ledAllumee).toBe(false);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it('leaves the level at 1 before the camera is ready, and the request fails', async () => {
+    const camera = new FakeCameraFacility();
+    camera.autoInitialize = false;
+    const state = new _LoupePageState({ camera, log: createDebugLog(), redraw: () => {} });
+    void state.initCamera(camera.cameras[0]!);
+    await expect(state.zoomIn()).rejects.toBeInstanceOf(CameraError);
+    expect(state._niveauZoom).toBe(1);
+  });
+
+  it('does nothing more when a request completes after closing', async () => {
+    const { state, redraw } = await readyState();
+    const toggled = state.toggleLight();
+    state.close();
+    await toggled.catch(() => {});
+    expect(state._ledAllumee).toBe(false);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+});

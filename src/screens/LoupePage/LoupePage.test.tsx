@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { FakeCameraFacility, fakeDescription } from '../../platform/fakes/camera';
+import { ALL_ORIENTATIONS } from '../../platform/orientation';
+import { fakePlatform, flush, popStateTo, renderApp } from '../../testing/render-screen';
+import { LoupePage } from '.';
+
+async function openLoupe(camera = new FakeCameraFacility()) {
+  const app = renderApp(<p>menu</p>, { platform: fakePlatform(camera) });
+  const cameras = await camera.availableCameras();
+  act(() => app.navigator().push(() => <LoupePage cameras={cameras} />));
+  return app;
+}
+
+const control = (label: string) => screen.getByRole('button', { name: label });
+const closeLoupe = async (app: Awaited<ReturnType<typeof openLoupe>>) => {
+  act(() => app.navigator().pop());
+  await popStateTo(0);
+};
+
+describe('LoupePage', () => {
+  it('shows the placeholder until the camera runs, then the live picture', async () => {
+    const camera = new FakeCameraFacility();
+    camera.autoInitialize = false;
+    const app = await openLoupe(camera);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(app.platform.orientation.last).toEqual(['portraitUp']);
+
+    camera.opened[0]!.completeInitialization();
+    await flush();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(app.container.querySelector('video')).toBe(camera.opened[0]!.video);
+  });
+
+  it('opens the camera whose name ends with ":5"', async () => {
+    const camera = new FakeCameraFacility([
+      fakeDescription('camera 0'),
+      fakeDescription('camera 1:5'),
+    ]);
+    await openLoupe(camera);
+    expect(camera.opened.map((controller) => controller.description.name)).toEqual(['camera 1:5']);
+  });
+
+  it('closed before the camera is ready: no lock, the late stream stopped, all orientations again', async () => {
+    const camera = new FakeCameraFacility();
+    camera.autoInitialize = false;
+    const app = await openLoupe(camera);
+    await closeLoupe(app);
+    camera.opened[0]!.completeInitialization();
+    await flush();
+
+    const controller = camera.opened[0]!;
+    expect(controller.calls.map((call) => call.op)).toEqual(['initialize', 'dispose']);
+    expect(camera.liveControllers).toEqual([]);
+    expect(app.platform.orientation.last).toEqual([...ALL_ORIENTATIONS]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('releases the camera when closed, sending no light request', async () => {
+    const camera = new FakeCameraFacility();
+    const app = await openLoupe(camera);
+    await flush();
+    fireEvent.click(control('Allumer ou éteindre la LED'));
+    await flush();
+    await closeLoupe(app);
+    const ops = camera.opened[0]!.calls.map((call) => call.op);
+    expect(ops.slice(-2)).toEqual(['setLightMode', 'dispose']);
+    expect(camera.liveControllers).toEqual([]);
+  });
+
+  it('shows the light state by swapping the light control colours', async () => {
+    await openLoupe();
+    await flush();
+    const light = control('Allumer ou éteindre la LED');
+    expect([light.style.background, light.querySelector('svg')?.getAttribute('fill')]).toEqual([
+      '#000000',
+      '#FFFFFF',
+    ]);
+    fireEvent.click(light);
+    await flush();
+    expect([light.style.background, light.querySelector('svg')?.getAttribute('fill')]).toEqual([
+      '#FFFFFF',
+      '#000000',
+    ]);
+    expect(light.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('changes the filter at once on a contrast tap, with no camera request', async () => {
+    const camera = new FakeCameraFacility();
+    const app = await openLoupe(camera);
+    await flush();
+    const requests = camera.opened[0]!.calls.length;
+    const matrix = () =>
+      app.container.querySelector('feColorMatrix')?.getAttribute('values') ?? null;
+    const seen = [matrix()];
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(control('Changer le Contraste'));
+      seen.push(matrix());
+    }
+    expect(seen[1]).toMatch(/^2 2 2 0 -2.5/);
+    expect(seen[2]).toMatch(/^-1.33+ /);
+    expect(seen[3]).toBe(seen[0]);
+    expect(camera.opened[0]!.calls).toHaveLength(requests);
+  });
+
+  it('without a camera says so, and its controls still respond', async () => {
+    const app = renderApp(<p>menu</p>);
+    act(() => app.navigator().push(() => <LoupePage cameras={[]} />));
+    expect(screen.getByText('Aucune caméra disponible')).toBeTruthy();
+    fireEvent.click(control('Augmenter le Zoom'));
+    fireEvent.click(control('Changer le Contraste'));
+    fireEvent.click(control('Allumer ou éteindre la LED'));
+    await flush();
+    expect(app.platform.camera.opened).toEqual([]);
+    expect(screen.getAllByRole('button')).toHaveLength(5);
+  });
+
+  it('labels its five controls in French, left to right', async () => {
+    await openLoupe();
+    expect(
+      screen.getAllByRole('button').map((button) => button.getAttribute('aria-label')),
+    ).toEqual([
+      'Retour Menu',
+      'Allumer ou éteindre la LED',
+      'Changer le Contraste',
+      'Diminuer le Zoom',
+      'Augmenter le Zoom',
+    ]);
+  });
+});

@@ -1,0 +1,60 @@
+import { act, render } from '@testing-library/preact';
+import type { VNode } from 'preact';
+import type { Platform } from '../platform/context';
+import { PlatformContext } from '../platform/context';
+import { createDebugLog } from '../platform/debug-log';
+import { FakeCameraFacility } from '../platform/fakes/camera';
+import { FakeOrientation } from '../platform/fakes/orientation';
+import { Navigator, useNavigator, type NavigatorApi } from '../ui/navigator';
+
+export interface FakePlatform extends Platform {
+  readonly camera: FakeCameraFacility;
+  readonly orientation: FakeOrientation;
+}
+
+export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
+  return { camera, orientation: new FakeOrientation(), log: createDebugLog() };
+}
+
+/** Lets a test drive the navigation stack from outside. */
+function NavigatorHandle({ into }: { into: { current: NavigatorApi | null } }) {
+  into.current = useNavigator();
+  return null;
+}
+
+/**
+ * Renders `home` as the bottom of a navigation stack with the given routes, on fake platform
+ * facilities; `navigator` pushes and pops as the app would.
+ */
+export function renderApp(
+  home: VNode,
+  {
+    platform = fakePlatform(),
+    routes = {},
+  }: { platform?: FakePlatform; routes?: Record<string, () => VNode> } = {},
+) {
+  const handle: { current: NavigatorApi | null } = { current: null };
+  const view = render(
+    <PlatformContext.Provider value={platform}>
+      <Navigator
+        home={
+          <>
+            <NavigatorHandle into={handle} />
+            {home}
+          </>
+        }
+        routes={routes}
+      />
+    </PlatformContext.Provider>,
+  );
+  return { ...view, platform, navigator: () => handle.current! };
+}
+
+/** Lets every pending promise step (camera requests, listings) complete. */
+export const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+/** What the browser does on back: a popstate to the entry at `depth`. */
+export const popStateTo = (depth: number) =>
+  act(() => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { orvaneDepth: depth } }));
+  });

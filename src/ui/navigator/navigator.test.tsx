@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { describe, expect, it } from 'vitest';
+import { popStateTo, renderApp } from '../../testing/render-screen';
+import { TitleBar } from '../title-bar';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      compte {count}
+    </button>
+  );
+}
+
+describe('Navigator', () => {
+  it('keeps a covered screen mounted, hidden and inert, with its state', async () => {
+    const app = renderApp(<Counter />, { routes: { '/page': () => <TitleBar title="Page" /> } });
+    fireEvent.click(screen.getByText('compte 0'));
+    act(() => app.navigator().pushNamed('/page'));
+
+    const menu = screen.getByText('compte 1', { selector: 'button' }).closest('div')!;
+    expect(menu.inert).toBe(true);
+    expect(screen.getByRole('heading', { name: 'Page' })).toBeTruthy();
+
+    await popStateTo(0);
+    expect(screen.queryByRole('heading', { name: 'Page' })).toBeNull();
+    expect(screen.getByText('compte 1').closest('div')!.inert).toBe(false);
+  });
+
+  it('adds one history entry per push and pops on the system back', async () => {
+    const app = renderApp(<p>menu</p>, { routes: { '/a': () => <p>a</p>, '/b': () => <p>b</p> } });
+    const length = history.length;
+    act(() => app.navigator().pushNamed('/a'));
+    act(() => app.navigator().pushNamed('/b'));
+    expect(history.length).toBe(length + 2);
+    expect(history.state).toEqual({ orvaneDepth: 2 });
+
+    await popStateTo(1);
+    expect(screen.queryByText('b')).toBeNull();
+    expect(screen.getByText('a')).toBeTruthy();
+  });
+
+  it('gives the back arrow of pushed screens an English tooltip', () => {
+    const app = renderApp(<p>menu</p>, { routes: { '/a': () => <TitleBar title="A" /> } });
+    act(() => app.navigator().pushNamed('/a'));
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(document.getElementById(back.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Back',
+    );
+  });
+});
