@@ -1,0 +1,93 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { TEST_PATTERN_PATH } from './paths';
+
+/**
+ * Which camera the browser has: the Y4M test pattern (exact colours), Chromium's own fake device
+ * (which offers zoom once pan-tilt-zoom is granted), or none allowed (permission refused).
+ */
+export type CameraMode = 'pattern' | 'device' | 'denied';
+
+const CAMERA_ARGS: Record<CameraMode, string[]> = {
+  pattern: [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${TEST_PATTERN_PATH}`,
+  ],
+  device: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  denied: ['--use-fake-device-for-media-stream'],
+};
+
+/**
+ * Records what the app asks of the platform where the test browser cannot show it: orientation
+ * locks always reject here, and every camera track is kept to count the live ones.
+ */
+function recordPlatform() {
+  const w = window as unknown as { orientationCalls: string[]; cameraTracks: MediaStreamTrack[] };
+  w.orientationCalls = [];
+  w.cameraTracks = [];
+  const orientation = screen.orientation as ScreenOrientation & {
+    lock: (type: string) => Promise<void>;
+  };
+  orientation.lock = (type: string) => {
+    w.orientationCalls.push(`lock ${type}`);
+    return Promise.reject(new DOMException('lock refused here', 'NotSupportedError'));
+  };
+  orientation.unlock = () => void w.orientationCalls.push('unlock');
+  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    w.cameraTracks.push(...stream.getTracks());
+    return stream;
+  };
+}
+
+export const test = base.extend<{ app: Page }, { camera: CameraMode }>({
+  camera: ['pattern', { scope: 'worker', option: true }],
+  launchOptions: [
+    async ({ launchOptions, camera }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), ...CAMERA_ARGS[camera]],
+      });
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, camera, baseURL }, use) => {
+    if (camera === 'device') {
+      const cdp = await page.context().browser()!.newBrowserCDPSession();
+      await cdp.send('Browser.grantPermissions', {
+        origin: baseURL,
+        permissions: ['videoCapture', 'cameraPanTiltZoom'],
+      });
+    }
+    await page.addInitScript(recordPlatform);
+    await page.goto('/');
+    await use(page);
+  },
+});
+
+export { expect };
+
+export const liveTracks = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.filter(
+        (track) => track.readyState === 'live',
+      ).length,
+  );
+
+export const orientationCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { orientationCalls: string[] }).orientationCalls);
+
+export async function expectNoAxeViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  expect(results.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+}
+
+/** Taps "Loupe" and waits for the live picture. */
+export async function openLoupe(page: Page) {
+  await page.getByRole('button', { name: 'Appuyer sur ce bouton pour lancer la Orvane' }).click();
+  await expect(page.locator('video')).toBeVisible();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+}
