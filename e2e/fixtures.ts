@@ -42,6 +42,18 @@ function recordPlatform() {
   };
 }
 
+/** Playwright has no name for this permission: grant it to the page's own context over CDP. */
+async function grantPanTiltZoom(page: Page, origin: string) {
+  const pageSession = await page.context().newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  const browserSession = await page.context().browser()!.newBrowserCDPSession();
+  await browserSession.send('Browser.grantPermissions', {
+    origin,
+    browserContextId: targetInfo.browserContextId,
+    permissions: ['videoCapture', 'cameraPanTiltZoom'],
+  });
+}
+
 export const test = base.extend<{ app: Page }, { camera: CameraMode }>({
   camera: ['pattern', { scope: 'worker', option: true }],
   launchOptions: [
@@ -54,13 +66,7 @@ export const test = base.extend<{ app: Page }, { camera: CameraMode }>({
     { scope: 'worker' },
   ],
   app: async ({ page, camera, baseURL }, use) => {
-    if (camera === 'device') {
-      const cdp = await page.context().browser()!.newBrowserCDPSession();
-      await cdp.send('Browser.grantPermissions', {
-        origin: baseURL,
-        permissions: ['videoCapture', 'cameraPanTiltZoom'],
-      });
-    }
+    if (camera === 'device') await grantPanTiltZoom(page, baseURL!);
     await page.addInitScript(recordPlatform);
     await page.goto('/');
     await use(page);
@@ -90,4 +96,16 @@ export async function openLoupe(page: Page) {
   await page.getByRole('button', { name: 'Appuyer sur ce bouton pour lancer la Orvane' }).click();
   await expect(page.locator('video')).toBeVisible();
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  await screenTransitionsDone(page);
+}
+
+/** Waits for the page transitions to end (the menu's own entrances may still run). */
+export function screenTransitionsDone(page: Page) {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) =>
+        ((animation.effect as KeyframeEffect | null)?.target as Element | null)?.closest('main'),
+      ),
+  );
 }

@@ -10,9 +10,12 @@ const LABELS = [
   ['Cliquer pour nous contacter', 'Contact'],
 ];
 
+/** The menu is the bottom screen, the first `main` of the page. */
+const menuButtons = (page: Page) => page.locator('main').first().locator('button');
+
 /** Each button's wrapper: its computed opacity and its layout box (transforms left out). */
 const wrappers = (page: Page) =>
-  page.locator('main button').evaluateAll((buttons) =>
+  menuButtons(page).evaluateAll((buttons) =>
     buttons.map((button) => {
       const wrapper = button.parentElement!;
       return {
@@ -33,14 +36,17 @@ function sampleEntrances() {
   (window as unknown as { entrances: typeof seen }).entrances = seen;
   const sample = () => {
     const now = performance.now();
-    document.querySelectorAll('main button').forEach((button, i) => {
-      const style = getComputedStyle(button.parentElement!);
-      const entry = (seen[i] ??= [NaN, NaN]);
-      if (Number.isNaN(entry[0]) && Number(style.opacity) > 0) entry[0] = now;
-      if (Number.isNaN(entry[1]) && style.opacity === '1' && style.transform === 'none') {
-        entry[1] = now;
-      }
-    });
+    document
+      .querySelector('main')
+      ?.querySelectorAll('button')
+      .forEach((button, i) => {
+        const style = getComputedStyle(button.parentElement!);
+        const entry = (seen[i] ??= [NaN, NaN]);
+        if (Number.isNaN(entry[0]) && Number(style.opacity) > 0) entry[0] = now;
+        if (Number.isNaN(entry[1]) && style.opacity === '1' && style.transform === 'none') {
+          entry[1] = now;
+        }
+      });
     requestAnimationFrame(sample);
   };
   requestAnimationFrame(sample);
@@ -58,7 +64,7 @@ test.describe('menu', () => {
   }, testInfo) => {
     await page.addInitScript(sampleEntrances);
     await page.goto('/');
-    await expect(page.locator('main button')).toHaveCount(6);
+    await expect(menuButtons(page)).toHaveCount(6);
     const before = await wrappers(page);
     await page.screenshot({ path: testInfo.outputPath('menu-0s.png') });
     expect(before.map((w) => w.opacity)).toEqual([0, 0, 0, 0, 0, 0]);
@@ -86,8 +92,8 @@ test.describe('menu', () => {
     );
     after.forEach((wrapper) => expect(wrapper.width).toBe(252));
     for (const [i, [label, tooltip]] of LABELS.entries()) {
-      await expect(page.locator('main button').nth(i)).toHaveAccessibleName(label);
-      await expect(page.locator('main button').nth(i)).toHaveAccessibleDescription(tooltip);
+      await expect(menuButtons(page).nth(i)).toHaveAccessibleName(label);
+      await expect(menuButtons(page).nth(i)).toHaveAccessibleDescription(tooltip);
     }
   });
 
@@ -119,16 +125,14 @@ test.describe('menu', () => {
     await expect.poll(async () => (await heading.boundingBox())!.height).toBe(96);
     const wide = await heading.boundingBox();
     expect(wide!.width).toBeLessThan(800);
-    await expect
-      .poll(async () => (await page.locator('main button').first().boundingBox())!.width)
-      .toBe(560);
+    await expect.poll(async () => (await menuButtons(page).first().boundingBox())!.width).toBe(560);
   });
 
   test('comes back as it was left, with no entrance played again', async ({ app: page }) => {
     await allEntrancesDone(page);
     await openLoupe(page);
     await page.getByRole('button', { name: 'Retour Menu' }).click();
-    await expect(page.locator('main')).toBeVisible();
+    await expect(page.locator('main').first()).toBeVisible();
     expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
     expect((await wrappers(page)).map((w) => w.opacity)).toEqual([1, 1, 1, 1, 1, 1]);
   });
@@ -142,7 +146,7 @@ test.describe('menu', () => {
 async function allEntrancesDone(page: Page) {
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('main button')].every(
+      [...document.querySelector('main')!.querySelectorAll('button')].every(
         (b) => getComputedStyle(b.parentElement!).opacity === '1',
       ) && document.getAnimations().length === 0,
   );

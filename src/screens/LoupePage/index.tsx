@@ -25,7 +25,7 @@ export function LoupePage({ cameras }: { cameras: readonly CameraDescription[] }
   });
 
   return (
-    <div class={styles.screen}>
+    <main class={styles.screen}>
       <div class={styles.pictureArea}>
         {cameras.length === 0 ? (
           <p class={styles.noCamera}>Aucune caméra disponible</p>
@@ -45,6 +45,6 @@ export function LoupePage({ cameras }: { cameras: readonly CameraDescription[] }
           class={styles.controls}
         />
       </div>
-    </div>
+    </main>
   );
 }

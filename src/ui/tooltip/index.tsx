@@ -95,11 +95,17 @@ export function Tooltip({ text, children }: { text: string; children: VNode }) {
     onPointerDown,
     onPointerUp: cancelPress,
     onPointerCancel: cancelPress,
-    onPointerLeave: cancelPress,
+    onPointerLeave: (event: PointerEvent) => {
+      cancelPress();
+      if (event.pointerType === 'mouse') hide();
+    },
     onClickCapture,
     onContextMenu: (event: Event) => event.preventDefault(),
-    onMouseEnter: (event: MouseEvent) => show(event.currentTarget),
-    onMouseLeave: hide,
+    // Hover only for a real mouse: a finger's tap fires compatibility mouse events too, and would
+    // leave the tooltip standing after every tap.
+    onPointerEnter: (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') show(event.currentTarget);
+    },
     onFocus: (event: FocusEvent) => {
       if ((event.currentTarget as Element).matches(':focus-visible')) show(event.currentTarget);
     },

@@ -1,0 +1,11 @@
+export const NEUTRAL_IMAGE = 'assets/imageneutre.png';
+
+/** A list row's picture path: the neutral picture for an empty name, else the name as it stands. */
+export function imagePath(name: string): string {
+  return name === '' ? NEUTRAL_IMAGE : `assets/${name}`;
+}
+
+/** The picture of a list row, with no fit of its own: the caller's class sizes it. */
+export function _displayImage(name: string, className?: string) {
+  return <img src={imagePath(name)} class={className} alt="" />;
+}
