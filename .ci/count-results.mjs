@@ -14,4 +14,6 @@ const skipped = (unit?.numPendingTests ?? 0) + (e2e?.stats?.skipped ?? 0);
 
 if (!unit) console.log('unit tests did not run');
 if (!e2e) console.log('end-to-end tests did not run');
-console.log(`${unitPassed + e2ePassed} passed, ${unitFailed + e2eFailed} failed, ${skipped} skipped`);
+console.log(
+  `${unitPassed + e2ePassed} passed, ${unitFailed + e2eFailed} failed, ${skipped} skipped`,
+);
