@@ -4,9 +4,10 @@ import { TEST_PATTERN_PATH } from './paths';
 
 /**
  * Which camera the browser has: the Y4M test pattern (exact colours), Chromium's own fake device
- * (which offers zoom once pan-tilt-zoom is granted), or none allowed (permission refused).
+ * (which offers zoom once pan-tilt-zoom is granted), two of those, or none allowed (permission
+ * refused).
  */
-export type CameraMode = 'pattern' | 'device' | 'denied';
+export type CameraMode = 'pattern' | 'device' | 'two-devices' | 'denied';
 
 const CAMERA_ARGS: Record<CameraMode, string[]> = {
   pattern: [
@@ -15,6 +16,7 @@ const CAMERA_ARGS: Record<CameraMode, string[]> = {
     `--use-file-for-fake-video-capture=${TEST_PATTERN_PATH}`,
   ],
   device: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  'two-devices': ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream=device-count=2'],
   denied: ['--use-fake-device-for-media-stream'],
 };
 
@@ -66,7 +68,7 @@ export const test = base.extend<{ app: Page }, { camera: CameraMode }>({
     { scope: 'worker' },
   ],
   app: async ({ page, camera, baseURL }, use) => {
-    if (camera === 'device') await grantPanTiltZoom(page, baseURL!);
+    if (camera === 'device' || camera === 'two-devices') await grantPanTiltZoom(page, baseURL!);
     await page.addInitScript(recordPlatform);
     await page.goto('/');
     await use(page);

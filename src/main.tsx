@@ -6,6 +6,7 @@ import { createWebCamera } from './platform/camera';
 import { PlatformContext, type Platform } from './platform/context';
 import { createDebugLog, reportUnhandledErrors } from './platform/debug-log';
 import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
+import { createWebUriLauncher } from './platform/uri-launcher';
 import { LoupePage } from './screens/LoupePage';
 import { MyEighthPage } from './screens/MyEighthPage';
 import { MyFirstPage } from './screens/MyFirstPage';
@@ -44,6 +45,7 @@ function start(root: HTMLElement): void {
     camera: createWebCamera({ log: (message) => log.log(message) }),
     orientation: createWebOrientation(log),
     log,
+    uriLauncher: createWebUriLauncher(),
   };
   const show = () => render(<MyApp platform={platform} />, root);
   const allowed = platform.orientation.allow(ALL_ORIENTATIONS);

@@ -3,12 +3,14 @@ import { useContext } from 'preact/hooks';
 import type { CameraFacility } from './camera';
 import type { DebugLog } from './debug-log';
 import type { OrientationControl } from './orientation';
+import type { UriLauncher } from './uri-launcher';
 
 /** The platform facilities the screens use; tests provide fakes. */
 export interface Platform {
   readonly camera: CameraFacility;
   readonly orientation: OrientationControl;
   readonly log: DebugLog;
+  readonly uriLauncher: UriLauncher;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

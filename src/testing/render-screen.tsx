@@ -5,15 +5,22 @@ import { PlatformContext } from '../platform/context';
 import { createDebugLog } from '../platform/debug-log';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { FakeOrientation } from '../platform/fakes/orientation';
+import { FakeUriLauncher } from '../platform/fakes/uri-launcher';
 import { Navigator, useNavigator, type NavigatorApi } from '../ui/navigator';
 
 export interface FakePlatform extends Platform {
   readonly camera: FakeCameraFacility;
   readonly orientation: FakeOrientation;
+  readonly uriLauncher: FakeUriLauncher;
 }
 
 export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
-  return { camera, orientation: new FakeOrientation(), log: createDebugLog() };
+  return {
+    camera,
+    orientation: new FakeOrientation(),
+    log: createDebugLog(),
+    uriLauncher: new FakeUriLauncher(),
+  };
 }
 
 /** Lets a test drive the navigation stack from outside. */

@@ -4,7 +4,8 @@ interface IconProps {
   color?: string;
 }
 
-function icon(path: string) {
+/** An icon component drawing one 24-unit path. */
+export function icon(path: string) {
   return function Icon({ size, color = 'currentColor' }: IconProps) {
     return (
       <svg

@@ -1,0 +1,20 @@
+/**
+ * The maker's own values, shared by the information pages. Fictional: the number lies in the
+ * French block reserved for fiction, the addresses in the reserved `.example` domain.
+ */
+export const MAKER = {
+  name: 'Quarneval Laboratoires',
+  /** Five groups of two digits, as printed. */
+  phoneDisplay: '01 99 00 47 20',
+  /** International dialling form, for `tel:`. */
+  phoneDialling: '+33199004720',
+  email: 'contact@quarneval.example',
+  tradeRegister: 'RCS Lyon B 900 123 456',
+  legalForm: 'SAS au capital de 150 000 € - fondée en 1998',
+  sites: [
+    { town: 'LYON', lines: ['Quarneval Laboratoires', '14 rue des Verriers', '69003 Lyon'] },
+    { town: 'NANTES', lines: ['Quarneval Laboratoires', '3 quai de la Fosse', '44000 Nantes'] },
+  ],
+  /** The video magnifier's presentation video. */
+  presentationVideo: 'https://videos.quarneval.example/orvane/tele-agrandisseur',
+} as const;

@@ -1,0 +1,6 @@
+/** Hands a URI to the application the system registers for it: browser, mail, dialler. */
+export interface UriLauncher {
+  /** Answers whether the URI was opened. */
+  open(uri: string): Promise<boolean>;
+}
+export function createWebUriLauncher(): UriLauncher { throw new Error("todo"); }
