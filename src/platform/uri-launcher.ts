@@ -3,4 +3,6 @@ export interface UriLauncher {
   /** Answers whether the URI was opened. */
   open(uri: string): Promise<boolean>;
 }
-export function createWebUriLauncher(): UriLauncher { throw new Error("todo"); }
+export function createWebUriLauncher(): UriLauncher {
+  return { open: async () => false };
+}
