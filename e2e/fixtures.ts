@@ -16,7 +16,10 @@ const CAMERA_ARGS: Record<CameraMode, string[]> = {
     `--use-file-for-fake-video-capture=${TEST_PATTERN_PATH}`,
   ],
   device: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  'two-devices': ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream=device-count=2'],
+  'two-devices': [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream=device-count=2',
+  ],
   denied: ['--use-fake-device-for-media-stream'],
 };
 

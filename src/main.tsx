@@ -5,6 +5,7 @@ import { render } from 'preact';
 import { createWebCamera } from './platform/camera';
 import { PlatformContext, type Platform } from './platform/context';
 import { createDebugLog, reportUnhandledErrors } from './platform/debug-log';
+import { createWebFullscreen } from './platform/fullscreen';
 import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
 import { createWebUriLauncher } from './platform/uri-launcher';
 import { LoupePage } from './screens/LoupePage';
@@ -46,6 +47,7 @@ function start(root: HTMLElement): void {
     orientation: createWebOrientation(log),
     log,
     uriLauncher: createWebUriLauncher(),
+    fullscreen: createWebFullscreen(log),
   };
   const show = () => render(<MyApp platform={platform} />, root);
   const allowed = platform.orientation.allow(ALL_ORIENTATIONS);

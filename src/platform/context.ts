@@ -2,6 +2,7 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { CameraFacility } from './camera';
 import type { DebugLog } from './debug-log';
+import type { FullscreenControl } from './fullscreen';
 import type { OrientationControl } from './orientation';
 import type { UriLauncher } from './uri-launcher';
 
@@ -11,6 +12,7 @@ export interface Platform {
   readonly orientation: OrientationControl;
   readonly log: DebugLog;
   readonly uriLauncher: UriLauncher;
+  readonly fullscreen: FullscreenControl;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

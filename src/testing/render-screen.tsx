@@ -4,6 +4,7 @@ import type { Platform } from '../platform/context';
 import { PlatformContext } from '../platform/context';
 import { createDebugLog } from '../platform/debug-log';
 import { FakeCameraFacility } from '../platform/fakes/camera';
+import { FakeFullscreen } from '../platform/fakes/fullscreen';
 import { FakeOrientation } from '../platform/fakes/orientation';
 import { FakeUriLauncher } from '../platform/fakes/uri-launcher';
 import { Navigator, useNavigator, type NavigatorApi } from '../ui/navigator';
@@ -12,6 +13,7 @@ export interface FakePlatform extends Platform {
   readonly camera: FakeCameraFacility;
   readonly orientation: FakeOrientation;
   readonly uriLauncher: FakeUriLauncher;
+  readonly fullscreen: FakeFullscreen;
 }
 
 export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
@@ -20,6 +22,7 @@ export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
     orientation: new FakeOrientation(),
     log: createDebugLog(),
     uriLauncher: new FakeUriLauncher(),
+    fullscreen: new FakeFullscreen(),
   };
 }
 
@@ -57,8 +60,15 @@ export function renderApp(
   return { ...view, platform, navigator: () => handle.current! };
 }
 
-/** Lets every pending promise step (camera requests, listings) complete. */
-export const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+/**
+ * Lets every pending promise step (camera requests, listings) complete, and the redraws they
+ * cause, which `act` holds back until it ends and which may start further steps.
+ */
+export async function flush(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}
 
 /** What the browser does on back: a popstate to the entry at `depth`. */
 export const popStateTo = (depth: number) =>

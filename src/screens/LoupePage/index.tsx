@@ -1,10 +1,8 @@
-import { contrastMatrix } from '../../magnifier/contrast';
-import { MagnifierControls } from '../../magnifier/MagnifierControls';
 import { MagnifierState } from '../../magnifier/magnifier-state';
+import { MagnifierView } from '../../magnifier/MagnifierView';
 import { useMagnifier } from '../../magnifier/use-magnifier';
 import type { CameraDescription } from '../../platform/camera';
 import { ALL_ORIENTATIONS, type DeviceOrientation } from '../../platform/orientation';
-import { LivePicture } from '../../ui/live-picture';
 import { useNavigator } from '../../ui/navigator';
 import styles from './LoupePage.module.css';
 
@@ -26,25 +24,7 @@ export function LoupePage({ cameras }: { cameras: readonly CameraDescription[] }
 
   return (
     <main class={styles.screen}>
-      <div class={styles.pictureArea}>
-        {cameras.length === 0 ? (
-          <p class={styles.noCamera}>Aucune caméra disponible</p>
-        ) : (
-          <LivePicture
-            controller={state._cameraController}
-            matrix={contrastMatrix(state._contraste)}
-          />
-        )}
-        <MagnifierControls
-          state={state}
-          onBack={navigator.pop}
-          iconSize={60}
-          backIconSize={48}
-          lightShowsState
-          labelled
-          class={styles.controls}
-        />
-      </div>
+      <MagnifierView state={state} cameras={cameras} layout="handheld" onBack={navigator.pop} />
     </main>
   );
 }

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  expectNoAxeViolations,
+  liveTracks,
+  orientationCalls,
+  screenTransitionsDone,
+  test,
+} from './fixtures';
+
+test.use({ viewport: { width: 740, height: 360 } });
+
+/** Keeps every `window.open` call, answering with a window as a browser would. */
+function recordWindowOpen() {
+  const w = window as unknown as { opened: [string, string][] };
+  w.opened = [];
+  window.open = (url?: string | URL, target?: string) => {
+    w.opened.push([String(url), String(target)]);
+    return { opener: window } as unknown as Window;
+  };
+}
+
+async function openIntroduction(page: Page) {
+  await page.getByRole('button', { name: 'Cliquer pour lancer le télé-agrandisseur' }).click();
+  await expect(page.getByRole('heading', { name: 'Télé-Agrandisseur' })).toBeVisible();
+  await screenTransitionsDone(page);
+}
+
+async function start(page: Page) {
+  await page.getByRole('button', { name: 'Démarrer' }).click();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  await screenTransitionsDone(page);
+}
+
+test.describe('video magnifier', () => {
+  test('goes menu → introduction → magnifier → back → back in landscape left', async ({
+    app: page,
+  }, testInfo) => {
+    await openIntroduction(page);
+    await page.screenshot({ path: testInfo.outputPath('introduction.png') });
+    await expectNoAxeViolations(page);
+
+    await start(page);
+    await page.screenshot({ path: testInfo.outputPath('magnifier.png') });
+    const video = await page.locator('video').boundingBox();
+    expect(video).toMatchObject({ x: 0, y: 0, width: 740 });
+    const controls = page.locator('main').last().getByRole('button');
+    await expect(controls).toHaveCount(5);
+    for (const box of await controls.evaluateAll((buttons) =>
+      buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect),
+    )) {
+      expect(box.width).toBeCloseTo(740 * 0.15, 0);
+      expect(box.height).toBeCloseTo(360 * 0.15, 0);
+      expect(box.bottom).toBeCloseTo(360, 0);
+    }
+    await expectNoAxeViolations(page);
+
+    await page.getByRole('button', { name: 'Retour Menu' }).click();
+    await expect(page.getByRole('button', { name: 'Démarrer' })).toBeVisible();
+    expect(await liveTracks(page)).toBe(0);
+    expect(await orientationCalls(page)).toEqual([
+      'unlock',
+      'lock landscape-primary',
+      'lock landscape-primary',
+    ]);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(
+      page.getByRole('button', { name: 'Cliquer pour lancer le télé-agrandisseur' }),
+    ).toBeVisible();
+    expect((await orientationCalls(page)).at(-1)).toBe('unlock');
+  });
+
+  test('hands the presentation video to the browser and stays', async ({ app: page }) => {
+    await page.addInitScript(recordWindowOpen);
+    await page.reload();
+    await openIntroduction(page);
+    await page.getByRole('button', { name: 'Voir la vidéo de présentation sur Youtube' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: [string, string][] }).opened))
+      .toEqual([['https://videos.quarneval.example/orvane/tele-agrandisseur', '_blank']]);
+    await expect(page.getByRole('heading', { name: 'Télé-Agrandisseur' })).toBeVisible();
+  });
+});

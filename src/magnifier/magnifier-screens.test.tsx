@@ -1,0 +1,57 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import type { VNode } from 'preact';
+import { describe, expect, it } from 'vitest';
+import { LoupePage } from '../screens/LoupePage';
+import { SupportPage } from '../screens/SupportPage';
+import type { CameraDescription } from '../platform/camera';
+import { FakeCameraFacility } from '../platform/fakes/camera';
+import { fakePlatform, flush, renderApp } from '../testing/render-screen';
+
+const SCREENS: [string, (cameras: CameraDescription[]) => VNode][] = [
+  ['LoupePage', (cameras) => <LoupePage cameras={cameras} />],
+  ['SupportPage', (cameras) => <SupportPage cameras={cameras} />],
+];
+
+/** Opens the screen on a camera that reports `maxZoom` as its maximum. */
+async function open(build: (cameras: CameraDescription[]) => VNode, maxZoom: number) {
+  const camera = new FakeCameraFacility();
+  const open = camera.open.bind(camera);
+  camera.open = (description) => Object.assign(open(description), { maxZoom });
+  const app = renderApp(<p>menu</p>, { platform: fakePlatform(camera) });
+  act(() => app.navigator().push(() => build(camera.cameras)));
+  await flush();
+  return camera.opened[0]!;
+}
+
+const zoomRequests = (calls: { op: string; arg?: unknown }[]) =>
+  calls.filter((call) => call.op === 'setZoomLevel').map((call) => call.arg as number);
+
+describe.each(SCREENS)('%s zoom and contrast', (_name, build) => {
+  it.each([
+    [10, [1.415, 2.002225, 2.833148375, 4.008904950625, 5.672600505134375, 8.02672971476514, 8]],
+    [4, [1.415, 2.002225, 2.833148375, 2.833148375]],
+  ])('taps up against a maximum of %s', async (max, expected) => {
+    const controller = await open(build, max);
+    for (let i = 0; i < expected.length; i++) {
+      fireEvent.click(screen.getByRole('button', { name: /Augmenter le Zoom|Plus/ }));
+      await flush();
+    }
+    const sent = zoomRequests(controller.calls).slice(1);
+    expect(sent).toHaveLength(expected.length);
+    sent.forEach((level, i) => expect(level).toBeCloseTo(expected[i]!, 12));
+  });
+
+  it('cycles the contrast without a camera request', async () => {
+    const controller = await open(build, 10);
+    const before = controller.calls.length;
+    const values = () => document.querySelector('feColorMatrix')?.getAttribute('values');
+    const seen = [values()];
+    for (let i = 0; i < 3; i++) {
+      fireEvent.click(screen.getByRole('button', { name: /Contraste/ }));
+      seen.push(values());
+    }
+    expect(new Set(seen.slice(0, 3)).size).toBe(3);
+    expect(seen[3]).toBe(seen[0]);
+    expect(controller.calls).toHaveLength(before);
+  });
+});

@@ -1,0 +1,36 @@
+import { useLayoutEffect } from 'preact/hooks';
+import { MagnifierState } from '../../magnifier/magnifier-state';
+import { MagnifierView } from '../../magnifier/MagnifierView';
+import { useMagnifier } from '../../magnifier/use-magnifier';
+import type { CameraDescription } from '../../platform/camera';
+import { usePlatform } from '../../platform/context';
+import type { DeviceOrientation } from '../../platform/orientation';
+import { useNavigator } from '../../ui/navigator';
+import styles from './SupportPage.module.css';
+
+export class _SupportPageState extends MagnifierState {
+  protected readonly captureOrientation: DeviceOrientation = 'landscapeLeft';
+}
+
+const LANDSCAPE_LEFT: readonly DeviceOrientation[] = ['landscapeLeft'];
+
+/**
+ * The video magnifier for a phone in a stand: the picture over the whole screen, the controls
+ * along its bottom edge. Closing it leaves the orientation to the introduction below.
+ */
+export function SupportPage({ cameras }: { cameras: readonly CameraDescription[] }) {
+  const navigator = useNavigator();
+  const { fullscreen } = usePlatform();
+  const state = useMagnifier({
+    createState: (environment) => new _SupportPageState(environment),
+    cameras,
+    openOrientations: LANDSCAPE_LEFT,
+  });
+  useLayoutEffect(() => () => fullscreen.exit(), [fullscreen]);
+
+  return (
+    <main class={styles.screen}>
+      <MagnifierView state={state} cameras={cameras} layout="stand" onBack={navigator.pop} />
+    </main>
+  );
+}
