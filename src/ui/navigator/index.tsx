@@ -16,6 +16,13 @@ export interface NavigatorApi {
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 
+/** Whether the screen around a view is covered by another; covered screens draw nothing. */
+const ScreenCoveredContext = createContext(false);
+
+export function useScreenCovered(): boolean {
+  return useContext(ScreenCoveredContext);
+}
+
 export function useNavigator(): NavigatorApi {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside Navigator');
@@ -124,7 +131,7 @@ function ScreenSlot({ covered, animate, children }: ScreenSlotProps) {
       inert={covered}
       aria-hidden={covered ? 'true' : undefined}
     >
-      {children}
+      <ScreenCoveredContext.Provider value={covered}>{children}</ScreenCoveredContext.Provider>
     </div>
   );
 }

@@ -1,0 +1,156 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { contrasteCouleur1 } from '../../magnifier/contrast';
+import { useScreenCovered } from '../navigator';
+import { createPictureProgram, type PictureProgram } from './color-matrix-gl';
+import type { PictureRenderer, RendererProps } from './renderer';
+import { svgRenderer } from './svg-renderer';
+import styles from './live-picture.module.css';
+
+const NATURAL = contrasteCouleur1();
+
+/** Calls `onFrame` once per new camera frame, until stopped. */
+function everyFrame(video: HTMLVideoElement, onFrame: () => void): () => void {
+  if (typeof video.requestVideoFrameCallback === 'function') {
+    let id = 0;
+    const tick = () => {
+      onFrame();
+      id = video.requestVideoFrameCallback(tick);
+    };
+    id = video.requestVideoFrameCallback(tick);
+    return () => video.cancelVideoFrameCallback(id);
+  }
+  // Without frame callbacks, look once per display frame whether the picture moved on.
+  let id = 0;
+  let shown = -1;
+  const tick = () => {
+    if (video.currentTime !== shown) {
+      shown = video.currentTime;
+      onFrame();
+    }
+    id = requestAnimationFrame(tick);
+  };
+  id = requestAnimationFrame(tick);
+  return () => cancelAnimationFrame(id);
+}
+
+/** Keeps the canvas's drawing buffer at its displayed size in device pixels. */
+function fitToDevicePixels(canvas: HTMLCanvasElement, onResize: () => void): () => void {
+  const fit = () => {
+    const ratio = window.devicePixelRatio || 1;
+    const width = Math.max(1, Math.round(canvas.clientWidth * ratio));
+    const height = Math.max(1, Math.round(canvas.clientHeight * ratio));
+    if (canvas.width === width && canvas.height === height) return;
+    canvas.width = width;
+    canvas.height = height;
+    onResize();
+  };
+  fit();
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const observer = new ResizeObserver(fit);
+  observer.observe(canvas);
+  return () => observer.disconnect();
+}
+
+function useVideoAspect(video: HTMLVideoElement): string {
+  const aspect = () => `${video.videoWidth || 16} / ${video.videoHeight || 9}`;
+  const [value, setValue] = useState(aspect);
+  useEffect(() => {
+    // The camera turns its picture with the phone: the frame size changes.
+    const onResize = () => setValue(aspect());
+    video.addEventListener('resize', onResize);
+    return () => video.removeEventListener('resize', onResize);
+  }, [video]);
+  return value;
+}
+
+/**
+ * Draws each camera frame on a canvas through the colour matrix, the digital zoom as a crop
+ * about the centre. The `<video>` stays the source, hidden. While the GPU context is lost the
+ * SVG renderer shows the picture, until the context is restored.
+ */
+function WebGLPicture(props: RendererProps) {
+  const { video, blur } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const source = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const covered = useScreenCovered();
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
+  const redraw = useRef<() => void>(() => {});
+  const [lost, setLost] = useState(false);
+  const aspect = useVideoAspect(video);
+
+  useLayoutEffect(() => {
+    const element = canvas.current!;
+    const gl = element.getContext('webgl2', { alpha: false, antialias: false, depth: false });
+    if (!gl) return setLost(true);
+    let program: PictureProgram | null = createPictureProgram(gl);
+    const draw = () => {
+      if (!program || coveredNow.current || document.visibilityState === 'hidden') return;
+      const { matrix = NATURAL, digitalZoom } = latest.current;
+      program.draw(video, matrix, digitalZoom);
+    };
+    const onLost = (event: Event) => {
+      event.preventDefault(); // so that the browser may restore it
+      program = null;
+      setLost(true);
+    };
+    const onRestored = () => {
+      program = createPictureProgram(gl);
+      setLost(false);
+      draw();
+    };
+    element.addEventListener('webglcontextlost', onLost);
+    element.addEventListener('webglcontextrestored', onRestored);
+    redraw.current = draw;
+    const stopFrames = everyFrame(video, draw);
+    const stopFitting = fitToDevicePixels(element, draw);
+    return () => {
+      stopFrames();
+      stopFitting();
+      element.removeEventListener('webglcontextlost', onLost);
+      element.removeEventListener('webglcontextrestored', onRestored);
+      program?.dispose();
+      // Frees the context now rather than whenever the canvas is collected.
+      gl.getExtension('WEBGL_lose_context')?.loseContext();
+    };
+  }, [video]);
+
+  useLayoutEffect(() => {
+    if (lost) return;
+    source.current?.append(video);
+    void video.play().catch(() => {});
+  }, [video, lost]);
+
+  // A new matrix or zoom shows at once, not at the next camera frame.
+  useLayoutEffect(() => redraw.current(), [props.matrix, props.digitalZoom, covered]);
+
+  const Fallback = svgRenderer.View;
+  return (
+    <div class={styles.picture}>
+      {lost && <Fallback {...props} />}
+      <canvas
+        ref={canvas}
+        class={styles.canvas}
+        hidden={lost}
+        style={{ aspectRatio: aspect, filter: blur ? `blur(${blur}px)` : undefined }}
+      />
+      <div ref={source} class={styles.source} />
+    </div>
+  );
+}
+
+export const webglRenderer: PictureRenderer = { name: 'webgl', View: WebGLPicture };
+
+/** Whether this browser can draw the picture with WebGL2 at all. */
+export function supportsWebGL2(): boolean {
+  try {
+    const gl = document.createElement('canvas').getContext('webgl2');
+    // Browsers allow only a few live contexts: give this probe's back at once.
+    gl?.getExtension('WEBGL_lose_context')?.loseContext();
+    return !!gl;
+  } catch {
+    return false;
+  }
+}
