@@ -33,7 +33,7 @@ function SvgPicture(props: RendererProps) {
   });
 
   return (
-    <div class={styles.picture}>
+    <div class={styles.picture} data-renderer="svg">
       {matrix && (
         <svg class={styles.filters} aria-hidden="true">
           <filter id={filterId} color-interpolation-filters="sRGB">

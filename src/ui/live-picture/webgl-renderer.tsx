@@ -128,7 +128,7 @@ function WebGLPicture(props: RendererProps) {
 
   const Fallback = svgRenderer.View;
   return (
-    <div class={styles.picture}>
+    <div class={styles.picture} data-renderer="webgl">
       {lost && <Fallback {...props} />}
       <canvas
         ref={canvas}
