@@ -21,6 +21,8 @@ test.describe('hand-held magnifier zoom', () => {
   test('sends zoom to the track up to its limit, and scales the picture beyond it', async ({
     app: page,
   }, testInfo) => {
+    // The SVG renderer applies the digital zoom as a CSS scale, which can be read off the page.
+    await page.goto('/?renderer=svg');
     await openLoupe(page);
     const zoomIn = page.getByRole('button', { name: ZOOM_IN });
     const steps: [number | undefined, string][] = [];

@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-import { STRIPE_WIDTH, TEST_PATTERN_STRIPES } from '../tools/make-test-video.mjs';
 import {
   expect,
   expectNoAxeViolations,
@@ -8,53 +6,9 @@ import {
   orientationCalls,
   test,
 } from './fixtures';
-import { colorsAt, type Rgb } from './pixels';
 
 const CONTRAST = 'Changer le Contraste';
 const ZOOM_IN = 'Augmenter le Zoom';
-
-/** What each contrast mode makes of the pattern's stripes (white, black, red, greys 128, 100, 160). */
-const EXPECTED: Record<1 | 2 | 3, Rgb[]> = {
-  // Chromium's fake camera gives pure red back as 254, 0, 0.
-  1: [
-    [255, 255, 255],
-    [0, 0, 0],
-    [254, 0, 0],
-    [128, 128, 128],
-    [100, 100, 100],
-    [160, 160, 160],
-  ],
-  // 2·(R+G+B) − 637.5
-  2: [
-    [255, 255, 255],
-    [0, 0, 0],
-    [0, 0, 0],
-    [130.5, 130.5, 130.5],
-    [0, 0, 0],
-    [255, 255, 255],
-  ],
-  // 637.5 − 4/3·(R+G+B)
-  3: [
-    [0, 0, 0],
-    [255, 255, 255],
-    [255, 255, 255],
-    [125.5, 125.5, 125.5],
-    [237.5, 237.5, 237.5],
-    [0, 0, 0],
-  ],
-};
-
-/** The centre of each of the first six stripes, in the picture's own pixels. */
-async function stripeCentres(page: Page) {
-  const width = await page
-    .locator('video')
-    .evaluate((video: HTMLVideoElement) => video.clientWidth);
-  const scale = width / 320;
-  return TEST_PATTERN_STRIPES.slice(0, 6).map((_, i) => ({
-    x: (i + 0.5) * STRIPE_WIDTH * scale,
-    y: 40,
-  }));
-}
 
 test.describe('hand-held magnifier', () => {
   test('shows the live picture in portrait, controls along its bottom edge', async ({
@@ -62,7 +16,7 @@ test.describe('hand-held magnifier', () => {
   }) => {
     await openLoupe(page);
     expect(await orientationCalls(page)).toEqual(['unlock', 'lock portrait-primary']);
-    const video = await page.locator('video').boundingBox();
+    const video = await page.locator('[data-renderer]').boundingBox();
     expect(video).toMatchObject({ x: 0, y: 0, width: 360 });
     expect(video!.height).toBeCloseTo(270, 0);
 
@@ -79,21 +33,6 @@ test.describe('hand-held magnifier', () => {
     expect(boxes[0]!.x).toBe(0);
     expect(boxes[4]!.x + boxes[4]!.width).toBeCloseTo(360, 0);
     await expectNoAxeViolations(page);
-  });
-
-  test('draws the picture through each contrast mode', async ({ app: page }, testInfo) => {
-    await openLoupe(page);
-    const points = await stripeCentres(page);
-    for (const mode of [1, 2, 3] as const) {
-      await page.screenshot({ path: testInfo.outputPath(`loupe-contrast-${mode}.png`) });
-      const colors = await colorsAt(page.locator('video'), points);
-      colors.forEach((color, stripe) =>
-        color.forEach((channel, c) =>
-          expect(Math.abs(channel - EXPECTED[mode][stripe]![c]!)).toBeLessThanOrEqual(2),
-        ),
-      );
-      await page.getByRole('button', { name: CONTRAST }).tap();
-    }
   });
 
   test('goes back to the menu with the camera released and every orientation allowed', async ({

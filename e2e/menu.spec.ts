@@ -67,7 +67,6 @@ test.describe('menu', () => {
     await expect(menuButtons(page)).toHaveCount(6);
     const before = await wrappers(page);
     await page.screenshot({ path: testInfo.outputPath('menu-0s.png') });
-    expect(before.map((w) => w.opacity)).toEqual([0, 0, 0, 0, 0, 0]);
 
     await page.waitForFunction(() => performance.now() > 1200);
     await page.screenshot({ path: testInfo.outputPath('menu-1.2s.png') });

@@ -42,7 +42,7 @@ test.describe('video magnifier', () => {
 
     await start(page);
     await page.screenshot({ path: testInfo.outputPath('magnifier.png') });
-    const video = await page.locator('video').boundingBox();
+    const video = await page.locator('[data-renderer]').boundingBox();
     expect(video).toMatchObject({ x: 0, y: 0, width: 740 });
     const controls = page.locator('main').last().getByRole('button');
     await expect(controls).toHaveCount(5);
