@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CameraError, type CameraDescription } from '../../platform/camera';
+import { createDebugLog } from '../../platform/debug-log';
+import { FakeCameraFacility, fakeDescription } from '../../platform/fakes/camera';
+import { _DmlaPageState } from './dmla-page-state';
+import type { DmlaLevel } from './levels';
+
+beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+afterEach(() => void vi.useRealTimers());
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function simulation(names: string[] = ['camera 0', 'camera 1']) {
+  const camera = new FakeCameraFacility(names.map((name) => fakeDescription(name)));
+  const redraw = vi.fn();
+  const log = createDebugLog();
+  const state = new _DmlaPageState(camera.cameras, { camera, log, redraw });
+  return { camera, redraw, log, state };
+}
+
+/** What a level shows, as the state holds it. */
+const shown = (state: _DmlaPageState) => ({
+  niveau: state._niveau,
+  texte: state._texteNiveau,
+  flou: state._flou,
+  voile: state._voile,
+  image: state._imageScotome,
+});
+
+describe('severity levels', () => {
+  it('starts at level 2 with the target visible and the first camera flag set', () => {
+    const { state } = simulation();
+    expect(shown(state)).toEqual({
+      niveau: 2,
+      texte: 'Gêne moyenne',
+      flou: 1,
+      voile: 0.1,
+      image: 'assets/dmla2.png',
+    });
+    expect([state._premiereCamera, state._cibleVisible, state._minuterie]).toEqual([
+      true,
+      true,
+      null,
+    ]);
+  });
+
+  it.each([
+    [0, 'Pas de gêne', 0, 0, 'assets/dmla0.png'],
+    [1, 'Gêne faible', 0, 0, 'assets/dmla1.png'],
+    [2, 'Gêne moyenne', 1, 0.1, 'assets/dmla2.png'],
+    [3, 'Gêne forte', 2, 0.2, 'assets/dmla3.png'],
+  ] as const)('level %i shows "%s", blur %d, veil %d, %s', (niveau, texte, flou, voile, image) => {
+    const { state, redraw } = simulation();
+    state._choisirNiveau(niveau);
+    expect(shown(state)).toEqual({ niveau, texte, flou, voile, image });
+    expect(redraw).toHaveBeenCalledOnce();
+  });
+
+  it('doubles blur and veil from level 2 to 3, touching neither camera nor target', async () => {
+    const { state, camera } = simulation();
+    state.open();
+    await flush();
+    const calls = camera.opened[0]!.calls.length;
+    state._choisirNiveau(3);
+    expect([state._flou, state._voile]).toEqual([2 * 1, 2 * 0.1]);
+    expect(camera.opened).toHaveLength(1);
+    expect(camera.opened[0]!.calls).toHaveLength(calls);
+    expect(state._cibleVisible).toBe(true);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('only redraws when the level already selected is chosen again', () => {
+    const { state, redraw } = simulation();
+    state._choisirNiveau(3);
+    const before = shown(state);
+    redraw.mockClear();
+    state._choisirNiveau(before.niveau as DmlaLevel);
+    expect(shown(state)).toEqual(before);
+    expect(redraw).toHaveBeenCalledOnce();
+  });
+});
+
+describe('camera start', () => {
+  it('locks the capture orientation without naming one, then redraws', async () => {
+    const { state, camera, redraw } = simulation();
+    state.open();
+    await flush();
+    expect(camera.opened[0]!.calls).toEqual([
+      { op: 'initialize' },
+      { op: 'lockCaptureOrientation' },
+    ]);
+    expect(redraw).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['initialisation', 'NotReadableError: busy', false],
+    ['orientation lock', 'NotSupportedError: no lock', true],
+  ])('logs a failed %s and draws nothing for it', async (_, text, initialised) => {
+    const { state, camera, redraw, log } = simulation();
+    camera.autoInitialize = false;
+    state.open();
+    const controller = camera.opened[0]!;
+    if (initialised) {
+      controller.failNext.lockCaptureOrientation = new CameraError(text);
+      controller.completeInitialization();
+    } else {
+      controller.failInitialization(new CameraError(text));
+    }
+    await flush();
+    expect(log.entries).toEqual([`camera error ${text}`]);
+    expect(controller.isInitialized).toBe(initialised);
+    expect(redraw).not.toHaveBeenCalled();
+  });
+
+  it('lets errors of other kinds through', async () => {
+    const { state, camera } = simulation();
+    camera.autoInitialize = false;
+    const started = state.initCamera(camera.cameras[0]!);
+    camera.opened[0]!.failInitialization(new TypeError('bug') as unknown as CameraError);
+    await expect(started).rejects.toThrow('bug');
+  });
+
+  it('closed while initialising: no lock, no redraw, no tick, no live camera', async () => {
+    const { state, camera, redraw } = simulation();
+    camera.autoInitialize = false;
+    state.open();
+    state.close();
+    camera.opened[0]!.completeInitialization();
+    await flush();
+    vi.advanceTimersByTime(2000);
+    expect(camera.opened[0]!.calls.map((call) => call.op)).toEqual(['initialize', 'dispose']);
+    expect(camera.liveControllers).toEqual([]);
+    expect(redraw).not.toHaveBeenCalled();
+    expect([vi.getTimerCount(), state._minuterie]).toEqual([0, null]);
+  });
+
+  it('closed while the orientation lock is pending: nothing is drawn after', async () => {
+    const { state, camera, redraw } = simulation();
+    camera.autoInitialize = false;
+    state.open();
+    const controller = camera.opened[0]!;
+    let lock = () => {};
+    vi.spyOn(controller, 'lockCaptureOrientation').mockReturnValue(
+      new Promise<void>((resolve) => (lock = resolve)),
+    );
+    controller.completeInitialization();
+    await flush();
+    state.close();
+    lock();
+    await flush();
+    expect(redraw).not.toHaveBeenCalled();
+  });
+});
+
+describe('camera switch', () => {
+  /** Opens, then switches `switches` times; gives the names opened, each with the cameras live then. */
+  async function switchSequence(names: string[], switches: number) {
+    const { state, camera } = simulation(names);
+    const opened: [string, number][] = [];
+    const open = camera.open.bind(camera);
+    vi.spyOn(camera, 'open').mockImplementation((description: CameraDescription) => {
+      opened.push([description.name, camera.liveControllers.length]);
+      return open(description);
+    });
+    state.open();
+    await flush();
+    for (let i = 0; i < switches; i++) {
+      state._changerCamera();
+      await flush();
+    }
+    return { opened, state, camera };
+  }
+
+  it.each([
+    [
+      ['a', 'b'],
+      ['a', 'b', 'a', 'b', 'a'],
+    ],
+    [
+      ['a', 'b:5'],
+      ['b:5', 'b:5', 'a', 'b:5', 'a'],
+    ],
+    [
+      ['a', 'b', 'c:5'],
+      ['c:5', 'b', 'a', 'b', 'a'],
+    ],
+  ])('in %j opens %j: positions 1, 0, 1 … after the first choice', async (names, expected) => {
+    const { opened, camera } = await switchSequence(names, 4);
+    expect(opened.map(([name]) => name)).toEqual(expected);
+    // Each switch released the camera in use before opening the next one.
+    expect(opened.map(([, live]) => live)).toEqual([0, 0, 0, 0, 0]);
+    expect(camera.liveControllers).toEqual([camera.opened.at(-1)]);
+  });
+
+  it('flips the camera flag and redraws once the new controller is held', async () => {
+    const { state, camera, redraw } = simulation();
+    state.open();
+    await flush();
+    redraw.mockClear();
+    redraw.mockImplementation(() => expect(state._cameraController).toBe(camera.opened[1]));
+    state._changerCamera();
+    expect([state._premiereCamera, redraw.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('with a single camera keeps the one running', async () => {
+    const { opened, state, camera } = await switchSequence(['seule'], 3);
+    expect(opened.map(([name]) => name)).toEqual(['seule']);
+    expect(state._cameraController).toBe(camera.opened[0]);
+    expect(camera.liveControllers).toEqual([camera.opened[0]]);
+  });
+
+  it('with no camera opens none, and still blinks', async () => {
+    const { state, camera, redraw } = simulation([]);
+    state.open();
+    state._changerCamera();
+    await flush();
+    expect([camera.opened, state._cameraController]).toEqual([[], null]);
+    vi.advanceTimersByTime(500);
+    expect([state._cibleVisible, redraw.mock.calls.length]).toEqual([false, 1]);
+    state.close();
+  });
+});

@@ -1,0 +1,103 @@
+import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import type { CameraDescription } from '../../platform/camera';
+import { usePlatform } from '../../platform/context';
+import { LivePicture } from '../../ui/live-picture';
+import { TitleBar } from '../../ui/title-bar';
+import { Tooltip } from '../../ui/tooltip';
+import { CameraSwitchIcon } from './camera-switch-icon';
+import { _DmlaPageState } from './dmla-page-state';
+import { DMLA_LEVELS, TARGET_PICTURE, VEIL_COLOR, type DmlaLevel } from './levels';
+import styles from './DmlaPage.module.css';
+
+export { _DmlaPageState } from './dmla-page-state';
+
+function MarkerRow({ level }: { level: DmlaLevel }) {
+  return (
+    <div class={styles.markers} aria-hidden="true">
+      {DMLA_LEVELS.map((row) => (
+        <span
+          key={row.level}
+          class={styles.marker}
+          data-selected={row.level === level ? '' : undefined}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The AMD simulation: the live picture blurred, under a yellow veil and a blind spot, with a
+ * blinking fixation target; a level picker from 0 (no trouble) to 3 (severe).
+ */
+export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] }) {
+  const { camera, log } = usePlatform();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(
+    () => new _DmlaPageState(cameras, { camera, log, redraw: () => redraw(undefined) }),
+  );
+
+  useLayoutEffect(() => {
+    state.open();
+    return () => state.close();
+  }, []);
+
+  // Loaded ahead, so that a level tap swaps the blind spot in the same frame as the rest.
+  useEffect(() => {
+    for (const row of DMLA_LEVELS) new Image().src = row.blindSpot;
+  }, []);
+
+  return (
+    <div class={styles.screen}>
+      <TitleBar title="Simulation DMLA" />
+      <main class={styles.column}>
+        <div class={styles.square} role="group" aria-label="Vision simulée avec la DMLA">
+          <div class={styles.camera}>
+            {cameras.length === 0 ? (
+              <p class={styles.noCamera}>Aucune caméra disponible</p>
+            ) : (
+              <LivePicture controller={state._cameraController} blur={state._flou} />
+            )}
+          </div>
+          <div class={styles.veil} style={{ background: VEIL_COLOR, opacity: state._voile }} />
+          <img class={styles.overlay} src={state._imageScotome} alt="" />
+          <img
+            class={styles.overlay}
+            src={TARGET_PICTURE}
+            alt=""
+            style={{ opacity: state._cibleVisible ? 1 : 0 }}
+          />
+        </div>
+        <div class={styles.bar}>
+          <button
+            type="button"
+            class={styles.switch}
+            aria-label="Changer de caméra"
+            onClick={() => state._changerCamera()}
+          >
+            <CameraSwitchIcon size={36} color="#FFFFFF" />
+          </button>
+          <p class={styles.status}>{state._texteNiveau}</p>
+        </div>
+        <MarkerRow level={state._niveau} />
+        <div class={styles.levels} role="group" aria-label="Niveau de gêne">
+          {DMLA_LEVELS.map((row) => (
+            <Tooltip key={row.level} text={row.tooltip}>
+              <button
+                type="button"
+                class={styles.level}
+                style={{ background: row.background, color: row.labelColor }}
+                data-light-label={row.labelColor === '#FFFFFF' ? '' : undefined}
+                aria-label={`Niveau ${row.label} : ${row.tooltip}`}
+                aria-pressed={row.level === state._niveau}
+                onClick={() => state._choisirNiveau(row.level)}
+              >
+                {row.label}
+              </button>
+            </Tooltip>
+          ))}
+        </div>
+        <MarkerRow level={state._niveau} />
+      </main>
+    </div>
+  );
+}
