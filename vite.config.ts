@@ -1,10 +1,68 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, SECURITY_HEADERS } from './config/security';
+
+/** The policy as a meta tag too, for hosts that cannot send headers. Only in the build: the
+ * development server injects inline scripts of its own. */
+function cspMetaTag(): Plugin {
+  return {
+    name: 'orvane-csp-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy() },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
-  plugins: [preact()],
-  build: { target: 'es2020' },
-  preview: { port: 4173, strictPort: true },
+  plugins: [
+    preact(),
+    cspMetaTag(),
+    VitePWA({
+      // A new version waits: src/platform/service-worker.ts registers the worker and lets the
+      // waiting version take over at the next start.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Orvane',
+        short_name: 'Orvane',
+        description: 'Loupe électronique et simulateur de DMLA',
+        lang: 'fr',
+        dir: 'ltr',
+        start_url: '.',
+        scope: '.',
+        display: 'fullscreen',
+        display_override: ['fullscreen', 'standalone'],
+        orientation: 'any',
+        background_color: '#000000',
+        theme_color: '#000000',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,webmanifest}'],
+        cleanupOutdatedCaches: true,
+        // Takes the first visit's page at once; a later version waits all the same.
+        clientsClaim: true,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  build: {
+    target: 'es2020',
+    // Hashed build output goes apart from the pictures of public/assets, whose names carry no
+    // hash: the service worker takes everything under the build folder as never changing.
+    assetsDir: 'bundle',
+  },
+  preview: { port: 4173, strictPort: true, headers: SECURITY_HEADERS },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
