@@ -65,7 +65,7 @@ export default defineConfig({
   preview: { port: 4173, strictPort: true, headers: SECURITY_HEADERS },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}', 'config/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     restoreMocks: true,
     // CI adds up the counts of both test layers from these reports.

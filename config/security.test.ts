@@ -1,0 +1,20 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, SECURITY_HEADERS } from './security';
+
+describe('security headers', () => {
+  it('allow no inline or evaluated script and nothing from another origin', () => {
+    const policy = contentSecurityPolicy();
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*|https?:/);
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("base-uri 'none'");
+  });
+
+  it('stand in the README exactly as the servers send them', () => {
+    const readme = readFileSync('README.md', 'utf8');
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      expect(readme).toContain(`${name}: ${value}`);
+    }
+  });
+});
