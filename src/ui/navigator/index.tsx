@@ -1,5 +1,13 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import { prefersReducedMotion } from '../motion';
 import styles from './navigator.module.css';
 
@@ -99,6 +107,15 @@ export function Navigator({ home, routes }: NavigatorProps) {
     [push, routes],
   );
 
+  useEffect(() => {
+    // Escape closes the top screen, as the back control does.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) api.pop();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [api]);
+
   const screens: ComponentChildren[] = [home, ...stack.map((entry) => entry.screen)];
   const keys = [0, ...stack.map((entry) => entry.key)];
   return (
@@ -118,15 +135,46 @@ interface ScreenSlotProps {
   children: ComponentChildren;
 }
 
+/**
+ * A screen opened moves the focus to its heading, so that a screen reader starts there; a screen
+ * uncovered gets back the focus it had when it was covered.
+ */
+function useScreenFocus(
+  slot: { current: HTMLDivElement | null },
+  covered: boolean,
+  pushed: boolean,
+) {
+  const focusWhenCovered = useRef<Element | null>(null);
+  const wasCovered = useRef(false);
+  useLayoutEffect(() => {
+    const element = slot.current;
+    if (!element) return;
+    if (covered) {
+      const active = document.activeElement;
+      focusWhenCovered.current = active && element.contains(active) ? active : null;
+    } else if (wasCovered.current) {
+      const target = focusWhenCovered.current;
+      (target instanceof HTMLElement && target.isConnected ? target : element).focus({
+        preventScroll: true,
+      });
+    } else if (pushed) {
+      (element.querySelector<HTMLElement>('h1') ?? element).focus({ preventScroll: true });
+    }
+    wasCovered.current = covered;
+  }, [covered]);
+}
+
 function ScreenSlot({ covered, animate, children }: ScreenSlotProps) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!animate || prefersReducedMotion()) return;
     ref.current?.animate?.(ENTRANCE, { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
   }, [animate]);
+  useScreenFocus(ref, covered, animate);
   return (
     <div
       ref={ref}
+      tabIndex={-1}
       class={covered ? `${styles.screen} ${styles.covered}` : styles.screen}
       inert={covered}
       aria-hidden={covered ? 'true' : undefined}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { popStateTo, renderApp } from '../../testing/render-screen';
 import { TitleBar } from '../title-bar';
 
@@ -48,5 +48,26 @@ describe('Navigator', () => {
     expect(document.getElementById(back.getAttribute('aria-describedby')!)?.textContent).toBe(
       'Back',
     );
+  });
+
+  it('moves the focus to a pushed screen’s heading, and back to its opener once popped', async () => {
+    const app = renderApp(<Counter />, { routes: { '/page': () => <TitleBar title="Page" /> } });
+    const opener = screen.getByText('compte 0');
+    opener.focus();
+    act(() => app.navigator().pushNamed('/page'));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Page' }));
+
+    await popStateTo(0);
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closes the top screen on Escape', () => {
+    const app = renderApp(<p>menu</p>, { routes: { '/a': () => <p>a</p> } });
+    act(() => app.navigator().pushNamed('/a'));
+    const back = vi.spyOn(history, 'back');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(back).toHaveBeenCalledOnce();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(back).toHaveBeenCalledOnce();
   });
 });

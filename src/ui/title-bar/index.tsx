@@ -13,7 +13,9 @@ export function TitleBar({ title }: { title: string }) {
           <BackArrowIcon size={24} />
         </button>
       </Tooltip>
-      <h1 class={styles.title}>{title}</h1>
+      <h1 class={styles.title} tabIndex={-1}>
+        {title}
+      </h1>
     </header>
   );
 }
