@@ -19,7 +19,7 @@ export interface MagnifierScreen<S extends MagnifierState> {
  * the orientations.
  */
 export function useMagnifier<S extends MagnifierState>(screen: MagnifierScreen<S>): S {
-  const { camera, log, orientation } = usePlatform();
+  const { camera, log, orientation, wakeLock } = usePlatform();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() =>
     screen.createState({ camera, log, redraw: () => redraw(undefined) }),
@@ -27,9 +27,11 @@ export function useMagnifier<S extends MagnifierState>(screen: MagnifierScreen<S
 
   useLayoutEffect(() => {
     void orientation.allow(screen.openOrientations);
+    const releaseWakeLock = wakeLock.keepScreenOn();
     const description = chooseCamera(screen.cameras);
     if (description) void state.initCamera(description);
     return () => {
+      releaseWakeLock();
       state.close();
       if (screen.closeOrientations) void orientation.allow(screen.closeOrientations);
     };

@@ -5,6 +5,7 @@ import type { DebugLog } from './debug-log';
 import type { FullscreenControl } from './fullscreen';
 import type { OrientationControl } from './orientation';
 import type { UriLauncher } from './uri-launcher';
+import type { WakeLockControl } from './wake-lock';
 
 /** The platform facilities the screens use; tests provide fakes. */
 export interface Platform {
@@ -13,6 +14,7 @@ export interface Platform {
   readonly log: DebugLog;
   readonly uriLauncher: UriLauncher;
   readonly fullscreen: FullscreenControl;
+  readonly wakeLock: WakeLockControl;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

@@ -7,6 +7,7 @@ import { FakeCameraFacility } from '../platform/fakes/camera';
 import { FakeFullscreen } from '../platform/fakes/fullscreen';
 import { FakeOrientation } from '../platform/fakes/orientation';
 import { FakeUriLauncher } from '../platform/fakes/uri-launcher';
+import { FakeWakeLock } from '../platform/fakes/wake-lock';
 import { Navigator, useNavigator, type NavigatorApi } from '../ui/navigator';
 
 export interface FakePlatform extends Platform {
@@ -14,6 +15,7 @@ export interface FakePlatform extends Platform {
   readonly orientation: FakeOrientation;
   readonly uriLauncher: FakeUriLauncher;
   readonly fullscreen: FakeFullscreen;
+  readonly wakeLock: FakeWakeLock;
 }
 
 export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
@@ -23,6 +25,7 @@ export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
     log: createDebugLog(),
     uriLauncher: new FakeUriLauncher(),
     fullscreen: new FakeFullscreen(),
+    wakeLock: new FakeWakeLock(),
   };
 }
 

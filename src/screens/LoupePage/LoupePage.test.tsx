@@ -56,16 +56,18 @@ describe('LoupePage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('releases the camera when closed, sending no light request', async () => {
+  it('releases the camera and the wake lock when closed, sending no light request', async () => {
     const camera = new FakeCameraFacility();
     const app = await openLoupe(camera);
     await flush();
+    expect(app.platform.wakeLock.held).toBe(1);
     fireEvent.click(control('Allumer ou éteindre la LED'));
     await flush();
     await closeLoupe(app);
     const ops = camera.opened[0]!.calls.map((call) => call.op);
     expect(ops.slice(-2)).toEqual(['setLightMode', 'dispose']);
     expect(camera.liveControllers).toEqual([]);
+    expect(app.platform.wakeLock.held).toBe(0);
   });
 
   it('shows the light state by swapping the light control colours', async () => {

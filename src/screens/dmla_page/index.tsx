@@ -30,7 +30,7 @@ function MarkerRow({ level }: { level: DmlaLevel }) {
  * blinking fixation target; a level picker from 0 (no trouble) to 3 (severe).
  */
 export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] }) {
-  const { camera, log } = usePlatform();
+  const { camera, log, wakeLock } = usePlatform();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(
     () => new _DmlaPageState(cameras, { camera, log, redraw: () => redraw(undefined) }),
@@ -38,7 +38,11 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
 
   useLayoutEffect(() => {
     state.open();
-    return () => state.close();
+    const releaseWakeLock = wakeLock.keepScreenOn();
+    return () => {
+      releaseWakeLock();
+      state.close();
+    };
   }, []);
 
   // Loaded ahead, so that a level tap swaps the blind spot in the same frame as the rest.
