@@ -3,6 +3,7 @@ import { MagnifierView } from '../../magnifier/MagnifierView';
 import { useMagnifier } from '../../magnifier/use-magnifier';
 import type { CameraDescription } from '../../platform/camera';
 import { ALL_ORIENTATIONS, type DeviceOrientation } from '../../platform/orientation';
+import { ForcedOrientation } from '../../ui/forced-orientation';
 import { useNavigator } from '../../ui/navigator';
 import styles from './LoupePage.module.css';
 
@@ -23,8 +24,10 @@ export function LoupePage({ cameras }: { cameras: readonly CameraDescription[] }
   });
 
   return (
-    <main class={styles.screen}>
-      <MagnifierView state={state} cameras={cameras} layout="handheld" onBack={navigator.pop} />
-    </main>
+    <ForcedOrientation orientation="portrait">
+      <main class={styles.screen}>
+        <MagnifierView state={state} cameras={cameras} layout="handheld" onBack={navigator.pop} />
+      </main>
+    </ForcedOrientation>
   );
 }

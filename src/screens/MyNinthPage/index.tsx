@@ -5,6 +5,7 @@ import { ALL_ORIENTATIONS } from '../../platform/orientation';
 import { lanceURL } from '../../service';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { PlayCircleIcon } from '../../ui/icons';
+import { ForcedOrientation } from '../../ui/forced-orientation';
 import { useNavigator } from '../../ui/navigator';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
@@ -38,7 +39,7 @@ export function MyNinthPage() {
   };
 
   return (
-    <>
+    <ForcedOrientation orientation="landscape">
       <TitleBar title="Télé-Agrandisseur" />
       <main class={styles.body}>
         <div class={styles.half}>
@@ -72,6 +73,6 @@ export function MyNinthPage() {
           </Tooltip>
         </div>
       </main>
-    </>
+    </ForcedOrientation>
   );
 }

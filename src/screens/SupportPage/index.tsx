@@ -5,6 +5,7 @@ import { useMagnifier } from '../../magnifier/use-magnifier';
 import type { CameraDescription } from '../../platform/camera';
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';
+import { ForcedOrientation } from '../../ui/forced-orientation';
 import { useNavigator } from '../../ui/navigator';
 import styles from './SupportPage.module.css';
 
@@ -29,8 +30,10 @@ export function SupportPage({ cameras }: { cameras: readonly CameraDescription[]
   useLayoutEffect(() => () => fullscreen.exit(), [fullscreen]);
 
   return (
-    <main class={styles.screen}>
-      <MagnifierView state={state} cameras={cameras} layout="stand" onBack={navigator.pop} />
-    </main>
+    <ForcedOrientation orientation="landscape">
+      <main class={styles.screen}>
+        <MagnifierView state={state} cameras={cameras} layout="stand" onBack={navigator.pop} />
+      </main>
+    </ForcedOrientation>
   );
 }
