@@ -42,6 +42,8 @@ export abstract class MagnifierState {
   _ledAllumee = false;
 
   private closed = false;
+  /** The camera stopped by itself; it is opened again when the page is next shown. */
+  private cameraLost = false;
 
   /** The orientation the camera picture is locked to once the camera is ready. */
   protected abstract readonly captureOrientation: DeviceOrientation;
@@ -55,6 +57,7 @@ export abstract class MagnifierState {
   async initCamera(description: CameraDescription): Promise<void> {
     const controller = this.environment.camera.open(description);
     this._cameraController = controller;
+    controller.onEnded(() => this.lose(controller));
     try {
       await controller.initialize();
       if (this.closed) return;
@@ -62,7 +65,31 @@ export abstract class MagnifierState {
       this._zoomMax = await controller.getMaxZoomLevel();
       this._zoomMin = await controller.getMinZoomLevel();
       await controller.setZoomLevel(this._niveauZoom);
+      // A camera opened again after it was lost takes the light back as the control shows it.
+      if (this._ledAllumee) await this.relight(controller);
       this.environment.redraw();
+    } catch (error) {
+      logCameraError(this.environment.log, error);
+    }
+  }
+
+  /**
+   * The page is shown again: a camera lost meanwhile opens again; one still running gets its zoom
+   * and light again, which browsers drop while a page is in the background.
+   */
+  async pageShown(): Promise<void> {
+    const controller = this._cameraController;
+    if (this.closed || !controller) return;
+    if (this.cameraLost) {
+      this.cameraLost = false;
+      void controller.dispose();
+      await this.initCamera(controller.description);
+      return;
+    }
+    if (!controller.isInitialized) return;
+    try {
+      await controller.setZoomLevel(this._niveauZoom);
+      if (this._ledAllumee) await this.relight(controller);
     } catch (error) {
       logCameraError(this.environment.log, error);
     }
@@ -96,6 +123,23 @@ export abstract class MagnifierState {
   close(): void {
     this.closed = true;
     void this._cameraController?.dispose();
+  }
+
+  private lose(controller: CameraController): void {
+    if (this.closed || controller !== this._cameraController) return;
+    this.cameraLost = true;
+    // The placeholder replaces the last frame, which would otherwise stand still.
+    this.environment.redraw();
+  }
+
+  private async relight(controller: CameraController): Promise<void> {
+    try {
+      await controller.setLightMode('torch');
+    } catch (error) {
+      // The light is out: the control must not say it is on.
+      this._ledAllumee = false;
+      throw error;
+    }
   }
 
   private async sendZoom(): Promise<void> {

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import type { CameraDescription } from '../platform/camera';
 import { usePlatform } from '../platform/context';
+import { whenPageShown } from '../ui/page-shown';
 import type { DeviceOrientation } from '../platform/orientation';
 import { chooseCamera, type MagnifierEnvironment, type MagnifierState } from './magnifier-state';
 
@@ -30,7 +31,9 @@ export function useMagnifier<S extends MagnifierState>(screen: MagnifierScreen<S
     const releaseWakeLock = wakeLock.keepScreenOn();
     const description = chooseCamera(screen.cameras);
     if (description) void state.initCamera(description);
+    const stopWatching = whenPageShown(() => void state.pageShown());
     return () => {
+      stopWatching();
       releaseWakeLock();
       state.close();
       if (screen.closeOrientations) void orientation.allow(screen.closeOrientations);

@@ -24,7 +24,7 @@ function deferred<T>() {
 }
 
 /** A video track; without capabilities it lacks getCapabilities, as in Firefox. */
-class FakeTrack {
+class FakeTrack extends EventTarget {
   readonly kind = 'video';
   stopped = false;
   readonly applied: MediaTrackConstraints[] = [];
@@ -33,6 +33,7 @@ class FakeTrack {
   getCapabilities?: () => Capabilities;
 
   constructor(capabilities?: Capabilities) {
+    super();
     if (capabilities) this.getCapabilities = () => capabilities;
   }
 
@@ -411,5 +412,31 @@ describe('camera light', () => {
     const { controller, track } = await initialisedCamera({ torch: true });
     track.answer = () => Promise.reject(new DOMException('busy', 'NotReadableError'));
     await expectCameraError(controller.setLightMode('torch'), 'NotReadableError: busy');
+  });
+});
+
+describe('camera taken away', () => {
+  it('stops being initialised, lets its picture go and tells its listeners', async () => {
+    const { controller, track } = await initialisedCamera();
+    const ended: string[] = [];
+    const stopListening = controller.onEnded(() => ended.push('ended'));
+    track.dispatchEvent(new Event('ended'));
+    expect(ended).toEqual(['ended']);
+    expect(controller.isInitialized).toBe(false);
+    expect(controller.video.srcObject).toBeNull();
+    await expectCameraError(controller.setZoomLevel(2));
+
+    stopListening();
+    track.dispatchEvent(new Event('ended'));
+    expect(ended).toEqual(['ended']);
+  });
+
+  it('says nothing when it ends because it was released', async () => {
+    const { controller, track } = await initialisedCamera();
+    const ended: string[] = [];
+    controller.onEnded(() => ended.push('ended'));
+    await controller.dispose();
+    track.dispatchEvent(new Event('ended'));
+    expect(ended).toEqual([]);
   });
 });

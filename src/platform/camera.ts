@@ -39,6 +39,11 @@ export interface CameraController {
   setLightMode(mode: LightMode): Promise<void>;
   /** Stops every track; a stream that arrives after release is stopped at once. */
   dispose(): Promise<void>;
+  /**
+   * Calls `listener` when the camera stops by itself (another app took it, it was unplugged);
+   * the controller is then no longer initialised. Answers a function that stops listening.
+   */
+  onEnded(listener: () => void): () => void;
 }
 
 export interface CameraFacility {
@@ -284,8 +289,29 @@ class WebCameraController implements CameraController {
     }
     this.stream = stream;
     this.video.srcObject = stream;
+    for (const track of stream.getVideoTracks()) {
+      track.addEventListener('ended', () => this.ended(), { once: true });
+    }
     await this.unlessReleased(this.startPicture());
     this.initialized = true;
+  }
+
+  private readonly endedListeners = new Set<() => void>();
+
+  onEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  /** The track stopped by itself: nothing of the stream is kept, and the screen is told. */
+  private ended(): void {
+    if (this.released || !this.stream) return;
+    this.initialized = false;
+    stopTracks(this.stream);
+    this.stream = null;
+    this.video.srcObject = null;
+    this.log('camera track ended by itself');
+    this.endedListeners.forEach((listener) => listener());
   }
 
   private async requestStream(): Promise<MediaStream> {

@@ -157,6 +157,22 @@ export class FakeCameraController implements CameraController {
     this.lightMode = mode;
   }
 
+  private readonly endedListeners = new Set<() => void>();
+
+  onEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
+
+  /** The device taken away while in use: the track ends by itself. */
+  endTrack(): void {
+    if (!this.hasLiveTrack) return;
+    this.isInitialized = false;
+    this.hasLiveTrack = false;
+    this.lightMode = 'off';
+    this.endedListeners.forEach((listener) => listener());
+  }
+
   async dispose(): Promise<void> {
     this.calls.push({ op: 'dispose' });
     this.released = true;

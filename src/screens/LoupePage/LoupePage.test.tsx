@@ -129,4 +129,48 @@ describe('LoupePage', () => {
       'Augmenter le Zoom',
     ]);
   });
+
+  it('shows the placeholder when the camera is taken away, and opens it again once shown', async () => {
+    const camera = new FakeCameraFacility();
+    await openLoupe(camera);
+    await flush();
+    fireEvent.click(control('Augmenter le Zoom'));
+    fireEvent.click(control('Allumer ou éteindre la LED'));
+    await flush();
+
+    act(() => camera.opened[0]!.endTrack());
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.click(control('Changer le Contraste'));
+    expect(camera.opened).toHaveLength(1);
+
+    await act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await flush();
+    const reopened = camera.opened[1]!;
+    expect(camera.liveControllers).toEqual([reopened]);
+    expect(
+      reopened.calls.filter((call) => call.op === 'setZoomLevel').map((call) => call.arg),
+    ).toEqual([1.415]);
+    expect(reopened.lightMode).toBe('torch');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('gives a running camera its zoom and light again when the page comes back', async () => {
+    const camera = new FakeCameraFacility();
+    await openLoupe(camera);
+    await flush();
+    fireEvent.click(control('Augmenter le Zoom'));
+    fireEvent.click(control('Allumer ou éteindre la LED'));
+    await flush();
+    const controller = camera.opened[0]!;
+    controller.lightMode = 'off'; // as browsers do in the background
+    const before = controller.calls.length;
+
+    await act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await flush();
+    expect(controller.calls.slice(before)).toEqual([
+      { op: 'setZoomLevel', arg: 1.415 },
+      { op: 'setLightMode', arg: 'torch' },
+    ]);
+    expect(camera.opened).toHaveLength(1);
+  });
 });

@@ -184,4 +184,23 @@ describe('DmlaPage', () => {
     expect(camera.opened).toHaveLength(1);
     expect(shownVideo()).toBe(camera.opened[0]!.video);
   });
+
+  it('shows the placeholder when the camera is taken away, and opens it again once shown', async () => {
+    const camera = new FakeCameraFacility();
+    openSimulation(camera);
+    await flush();
+    act(() => camera.opened[0]!.endTrack());
+    expect(placeholder()).toBe(true);
+    tick();
+    expect(placeholder()).toBe(true);
+
+    await act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await flush();
+    expect(camera.opened.map((c) => c.description.name)).toEqual([
+      camera.cameras[0]!.name,
+      camera.cameras[0]!.name,
+    ]);
+    expect(camera.liveControllers).toEqual([camera.opened[1]]);
+    expect(placeholder()).toBe(false);
+  });
 });

@@ -30,6 +30,8 @@ export class _DmlaPageState {
   _minuterie: ReturnType<typeof setInterval> | null = null;
 
   private closed = false;
+  /** The camera stopped by itself; it is opened again when the page is next shown. */
+  private cameraLost = false;
 
   constructor(
     private readonly cameras: readonly CameraDescription[],
@@ -49,6 +51,13 @@ export class _DmlaPageState {
   async initCamera(description: CameraDescription): Promise<void> {
     const controller = this.environment.camera.open(description);
     this._cameraController = controller;
+    this.cameraLost = false;
+    controller.onEnded(() => {
+      if (!this.shows(controller)) return;
+      this.cameraLost = true;
+      // The placeholder replaces the last frame, which would otherwise stand still.
+      this.redraw();
+    });
     try {
       await controller.initialize();
       // A camera switch may have replaced this controller meanwhile: only the one held counts.
@@ -81,6 +90,14 @@ export class _DmlaPageState {
     void this.initCamera(description);
     // Drawn once the new controller is held, so the placeholder shows until it runs.
     this.redraw();
+  }
+
+  /** The page is shown again: a camera lost meanwhile opens again. */
+  pageShown(): void {
+    const controller = this._cameraController;
+    if (this.closed || !controller || !this.cameraLost) return;
+    void controller.dispose();
+    void this.initCamera(controller.description);
   }
 
   /** Releases the camera without waiting and stops the blink; nothing is drawn after this. */

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import type { CameraDescription } from '../../platform/camera';
 import { usePlatform } from '../../platform/context';
 import { LivePicture } from '../../ui/live-picture';
+import { whenPageShown } from '../../ui/page-shown';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
 import { CameraSwitchIcon } from './camera-switch-icon';
@@ -39,7 +40,9 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
   useLayoutEffect(() => {
     state.open();
     const releaseWakeLock = wakeLock.keepScreenOn();
+    const stopWatching = whenPageShown(() => state.pageShown());
     return () => {
+      stopWatching();
       releaseWakeLock();
       state.close();
     };
