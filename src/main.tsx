@@ -2,12 +2,16 @@ import '@fontsource/open-sans/latin-400.css';
 import '@fontsource/open-sans/latin-700.css';
 import './ui/theme.css';
 import { render } from 'preact';
+import { initListeSlocation } from './data/locations';
+import { initListeOpartenaire } from './data/opticiens';
 import { createWebCamera } from './platform/camera';
 import { PlatformContext, type Platform } from './platform/context';
 import { createDebugLog, reportUnhandledErrors } from './platform/debug-log';
 import { createWebFullscreen } from './platform/fullscreen';
 import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
+import { registerServiceWorker } from './platform/service-worker';
 import { createWebUriLauncher } from './platform/uri-launcher';
+import { createWebWakeLock } from './platform/wake-lock';
 import { LoupePage } from './screens/LoupePage';
 import { MyEighthPage } from './screens/MyEighthPage';
 import { MyFirstPage } from './screens/MyFirstPage';
@@ -22,10 +26,16 @@ export const APP_TITLE = 'Orvane';
 export const ROUTES: Readonly<Record<string, ScreenBuilder>> = {
   '/route1': () => <MyFirstPage />,
   '/route2': () => <LoupePage cameras={[]} />,
-  '/route3': () => <MyThirdPage />,
+  '/route3': () => {
+    initListeOpartenaire();
+    return <MyThirdPage />;
+  },
   '/route4': () => <MyFourthPage />,
   '/route7': () => <MySeventhPage />,
-  '/route8': () => <MyEighthPage />,
+  '/route8': () => {
+    initListeSlocation();
+    return <MyEighthPage />;
+  },
   '/route9': () => <MyNinthPage />,
 };
 
@@ -48,12 +58,14 @@ function start(root: HTMLElement): void {
     log,
     uriLauncher: createWebUriLauncher(),
     fullscreen: createWebFullscreen(log),
+    wakeLock: createWebWakeLock(log),
   };
   const show = () => render(<MyApp platform={platform} />, root);
   const allowed = platform.orientation.allow(ALL_ORIENTATIONS);
   show();
   // Shown again once the platform has answered; the same root, so nothing on screen changes.
   void allowed.then(show);
+  if (import.meta.env.PROD) registerServiceWorker(log);
 }
 
 const root = document.getElementById('app');

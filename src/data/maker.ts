@@ -17,4 +17,7 @@ export const MAKER = {
   ],
   /** The video magnifier's presentation video. */
   presentationVideo: 'https://videos.quarneval.example/orvane/tele-agrandisseur',
+  /** The maker's two web sites: its own, where the partners have their pages, and its shop. */
+  webSite: 'https://www.quarneval.example',
+  shopSite: 'https://boutique.quarneval.example',
 } as const;

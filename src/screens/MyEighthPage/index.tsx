@@ -1,5 +1,102 @@
+import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { ListeSlocation, type Slocation } from '../../data/locations';
+import { usePlatform } from '../../platform/context';
+import type { UriLauncher } from '../../platform/uri-launcher';
+import { lanceURL } from '../../service';
+import { CardList, ExpandableCard } from '../../ui/expandable-card';
+import { FitToWidth } from '../../ui/fit-to-width';
+import { MailIcon, PhoneIcon, PlayCircleIcon, WebPageIcon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
+import { Tooltip } from '../../ui/tooltip';
+import { _displayImage } from './display-image';
+import { offerCallUri, offerMailUri } from './offer-links';
+import styles from './MyEighthPage.module.css';
 
+/** One offer's card: price badge and name; open, picture, details, links and two actions. */
+export function _buildRow(location: Slocation, launcher: UriLauncher): VNode {
+  const { nom } = location;
+  const launch = (uri: string) => () => void lanceURL(uri, launcher);
+  return (
+    <ExpandableCard
+      leading={
+        <span class={styles.badge}>
+          <FitToWidth>{location.prixLocation}</FitToWidth>
+        </span>
+      }
+      title={nom}
+    >
+      <div class={styles.picture} role="img" aria-label={'Image de ' + nom}>
+        {_displayImage(location.image, styles.pictureImage)}
+      </div>
+      <p class={styles.text}>{location.description}</p>
+      {location.lienVideo !== '' && (
+        <Tooltip text="Voir la vidéo sur Youtube">
+          <button
+            type="button"
+            class={`${styles.wide} ${styles.video}`}
+            onClick={launch(location.lienVideo)}
+          >
+            <PlayCircleIcon size={24} />
+            Vidéo youtube
+          </button>
+        </Tooltip>
+      )}
+      <p class={styles.text}>
+        {`Location 1 mois : ${location.prixLocation} ${location.remarqueLocation}`}
+      </p>
+      <p class={styles.text}>{`Achat : ${location.prixAchat} prix public conseillé`}</p>
+      <p class={`${styles.text} ${styles.heading}`}>Plus d'infos :</p>
+      {location.lienFiche !== '' && (
+        <Tooltip text="Voir la fiche produit">
+          <button
+            type="button"
+            class={`${styles.wide} ${styles.fiche}`}
+            onClick={launch(location.lienFiche)}
+          >
+            <WebPageIcon size={24} />
+            Fiche produit
+          </button>
+        </Tooltip>
+      )}
+      <p class={`${styles.text} ${styles.heading}`}>Contact :</p>
+      <div class={styles.actions}>
+        <Tooltip text="Appeler">
+          <button
+            type="button"
+            class={styles.action}
+            aria-label={'Appeler pour obtenir des infos sur ' + nom}
+            onClick={launch(offerCallUri(location))}
+          >
+            <PhoneIcon size={48} />
+          </button>
+        </Tooltip>
+        <Tooltip text="Envoyer un mail">
+          <button
+            type="button"
+            class={styles.action}
+            aria-label={"Envoyer un mail de demande d'infos pour " + nom}
+            onClick={launch(offerMailUri(location))}
+          >
+            <MailIcon size={48} />
+          </button>
+        </Tooltip>
+      </div>
+    </ExpandableCard>
+  );
+}
+
+/** The aids for rent, one card each, in the order of the built-in list. */
 export function MyEighthPage() {
-  return <TitleBar title="Location Aides" />;
+  const { uriLauncher } = usePlatform();
+  // The rows are those of the list as it stands when the screen is built.
+  const [locations] = useState(() => [...ListeSlocation]);
+  return (
+    <>
+      <TitleBar title="Location Aides" />
+      <main class={styles.body}>
+        <CardList items={locations} renderItem={(l) => _buildRow(l, uriLauncher)} />
+      </main>
+    </>
+  );
 }

@@ -1,5 +1,71 @@
+import { Fragment } from 'preact';
+import { MAKER } from '../../data/maker';
+import { usePlatform } from '../../platform/context';
+import { lanceURL } from '../../service';
+import { FitToWidth } from '../../ui/fit-to-width';
+import { MailOutlineIcon, PhoneIcon } from '../../ui/icons';
+import { PinchZoomArea } from '../../ui/pinch-zoom';
 import { TitleBar } from '../../ui/title-bar';
+import { Tooltip } from '../../ui/tooltip';
+import { MAKER_CALL_URI, MAKER_MAIL_URI } from './contact-links';
+import styles from './MySeventhPage.module.css';
 
+const ZOOM_LIMITS = { min: 0.8, max: 2.5 };
+
+/** The maker's details in large type, with a call and a mail button. */
 export function MySeventhPage() {
-  return <TitleBar title="Contact" />;
+  const { uriLauncher } = usePlatform();
+  return (
+    <>
+      <TitleBar title="Contact" />
+      <main class={styles.body}>
+        <PinchZoomArea limits={ZOOM_LIMITS}>
+          <div class={styles.column}>
+            <FitToWidth>
+              <p class={styles.name}>QUARNEVAL</p>
+            </FitToWidth>
+            <FitToWidth>
+              <p class={`${styles.name} ${styles.spaced}`}>LABORATOIRES</p>
+            </FitToWidth>
+            <p class={styles.text}>{MAKER.tradeRegister}</p>
+            <p class={styles.text}>{MAKER.legalForm}</p>
+            <FitToWidth class={styles.buttonBox}>
+              <Tooltip text={'Appeler le ' + MAKER.phoneDisplay}>
+                <button
+                  type="button"
+                  class={`${styles.button} ${styles.call}`}
+                  aria-label="Appeler Quarneval Laboratoires"
+                  onClick={() => void lanceURL(MAKER_CALL_URI, uriLauncher)}
+                >
+                  <PhoneIcon size={64} />
+                  {MAKER.phoneDisplay}
+                </button>
+              </Tooltip>
+            </FitToWidth>
+            <FitToWidth class={styles.buttonBox}>
+              <Tooltip text="Envoyer un email">
+                <button
+                  type="button"
+                  class={`${styles.button} ${styles.mail}`}
+                  aria-label="Ecrire un mail à Quarneval Laboratoires"
+                  onClick={() => void lanceURL(MAKER_MAIL_URI, uriLauncher)}
+                >
+                  <MailOutlineIcon size={48} />
+                  {MAKER.email}
+                </button>
+              </Tooltip>
+            </FitToWidth>
+            <div class={styles.addresses}>
+              {MAKER.sites.map((site) => (
+                <Fragment key={site.town}>
+                  <p class={styles.town}>{site.town}</p>
+                  <p class={`${styles.text} ${styles.address}`}>{site.lines.join('\n')}</p>
+                </Fragment>
+              ))}
+            </div>
+          </div>
+        </PinchZoomArea>
+      </main>
+    </>
+  );
 }

@@ -1,5 +1,90 @@
+import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { ListeOpartenaire, type Opartenaire } from '../../data/opticiens';
+import { usePlatform } from '../../platform/context';
+import type { UriLauncher } from '../../platform/uri-launcher';
+import { lanceURL } from '../../service';
+import { CardList, ExpandableCard } from '../../ui/expandable-card';
+import { FitToWidth } from '../../ui/fit-to-width';
+import { InfoOutlineIcon, MailIcon, PhoneIcon, WebPageIcon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
+import { Tooltip } from '../../ui/tooltip';
+import { _displayImage } from '../MyEighthPage/display-image';
+import { partnerCallUri, partnerMailUri, partnerWebUri, shownName } from './partner-links';
+import styles from './MyThirdPage.module.css';
 
+/** One partner's card: département badge and name; open, its details and three actions. */
+export function _buildRow(partenaire: Opartenaire, launcher: UriLauncher): VNode {
+  const { nom } = partenaire;
+  const launch = (uri: string) => () => void lanceURL(uri, launcher);
+  return (
+    <ExpandableCard
+      leading={
+        <span class={styles.badge} role="img" aria-label={'Département ' + partenaire.departement}>
+          <FitToWidth>{partenaire.departement}</FitToWidth>
+        </span>
+      }
+      title={shownName(nom)}
+      label={'Cliquer pour infos sur ' + nom}
+      trailing={<InfoOutlineIcon size={48} />}
+    >
+      <div class={styles.halves}>
+        <div class={styles.logo} role="img" aria-label={'logo opticien ' + nom}>
+          {_displayImage(partenaire.logo, styles.logoImage)}
+        </div>
+        <p class={styles.address}>
+          {`${partenaire.adresse}\n${partenaire.codePostal} ${partenaire.ville}\n${partenaire.remarque}`}
+        </p>
+      </div>
+      <p class={styles.line}>{'Tel : ' + partenaire.telephone}</p>
+      <p class={styles.line}>{partenaire.email !== '' ? 'Email : ' + partenaire.email : ''}</p>
+      <div class={styles.actions}>
+        <Tooltip text="Appeler">
+          <button
+            type="button"
+            class={styles.action}
+            aria-label={'Appeler ' + nom}
+            onClick={launch(partnerCallUri(partenaire))}
+          >
+            <PhoneIcon size={36} />
+          </button>
+        </Tooltip>
+        <Tooltip text="Envoyer un mail">
+          <button
+            type="button"
+            class={styles.action}
+            aria-label={'Envoyer un mail à ' + nom}
+            onClick={launch(partnerMailUri(partenaire))}
+          >
+            <MailIcon size={36} />
+          </button>
+        </Tooltip>
+        <Tooltip text="Voir le site web">
+          <button
+            type="button"
+            class={styles.action}
+            aria-label={'Visiter le site web de ' + nom}
+            onClick={launch(partnerWebUri(partenaire))}
+          >
+            <WebPageIcon size={36} />
+          </button>
+        </Tooltip>
+      </div>
+    </ExpandableCard>
+  );
+}
+
+/** The partner opticians, one card each, in the order of the built-in list. */
 export function MyThirdPage() {
-  return <TitleBar title="Opticiens" />;
+  const { uriLauncher } = usePlatform();
+  // The rows are those of the list as it stands when the screen is built.
+  const [partenaires] = useState(() => [...ListeOpartenaire]);
+  return (
+    <>
+      <TitleBar title="Opticiens" />
+      <main class={styles.body}>
+        <CardList items={partenaires} renderItem={(p) => _buildRow(p, uriLauncher)} />
+      </main>
+    </>
+  );
 }
