@@ -445,7 +445,35 @@ async function productPicture(file) {
   await render(svgDoc(800, 500, PRODUCTS[file]), file, 'jpeg');
 }
 
+const ICONS = fileURLToPath(new URL('../public/icons/', import.meta.url));
+
+/**
+ * The home-screen icon: the branding's eye in its magnifier, amber on black. The maskable one
+ * keeps the emblem inside the central circle that every mask shape leaves whole.
+ */
+async function appIcon(size, maskable) {
+  const scale = maskable ? 0.62 : 0.86;
+  const offset = (256 * (1 - scale)) / 2;
+  const emblem = `
+    <rect width="256" height="256" rx="${maskable ? 0 : 48}" fill="#000000"/>
+    <g transform="translate(${offset} ${offset}) scale(${scale})">
+      <g fill="none" stroke="${AMBER}" stroke-linecap="round" stroke-linejoin="round">
+        <line x1="166" y1="166" x2="226" y2="226" stroke-width="34"/>
+        <circle cx="112" cy="112" r="84" stroke-width="18"/>
+        <path d="M52 112 Q112 60 172 112 Q112 164 52 112 Z" stroke-width="10"/>
+      </g>
+      <circle cx="112" cy="112" r="24" fill="${AMBER}"/>
+      <circle cx="112" cy="112" r="10" fill="#000000"/>
+    </g>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">${emblem}</svg>`;
+  const name = maskable ? `icon-maskable-${size}.png` : `icon-${size}.png`;
+  await sharp(Buffer.from(svg))
+    .png({ compressionLevel: 9, palette: true })
+    .toFile(join(ICONS, name));
+}
+
 mkdirSync(OUT, { recursive: true });
+mkdirSync(ICONS, { recursive: true });
 const tmp = mkdtempSync(join(tmpdir(), 'orvane-assets-'));
 try {
   await brandingDark(tmp);
@@ -455,6 +483,9 @@ try {
   await imageNeutre();
   for (const entry of LOGOS) await partnerLogo(entry, tmp);
   for (const file of Object.keys(PRODUCTS)) await productPicture(file);
+  await appIcon(192, false);
+  await appIcon(512, false);
+  await appIcon(512, true);
 } finally {
   rmSync(tmp, { recursive: true, force: true });
 }

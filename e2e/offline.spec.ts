@@ -1,0 +1,50 @@
+import { expect, test } from './fixtures';
+import { tourEveryScreen } from './tour';
+
+/** Keeps every Content Security Policy violation the page reports. */
+function recordPolicyViolations() {
+  const violations: string[] = [];
+  (window as unknown as { violations: string[] }).violations = violations;
+  document.addEventListener('securitypolicyviolation', (event) =>
+    violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+  );
+}
+
+const violations = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+
+test.describe('nothing leaves the phone', () => {
+  test.slow();
+
+  test('a tour of every screen asks nothing of another origin and breaks no policy', async ({
+    page,
+    baseURL,
+  }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await page.addInitScript(recordPolicyViolations);
+    await page.goto('/');
+    await tourEveryScreen(page);
+
+    const origin = new URL(baseURL!).origin;
+    expect(requests.length).toBeGreaterThan(10);
+    expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
+    test.info().annotations.push({ type: 'requests', description: String(requests.length) });
+  });
+
+  test('after one visit, every screen works with the network cut', async ({ page, context }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 15_000,
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Cliquer pour nous contacter' })).toBeVisible();
+    await tourEveryScreen(page);
+    await expect(page.locator('main').first().locator('img').first()).toHaveJSProperty(
+      'complete',
+      true,
+    );
+  });
+});
