@@ -115,7 +115,8 @@ export function Tooltip({ text, children }: { text: string; children: VNode }) {
   return (
     <>
       {control}
-      <span id={id} role="tooltip" class={styles.description}>
+      {/* Hidden from the tree, so a screen reader says it once, as the control's description. */}
+      <span id={id} hidden>
         {text}
       </span>
       {position && <Bubble text={text} position={position} />}
