@@ -36,6 +36,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: /menu-timing\.spec/ },
+    // Times frames, which a machine busy with the other tests delays: it runs alone, after them.
+    { name: 'timing', testMatch: /menu-timing\.spec/, dependencies: ['app'] },
+  ],
   webServer: {
     command: `npx vite build --bypass-lock && npx vite preview --port ${PORT} --strictPort --bypass-lock`,
     url: `http://localhost:${PORT}`,

@@ -66,5 +66,15 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
 export async function visit(page: Page, screen: string) {
   await SCREENS[screen]!(page);
   await screenTransitionsDone(page);
-  if (screen === 'menu') await page.waitForFunction(() => document.getAnimations().length === 0);
+  if (screen === 'menu') await menuInPlace(page);
+}
+
+/** Waits for the menu's six buttons to have come into place. */
+export async function menuInPlace(page: Page) {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('main button')].filter(
+        (button) => getComputedStyle(button.parentElement!).opacity === '1',
+      ).length === 6 && document.getAnimations().length === 0,
+  );
 }

@@ -1,0 +1,27 @@
+import type { Page } from '@playwright/test';
+
+export const LABELS = [
+  ['Appuyer sur ce bouton pour lancer la Orvane', 'Lancer la Orvane'],
+  ['Cliquer pour lancer le télé-agrandisseur', 'Télé-Agrandisseur'],
+  ["Location d'aides à la vision", 'Louer une Aide'],
+  ['Lancer le simulateur de vision pour DMLA', 'Simulation DMLA'],
+  ['Liste des opticiens partenaires', 'Opticiens partenaires'],
+  ['Cliquer pour nous contacter', 'Contact'],
+];
+
+/** The menu is the bottom screen, the first `main` of the page. */
+export const menuButtons = (page: Page) => page.locator('main').first().locator('button');
+
+/** Each button's wrapper: its computed opacity and its layout box (transforms left out). */
+export const wrappers = (page: Page) =>
+  menuButtons(page).evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const wrapper = button.parentElement!;
+      return {
+        opacity: Number(getComputedStyle(wrapper).opacity),
+        top: wrapper.offsetTop,
+        height: wrapper.offsetHeight,
+        width: wrapper.offsetWidth,
+      };
+    }),
+  );
