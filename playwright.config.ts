@@ -37,9 +37,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: /menu-timing\.spec/ },
+    { name: 'app', testIgnore: /-timing\.spec/ },
     // Times frames, which a machine busy with the other tests delays: it runs alone, after them.
-    { name: 'timing', testMatch: /menu-timing\.spec/, dependencies: ['app'] },
+    { name: 'timing', testMatch: /-timing\.spec/, dependencies: ['app'] },
   ],
   webServer: {
     command: `npx vite build --bypass-lock && npx vite preview --port ${PORT} --strictPort --bypass-lock`,
