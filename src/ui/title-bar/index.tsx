@@ -9,7 +9,14 @@ export function TitleBar({ title }: { title: string }) {
   return (
     <header class={styles.bar}>
       <Tooltip text="Back">
-        <button type="button" class={styles.back} aria-label="Back" onClick={navigator.pop}>
+        {/* The toolkit's own English text, in a French app: marked so it is read as English. */}
+        <button
+          type="button"
+          class={styles.back}
+          aria-label="Back"
+          lang="en"
+          onClick={navigator.pop}
+        >
           <BackArrowIcon size={24} />
         </button>
       </Tooltip>
