@@ -27,7 +27,7 @@ test.describe('AMD simulation on the test pattern', () => {
     test(`blurs and veils the live picture level by level (${renderer})`, async ({
       app: page,
     }, testInfo) => {
-      if (renderer === 'svg') await page.goto('/?renderer=svg');
+      await page.goto(`/?renderer=${renderer}`);
       await openSimulation(page);
       await expect(picture(page)).toHaveAttribute('data-renderer', renderer);
       const centres = SAMPLED.map((_, i) => ({ x: (i + 0.5) * STRIPE, y: ROW }));

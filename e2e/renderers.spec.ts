@@ -42,7 +42,7 @@ const TOLERANCE = 2;
 const picture = (page: Page) => page.locator('[data-renderer]').first();
 
 async function openWith(page: Page, renderer: (typeof RENDERERS)[number]) {
-  if (renderer === 'svg') await page.goto('/?renderer=svg');
+  await page.goto(`/?renderer=${renderer}`);
   await openLoupe(page);
   await expect(picture(page)).toHaveAttribute('data-renderer', renderer);
 }
@@ -103,6 +103,7 @@ for (const renderer of RENDERERS) {
 test('falls back while the GPU context is lost, and draws with it again once restored', async ({
   app: page,
 }) => {
+  await page.goto('/?renderer=webgl');
   await openLoupe(page);
   await page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('[data-renderer=webgl] canvas')!;
@@ -142,7 +143,7 @@ function countContexts() {
 test('leaves no GPU context behind after 50 openings', async ({ page }) => {
   test.slow();
   await page.addInitScript(countContexts);
-  await page.goto('/');
+  await page.goto('/?renderer=webgl');
   for (let i = 0; i < 50; i++) {
     await openLoupe(page);
     await page.getByRole('button', { name: 'Retour Menu' }).tap();

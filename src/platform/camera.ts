@@ -290,7 +290,11 @@ class WebCameraController implements CameraController {
     this.stream = stream;
     this.video.srcObject = stream;
     for (const track of stream.getVideoTracks()) {
-      track.addEventListener('ended', () => this.ended(), { once: true });
+      // Released with the controller, so that a stopped track does not keep it alive.
+      track.addEventListener('ended', () => this.ended(), {
+        once: true,
+        signal: this.release.signal,
+      });
     }
     await this.unlessReleased(this.startPicture());
     this.initialized = true;

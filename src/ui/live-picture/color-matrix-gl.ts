@@ -86,6 +86,18 @@ export function createPictureProgram(gl: WebGL2RenderingContext): PictureProgram
 
   const location = (name: string) => gl.getUniformLocation(program, name);
   const [weights, offsets, zoom] = [location('weights'), location('offsets'), location('zoom')];
+  let textureSize = '';
+
+  // The texture is allocated once per frame size; each frame then only replaces its pixels.
+  const upload = (video: HTMLVideoElement) => {
+    const size = `${video.videoWidth}x${video.videoHeight}`;
+    if (size === textureSize) {
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, video);
+      return;
+    }
+    textureSize = size;
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, video);
+  };
 
   return {
     draw(video, matrix, digitalZoom) {
@@ -94,7 +106,7 @@ export function createPictureProgram(gl: WebGL2RenderingContext): PictureProgram
       gl.uniform4fv(offsets, uniforms.offsets);
       gl.uniform1f(zoom, Math.max(1, digitalZoom));
       gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, video);
+      upload(video);
       gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
     },
     dispose() {

@@ -1,6 +1,6 @@
 import type { CameraController } from '../../platform/camera';
 import type { ColorMatrix } from '../../magnifier/contrast';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ProgressIndicator } from '../progress';
 import type { PictureRenderer } from './renderer';
 import { svgRenderer } from './svg-renderer';
@@ -10,12 +10,15 @@ import styles from './live-picture.module.css';
 export type { PictureRenderer } from './renderer';
 
 /**
- * WebGL2 where the browser has it, because Safari does not reliably filter a playing video with
- * SVG; the SVG renderer elsewhere, or when the address says `?renderer=svg` (tests, support).
+ * WebGL2 where the browser has it on a GPU, because Safari does not reliably filter a playing
+ * video with SVG; the SVG renderer elsewhere. The address can force either, for tests and
+ * support: `?renderer=svg`, `?renderer=webgl`.
  */
 export function chooseRenderer(search = location.search): PictureRenderer {
-  if (new URLSearchParams(search).get('renderer') === 'svg') return svgRenderer;
-  return supportsWebGL2() ? webglRenderer : svgRenderer;
+  const forced = new URLSearchParams(search).get('renderer');
+  if (forced === 'svg') return svgRenderer;
+  if (forced === 'webgl') return supportsWebGL2() ? webglRenderer : svgRenderer;
+  return supportsWebGL2({ fast: true }) ? webglRenderer : svgRenderer;
 }
 
 interface LivePictureProps {
@@ -35,6 +38,7 @@ export function LivePicture({ controller, matrix, blur, renderer: forced }: Live
     return (
       <div class={styles.placeholder}>
         <ProgressIndicator />
+        {controller && <WaitingVideo video={controller.video} />}
       </div>
     );
   }
@@ -47,4 +51,16 @@ export function LivePicture({ controller, matrix, blur, renderer: forced }: Live
       digitalZoom={controller.digitalZoom}
     />
   );
+}
+
+/**
+ * Keeps the camera's `<video>` in the page, unseen, while the camera starts: a video shown only
+ * once its first frame has come off-page shows the next one, a camera frame later.
+ */
+function WaitingVideo({ video }: { video: HTMLVideoElement }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    host.current?.append(video);
+  }, [video]);
+  return <div ref={host} class={styles.source} />;
 }

@@ -143,10 +143,16 @@ function WebGLPicture(props: RendererProps) {
 
 export const webglRenderer: PictureRenderer = { name: 'webgl', View: WebGLPicture };
 
-/** Whether this browser can draw the picture with WebGL2 at all. */
-export function supportsWebGL2(): boolean {
+/**
+ * Whether this browser can draw the picture with WebGL2; with `fast`, only where it is not done
+ * on the CPU (a blocklisted GPU, a machine without one), where uploading every camera frame
+ * costs more than a frame's time and the compositor's SVG filter does better.
+ */
+export function supportsWebGL2({ fast = false } = {}): boolean {
   try {
-    const gl = document.createElement('canvas').getContext('webgl2');
+    const gl = document
+      .createElement('canvas')
+      .getContext('webgl2', { failIfMajorPerformanceCaveat: fast });
     // Browsers allow only a few live contexts: give this probe's back at once.
     gl?.getExtension('WEBGL_lose_context')?.loseContext();
     return !!gl;
