@@ -1,0 +1,149 @@
+/**
+ * What the benchmark records inside the page. `installProbes` runs as an init script, before any
+ * of the page's own scripts, so it sees every frame, draw and track from the start; it is
+ * serialised into the page, so it uses nothing from this module's scope.
+ */
+export function installProbes() {
+  const bench = {
+    /** When the six menu buttons were first all in `main` and enabled. */
+    tappableAt: NaN,
+    /** The last tap, and the first picture on screen after it. */
+    tapAt: NaN,
+    firstDrawAt: NaN,
+    firstShownFrameAt: NaN,
+    /** While a measuring window is open, the times of its draws and shown frames; else null. */
+    window: null,
+    /**
+     * Every camera track the page was given and that may still be live. An ended track is let
+     * go: holding it would keep alive all that the app hung on it (an `ended` listener holds the
+     * whole live picture), and the heap figures would count the probe's hold as the app's.
+     */
+    tracks: [],
+    liveTracks() {
+      bench.tracks = bench.tracks.filter((track) => track.readyState === 'live');
+      return bench.tracks.length;
+    },
+  };
+  window.__bench = bench;
+
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      bench.tapAt = event.timeStamp;
+      bench.firstDrawAt = NaN;
+      bench.firstShownFrameAt = NaN;
+    },
+    true,
+  );
+
+  // The menu is tappable once all six buttons are in it and none is disabled.
+  const menuObserver = new MutationObserver(() => {
+    if (document.querySelectorAll('main button:not(:disabled)').length < 6) return;
+    bench.tappableAt = performance.now();
+    menuObserver.disconnect();
+  });
+  menuObserver.observe(document, { childList: true, subtree: true, attributes: true });
+
+  // WebGL: one drawArrays per drawn frame; its cost is the time inside the upload and the draw.
+  const gl = WebGL2RenderingContext.prototype;
+  const { drawArrays, texImage2D } = gl;
+  let uploadMs = 0;
+  gl.texImage2D = function (...args) {
+    const start = performance.now();
+    try {
+      return texImage2D.apply(this, args);
+    } finally {
+      uploadMs += performance.now() - start;
+    }
+  };
+  gl.drawArrays = function (...args) {
+    const start = performance.now();
+    try {
+      return drawArrays.apply(this, args);
+    } finally {
+      const end = performance.now();
+      const spent = uploadMs + end - start;
+      uploadMs = 0;
+      if (this.canvas.isConnected) {
+        if (bench.tapAt <= end && Number.isNaN(bench.firstDrawAt)) bench.firstDrawAt = end;
+        if (bench.window) {
+          bench.window.draws.push(end);
+          bench.window.drawMs.push(spent);
+        }
+      }
+    }
+  };
+
+  // A shown <video>: every frame it presents, from the moment it is in the page and visible.
+  const watched = new WeakSet();
+  const isShown = (video) =>
+    video.isConnected &&
+    video.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    video.offsetWidth > 1 &&
+    video.offsetHeight > 1;
+  const watch = (video) => {
+    if (watched.has(video)) return;
+    watched.add(video);
+    const onFrame = () => {
+      if (!video.isConnected) return void watched.delete(video);
+      if (isShown(video)) {
+        const now = performance.now();
+        if (bench.tapAt <= now && Number.isNaN(bench.firstShownFrameAt)) {
+          bench.firstShownFrameAt = now;
+        }
+        if (bench.window) bench.window.shown.push(now);
+      }
+      video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  };
+  new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+
+  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    bench.liveTracks();
+    bench.tracks.push(...stream.getTracks());
+    return stream;
+  };
+}
+
+/**
+ * Draws and shown video frames per second over `ms`, in the page's own clock. The rate is
+ * taken from the first frame to the last, which a count per window would round by a frame; a
+ * gap longer than two frames at either edge still counts, so that a stall is not hidden.
+ */
+export function frameRates(page, ms) {
+  return page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        const bench = window.__bench;
+        bench.window = { draws: [], shown: [], drawMs: [] };
+        const start = performance.now();
+        const perSecond = (times, end) => {
+          if (times.length < 2) return 0;
+          const span = times.at(-1) - times[0];
+          const edge = (gap) => (gap > (2 * span) / (times.length - 1) ? gap : 0);
+          const total = span + edge(times[0] - start) + edge(end - times.at(-1));
+          return ((times.length - 1) * 1000) / total;
+        };
+        setTimeout(() => {
+          const { draws, shown, drawMs } = bench.window;
+          const end = performance.now();
+          bench.window = null;
+          resolve({ draws: perSecond(draws, end), shown: perSecond(shown, end), drawMs });
+        }, ms);
+      }),
+    ms,
+  );
+}
+
+export const probe = (page) =>
+  page.evaluate(() => {
+    const { tappableAt, tapAt, firstDrawAt, firstShownFrameAt } = window.__bench;
+    const liveTracks = window.__bench.liveTracks();
+    return { tappableAt, tapAt, firstDrawAt, firstShownFrameAt, liveTracks };
+  });

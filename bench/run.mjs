@@ -1,0 +1,242 @@
+/**
+ * The benchmarks: the built app (dist/) in Chromium with the fake camera, each figure against a
+ * baseline measured in the same run. Prints a Markdown table and writes the figures as JSON.
+ *
+ *   node bench/run.mjs [--runs N] [--quick] [--out file.json]
+ *
+ * --runs N   runs per figure (default 5); each figure is their median, with min and max
+ * --quick    one run, short windows and 3 open/close cycles: a smoke test, not a measurement
+ * --out      where the JSON goes (default bench/results.json)
+ */
+import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { CAMERA_SCREENS } from './app.mjs';
+import { beforeInteractive, precacheSize } from './bundle.mjs';
+import { appCameraStart, bareCameraStart } from './camera-start.mjs';
+import { cameraRate, MAGNIFIER_MODES, rendererRates, SIMULATION_LEVELS } from './frames.mjs';
+import { launch, log, serve, withPage } from './harness.mjs';
+import { memoryOverCycles } from './memory.mjs';
+import { figure, format, KB, markdownTable, MB, median } from './report.mjs';
+import { appStart, blankStart } from './startup.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string' },
+    quick: { type: 'boolean', default: false },
+    out: { type: 'string', default: fileURLToPath(new URL('./results.json', import.meta.url)) },
+  },
+});
+const quick = args.quick;
+const settings = {
+  runs: Number(args.runs ?? (quick ? 1 : 5)),
+  memory: { cycles: quick ? 3 : 50, settleMs: quick ? 1000 : 10_000 },
+  timing: { windowMs: quick ? 1000 : 3000, settleMs: quick ? 250 : 500 },
+};
+if (!(settings.runs >= 1)) throw new Error(`--runs wants a positive number, not ${args.runs}`);
+
+async function repeat(measure) {
+  const results = [];
+  for (let run = 0; run < settings.runs; run++) results.push(await measure());
+  return results;
+}
+
+const column = (results, key) => results.map((result) => result[key]);
+
+async function bundleFigures(browser, origin) {
+  const loads = await repeat(() => beforeInteractive(browser, origin));
+  const precache = precacheSize();
+  return [
+    figure({
+      id: 'bundle.js',
+      name: 'JS loaded before the menu is interactive (gzip)',
+      unit: 'bytes',
+      samples: column(loads, 'js'),
+      target: (js) => ({ text: '≤ 30 kB', met: js <= 30 * KB }),
+    }),
+    figure({
+      id: 'bundle.css',
+      name: 'CSS loaded before the menu is interactive (gzip)',
+      unit: 'bytes',
+      samples: column(loads, 'css'),
+    }),
+    figure({
+      id: 'bundle.precache',
+      name: `Whole precache, ${precache.entries} files (gzip)`,
+      unit: 'bytes',
+      samples: [precache.bytes],
+    }),
+  ];
+}
+
+async function startupFigures(browser, origin) {
+  await appStart(browser, origin); // warm-up: disk and server caches, not counted
+  await blankStart(browser, origin);
+  const app = [];
+  const blank = await repeat(async () => {
+    app.push(await appStart(browser, origin));
+    return blankStart(browser, origin);
+  });
+  return [
+    figure({
+      id: 'startup.fcp',
+      name: 'Start-up: menu first contentful paint',
+      unit: 'ms',
+      samples: column(app, 'fcp'),
+      baseline: { name: 'blank page FCP', samples: column(blank, 'fcp') },
+    }),
+    figure({
+      id: 'startup.tappable',
+      name: 'Start-up: six menu buttons tappable',
+      unit: 'ms',
+      samples: column(app, 'tappable'),
+      baseline: { name: 'blank page load', samples: column(blank, 'load') },
+      target: (ms, blankMs) => {
+        const limit = 1.2 * blankMs + 150;
+        return { text: `≤ 1.2 × blank + 150 ms = ${format(limit, 'ms')}`, met: ms <= limit };
+      },
+    }),
+  ];
+}
+
+async function cameraStartFigures(browser, origin) {
+  await bareCameraStart(browser, origin); // warm-up
+  await appCameraStart(browser, origin, 'webgl');
+  const runs = await repeat(async () => ({
+    bare: await bareCameraStart(browser, origin),
+    webgl: await appCameraStart(browser, origin, 'webgl'),
+    svg: await appCameraStart(browser, origin, 'svg'),
+  }));
+  return ['webgl', 'svg'].map((renderer) =>
+    figure({
+      id: `camera.${renderer}`,
+      name: `Camera start, tap → first frame (${renderer.toUpperCase()})`,
+      unit: 'ms',
+      samples: column(runs, renderer),
+      baseline: { name: 'bare camera page', samples: column(runs, 'bare') },
+      target: (ms, bareMs) => {
+        const limit = 1.1 * bareMs + 50;
+        return { text: `≤ 1.1 × bare + 50 ms = ${format(limit, 'ms')}`, met: ms <= limit };
+      },
+    }),
+  );
+}
+
+async function frameFigures(browser, origin) {
+  const runs = await repeat(async () => ({
+    camera: await cameraRate(browser, origin, settings.timing),
+    webgl: await rendererRates(browser, origin, 'webgl', settings.timing),
+    svg: await rendererRates(browser, origin, 'svg', settings.timing),
+  }));
+  const cameraFps = column(runs, 'camera');
+  const where = (key) => (key.startsWith('level') ? `simulation ${key}` : key);
+  const rates = ['webgl', 'svg'].flatMap((renderer) =>
+    [...MAGNIFIER_MODES, ...SIMULATION_LEVELS].map((key) =>
+      figure({
+        id: `frames.${renderer}.${key.replace(/\W+/g, '-')}`,
+        name: `Frames drawn, ${renderer.toUpperCase()}, ${where(key)}`,
+        unit: 'fps',
+        samples: runs.map((run) => run[renderer][key].fps),
+        baseline: { name: 'camera', samples: cameraFps },
+        target: (fps, camera) => ({ text: '≥ 0.97 × camera', met: fps >= 0.97 * camera }),
+      }),
+    ),
+  );
+  const drawTimes = [...MAGNIFIER_MODES, ...SIMULATION_LEVELS].map((key) =>
+    figure({
+      id: `draw-time.webgl.${key.replace(/\W+/g, '-')}`,
+      name: `WebGL time in upload + draw per frame, ${where(key)}`,
+      unit: 'ms',
+      samples: runs.map((run) => run.webgl[key].drawMs),
+      baseline: { name: 'camera frame interval', samples: cameraFps.map((fps) => 1000 / fps) },
+    }),
+  );
+  return [...rates, ...drawTimes];
+}
+
+/** The three screens cycle side by side, each in its own context: nothing here is a time. */
+async function memoryFigures(browser, origin) {
+  const { cycles } = settings.memory;
+  const screens = Object.keys(CAMERA_SCREENS);
+  const runs = await repeat(() =>
+    Promise.all(
+      screens.map((screen) => memoryOverCycles(browser, origin, screen, settings.memory)),
+    ),
+  );
+  return screens.flatMap((screen, index) => {
+    const ofScreen = runs.map((run) => run[index]);
+    const growth = median(ofScreen.map(({ first, last }) => last.heap - first.heap));
+    const id = screen.replace(/\W+/g, '-');
+    return [
+      figure({
+        id: `memory.heap.${id}`,
+        name: `JS heap after ${cycles} open/close cycles, ${screen}`,
+        unit: 'bytes',
+        samples: ofScreen.map(({ last }) => last.heap),
+        baseline: { name: 'after the first', samples: ofScreen.map(({ first }) => first.heap) },
+        target: () => ({ text: `growth ${format(growth, 'bytes')} ≤ 1 MB`, met: growth <= MB }),
+      }),
+      figure({
+        id: `memory.tracks.${id}`,
+        name: `Live camera tracks after ${cycles} cycles, ${screen}`,
+        unit: 'tracks',
+        samples: ofScreen.map(({ last }) => last.liveTracks),
+        baseline: {
+          name: 'after the first',
+          samples: ofScreen.map(({ first }) => first.liveTracks),
+        },
+        target: (live) => ({ text: 'none live', met: live === 0 }),
+      }),
+    ];
+  });
+}
+
+const GROUPS = {
+  bundle: bundleFigures,
+  'start-up': startupFigures,
+  'camera start': cameraStartFigures,
+  smoothness: frameFigures,
+  memory: memoryFigures,
+};
+
+const webglRenderer = (browser) =>
+  withPage(browser, 'about:blank', {}, (page) =>
+    page.evaluate(() => {
+      const gl = document.createElement('canvas').getContext('webgl2');
+      const info = gl?.getExtension('WEBGL_debug_renderer_info');
+      return gl ? gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) : 'none';
+    }),
+  );
+
+// Other work on the machine shows in the times: its load is kept with the figures.
+const load = () => loadavg().map((value) => Number(value.toFixed(2)));
+
+const server = await serve();
+const browser = await launch();
+try {
+  const started = Date.now();
+  const loadBefore = load();
+  const figures = [];
+  for (const [group, measure] of Object.entries(GROUPS)) {
+    log(`${group}…`);
+    figures.push(...(await measure(browser, server.origin)));
+  }
+  const environment = {
+    chromium: browser.version(),
+    webgl: await webglRenderer(browser),
+    node: process.version,
+    loadAverage: { before: loadBefore, after: load() },
+  };
+  const results = { date: new Date().toISOString(), settings, environment, figures };
+  writeFileSync(args.out, `${JSON.stringify(results, null, 2)}\n`);
+  const runs = `${settings.runs} run${settings.runs > 1 ? 's' : ''}`;
+  console.log(
+    `Orvane benchmarks: ${runs}, ${quick ? 'quick' : 'full'}, Chromium ${environment.chromium}, WebGL on ${environment.webgl}\n`,
+  );
+  console.log(markdownTable(figures));
+  log(`\nwritten to ${args.out} in ${Math.round((Date.now() - started) / 1000)} s`);
+} finally {
+  await browser.close();
+  await server.close();
+}

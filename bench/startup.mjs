@@ -1,0 +1,26 @@
+import { menuReady } from './app.mjs';
+import { FIXTURE_PATH, withPage } from './harness.mjs';
+
+const firstContentfulPaint = async (page) => {
+  const paint = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  );
+  return paint.jsonValue();
+};
+
+/** Navigation start → the menu's first contentful paint, and → all six buttons tappable. */
+export const appStart = (browser, origin) =>
+  withPage(browser, `${origin}/`, { waitUntil: 'commit' }, async (page) => {
+    await menuReady(page);
+    const tappable = await page.evaluate(() => window.__bench.tappableAt);
+    return { fcp: await firstContentfulPaint(page), tappable };
+  });
+
+/** The same for the blank page: its first contentful paint and its load event. */
+export const blankStart = (browser, origin) =>
+  withPage(browser, `${origin}${FIXTURE_PATH}blank.html`, {}, async (page) => {
+    const load = await page.evaluate(
+      () => performance.getEntriesByType('navigation')[0].loadEventStart,
+    );
+    return { fcp: await firstContentfulPaint(page), load };
+  });
