@@ -12,7 +12,7 @@ async function readyState(camera = new FakeCameraFacility()) {
   await state.initCamera(camera.cameras[0]!);
   const controller = camera.opened[0]!;
   redraw.mockClear();
-  return { state, controller, redraw, log };
+  return { state, controller, redraw, log, camera };
 }
 
 describe('camera choice', () => {
@@ -136,5 +136,62 @@ describe('magnifier taps', () => {
     await toggled.catch(() => {});
     expect(state._ledAllumee).toBe(false);
     expect(redraw).not.toHaveBeenCalled();
+  });
+});
+
+describe('the light when the page comes back', () => {
+  /** Light on, then put out by the browser while the page was in the background. */
+  async function litThenHidden(camera = new FakeCameraFacility()) {
+    const ready = await readyState(camera);
+    await ready.state.toggleLight();
+    ready.controller.lightMode = 'off';
+    return ready;
+  }
+
+  type Lit = Awaited<ReturnType<typeof litThenHidden>>;
+
+  it('comes on again even when the zoom cannot be sent', async () => {
+    const { state, controller } = await litThenHidden();
+    controller.failNext.setZoomLevel = new CameraError('OverconstrainedError: zoom');
+    await state.pageShown();
+    expect([state._ledAllumee, controller.lightMode]).toEqual([true, 'torch']);
+  });
+
+  it.each([
+    [
+      'the running camera refuses it',
+      async ({ state, controller }: Lit) => {
+        controller.failNext.setLightMode = new CameraError('NotReadableError: torch busy');
+        await state.pageShown();
+      },
+    ],
+    [
+      'the camera opened again after its loss does not start',
+      async ({ state, controller, camera }: Lit) => {
+        camera.autoInitialize = false;
+        controller.endTrack();
+        const shown = state.pageShown();
+        camera.opened[1]!.failInitialization(new CameraError('NotReadableError: busy'));
+        await shown;
+      },
+    ],
+    [
+      'the camera opened again stops in its start-up',
+      async ({ state, controller, camera }: Lit) => {
+        camera.autoInitialize = false;
+        controller.endTrack();
+        const shown = state.pageShown();
+        const reopened = camera.opened[1]!;
+        reopened.failNext.lockCaptureOrientation = new CameraError('NotReadableError: lost');
+        reopened.completeInitialization();
+        await shown;
+      },
+    ],
+  ])('shows it out when %s', async (_, comeBack) => {
+    const ready = await litThenHidden();
+    ready.redraw.mockClear();
+    await comeBack(ready);
+    expect(ready.state._ledAllumee).toBe(false);
+    expect(ready.redraw).toHaveBeenCalled();
   });
 });

@@ -58,6 +58,10 @@ export abstract class MagnifierState {
     const controller = this.environment.camera.open(description);
     this._cameraController = controller;
     controller.onEnded(() => this.lose(controller));
+    // A camera opened again after it was lost takes the light back as the control showed it;
+    // until then its light is out, and stays out if the start-up fails.
+    const relight = this._ledAllumee;
+    this._ledAllumee = false;
     try {
       await controller.initialize();
       if (this.closed) return;
@@ -65,10 +69,11 @@ export abstract class MagnifierState {
       this._zoomMax = await controller.getMaxZoomLevel();
       this._zoomMin = await controller.getMinZoomLevel();
       await controller.setZoomLevel(this._niveauZoom);
-      // A camera opened again after it was lost takes the light back as the control shows it.
-      if (this._ledAllumee) await this.relight(controller);
+      if (relight) await this.relight(controller);
       this.environment.redraw();
     } catch (error) {
+      // The control showed the light on: it must now show it out.
+      if (relight && !this.closed) this.environment.redraw();
       logCameraError(this.environment.log, error);
     }
   }
@@ -87,9 +92,15 @@ export abstract class MagnifierState {
       return;
     }
     if (!controller.isInitialized) return;
+    // Two requests of their own: the light comes back even if the zoom does not.
     try {
       await controller.setZoomLevel(this._niveauZoom);
-      if (this._ledAllumee) await this.relight(controller);
+    } catch (error) {
+      logCameraError(this.environment.log, error);
+    }
+    if (!this._ledAllumee || this.closed) return;
+    try {
+      await this.relight(controller);
     } catch (error) {
       logCameraError(this.environment.log, error);
     }
@@ -132,12 +143,14 @@ export abstract class MagnifierState {
     this.environment.redraw();
   }
 
+  /** Switches the light on again; when that fails the light is out, and the control says so. */
   private async relight(controller: CameraController): Promise<void> {
     try {
       await controller.setLightMode('torch');
+      this._ledAllumee = true;
     } catch (error) {
-      // The light is out: the control must not say it is on.
       this._ledAllumee = false;
+      if (!this.closed) this.environment.redraw();
       throw error;
     }
   }

@@ -27,6 +27,15 @@ export class FakeCameraFacility implements CameraFacility {
   cameras: CameraDescription[];
   /** When set, listing rejects with it. */
   listingError: Error | null = null;
+  /**
+   * True: a listing waits, as it does while the browser asks for the camera permission, until
+   * `answerListing` answers the oldest one waiting.
+   */
+  holdListings = false;
+  private readonly heldListings: {
+    resolve: (cameras: CameraDescription[]) => void;
+    reject: (error: Error) => void;
+  }[] = [];
   /** Copied to each controller opened. */
   autoInitialize = true;
   readonly opened: FakeCameraController[] = [];
@@ -42,7 +51,22 @@ export class FakeCameraFacility implements CameraFacility {
 
   async availableCameras(): Promise<CameraDescription[]> {
     if (this.listingError) throw this.listingError;
+    if (this.holdListings) {
+      return new Promise((resolve, reject) => this.heldListings.push({ resolve, reject }));
+    }
     return [...this.cameras];
+  }
+
+  get pendingListings(): number {
+    return this.heldListings.length;
+  }
+
+  /** Answers the oldest listing waiting: with `cameras` as they are now, or with `error`. */
+  answerListing(error?: Error): void {
+    const listing = this.heldListings.shift();
+    if (!listing) return;
+    if (error) listing.reject(error);
+    else listing.resolve([...this.cameras]);
   }
 
   open(description: CameraDescription): FakeCameraController {
@@ -108,6 +132,11 @@ export class FakeCameraController implements CameraController {
     this.isInitialized = true;
     this.hasLiveTrack = true;
     settle.resolve();
+  }
+
+  /** An initialize waits for completeInitialization or failInitialization. */
+  get initializing(): boolean {
+    return this.settle !== null;
   }
 
   failInitialization(error = new CameraError('NotAllowedError: Permission denied')): void {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../main';
 import type { CameraDescription } from '../../platform/camera';
-import { fakePlatform, flush, renderApp } from '../../testing/render-screen';
+import { fakePlatform, flush, popStateTo, renderApp } from '../../testing/render-screen';
 import { MyFirstPage } from '.';
 import { MENU_BUTTONS } from './menu-buttons';
 
@@ -68,7 +68,7 @@ describe('MyFirstPage', () => {
     );
   });
 
-  it('pushes the route of each other button', () => {
+  it('pushes the route of each other button', async () => {
     const opened: string[] = [];
     const routes = Object.fromEntries(
       ['/route3', '/route4', '/route7', '/route8', '/route9'].map((route) => [
@@ -82,6 +82,7 @@ describe('MyFirstPage', () => {
     const app = renderApp(<MyFirstPage />, { routes });
     for (const item of MENU_BUTTONS.slice(1)) {
       fireEvent.click(within(app.container.firstElementChild!, item.label));
+      await popStateTo(0);
     }
     expect(opened).toEqual(['/route9', '/route8', '/route4', '/route3', '/route7']);
   });

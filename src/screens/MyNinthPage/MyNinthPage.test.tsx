@@ -42,6 +42,18 @@ describe('video magnifier', () => {
     expect(platform.fullscreen.requests).toEqual(['enter', 'exit']);
   });
 
+  it('closed while the cameras are listed: no magnifier, no camera, full screen left', async () => {
+    const { platform } = await openIntroduction();
+    platform.camera.holdListings = true;
+    start();
+    await popStateTo(0);
+    platform.camera.answerListing();
+    await flush();
+    expect(platform.camera.opened).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Retour Menu' })).toBeNull();
+    expect(platform.fullscreen.requests).toEqual(['enter', 'exit']);
+  });
+
   it('keeps the look of the light control while the light goes on and off', async () => {
     const { platform } = await openIntroduction();
     start();

@@ -20,8 +20,12 @@ export function MyNinthPage() {
 
   useLayoutEffect(() => {
     void orientation.allow(['landscapeLeft']);
-    return () => void orientation.allow(ALL_ORIENTATIONS);
-  }, [orientation]);
+    return () => {
+      // Closed while the cameras were listed for "Démarrer": the magnifier will not come.
+      fullscreen.exit();
+      void orientation.allow(ALL_ORIENTATIONS);
+    };
+  }, [orientation, fullscreen]);
 
   const start = async () => {
     if (listing.current) return;

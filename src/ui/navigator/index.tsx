@@ -13,6 +13,11 @@ import styles from './navigator.module.css';
 
 export type ScreenBuilder = () => VNode;
 
+/**
+ * What a screen asks of the stack. A screen asks only while it is the one shown: a request that
+ * comes once it is covered, closing or closed (the end of a camera listing started by a tap, for
+ * one) is dropped, so that nothing opens over a screen that did not ask for it.
+ */
 export interface NavigatorApi {
   /** Pushes the screen that a route of the route table builds. */
   pushNamed(route: string): void;
@@ -119,20 +124,61 @@ export function Navigator({ home, routes }: NavigatorProps) {
   const screens: ComponentChildren[] = [home, ...stack.map((entry) => entry.screen)];
   const keys = [0, ...stack.map((entry) => entry.key)];
   return (
-    <NavigatorContext.Provider value={api}>
+    <>
       {screens.map((screen, index) => (
-        <ScreenSlot key={keys[index]} covered={index < screens.length - 1} animate={index > 0}>
+        <ScreenSlot
+          key={keys[index]}
+          covered={index < screens.length - 1}
+          animate={index > 0}
+          navigator={api}
+          depth={depth}
+          index={index}
+        >
           {screen}
         </ScreenSlot>
       ))}
-    </NavigatorContext.Provider>
+    </>
   );
 }
 
 interface ScreenSlotProps {
   covered: boolean;
   animate: boolean;
+  /** The stack's own requests, and where it stands: the depth counts a pop at once. */
+  navigator: NavigatorApi;
+  depth: { readonly current: number };
+  /** The screen's place in the stack, 0 for the home screen. */
+  index: number;
   children: ComponentChildren;
+}
+
+/** The screen's view of the stack: its requests count only while it is the screen shown. */
+function useScreenNavigator(
+  navigator: NavigatorApi,
+  depth: { readonly current: number },
+  index: number,
+): NavigatorApi {
+  const closed = useRef(false);
+  useLayoutEffect(
+    () => () => {
+      closed.current = true;
+    },
+    [],
+  );
+  return useMemo(() => {
+    const shown = () => !closed.current && depth.current === index;
+    return {
+      push: (build) => {
+        if (shown()) navigator.push(build);
+      },
+      pushNamed: (route) => {
+        if (shown()) navigator.pushNamed(route);
+      },
+      pop: () => {
+        if (shown()) navigator.pop();
+      },
+    };
+  }, [navigator, depth, index]);
 }
 
 /**
@@ -164,8 +210,9 @@ function useScreenFocus(
   }, [covered]);
 }
 
-function ScreenSlot({ covered, animate, children }: ScreenSlotProps) {
+function ScreenSlot({ covered, animate, navigator, depth, index, children }: ScreenSlotProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const screenNavigator = useScreenNavigator(navigator, depth, index);
   useEffect(() => {
     if (!animate || prefersReducedMotion()) return;
     ref.current?.animate?.(ENTRANCE, { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
@@ -179,7 +226,9 @@ function ScreenSlot({ covered, animate, children }: ScreenSlotProps) {
       inert={covered}
       aria-hidden={covered ? 'true' : undefined}
     >
-      <ScreenCoveredContext.Provider value={covered}>{children}</ScreenCoveredContext.Provider>
+      <NavigatorContext.Provider value={screenNavigator}>
+        <ScreenCoveredContext.Provider value={covered}>{children}</ScreenCoveredContext.Provider>
+      </NavigatorContext.Provider>
     </div>
   );
 }

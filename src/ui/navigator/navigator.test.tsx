@@ -3,12 +3,23 @@ import { useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { popStateTo, renderApp } from '../../testing/render-screen';
 import { TitleBar } from '../title-bar';
+import { useNavigator } from '.';
 
 function Counter() {
   const [count, setCount] = useState(0);
   return (
     <button type="button" onClick={() => setCount(count + 1)}>
       compte {count}
+    </button>
+  );
+}
+
+/** A screen whose button pushes `route`. */
+function Opener({ route }: { route: string }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pushNamed(route)}>
+      {route}
     </button>
   );
 }
@@ -29,16 +40,18 @@ describe('Navigator', () => {
   });
 
   it('adds one history entry per push and pops on the system back', async () => {
-    const app = renderApp(<p>menu</p>, { routes: { '/a': () => <p>a</p>, '/b': () => <p>b</p> } });
+    const app = renderApp(<p>menu</p>, {
+      routes: { '/a': () => <Opener route="/b" />, '/b': () => <p>b</p> },
+    });
     const length = history.length;
     act(() => app.navigator().pushNamed('/a'));
-    act(() => app.navigator().pushNamed('/b'));
+    fireEvent.click(screen.getByText('/b'));
     expect(history.length).toBe(length + 2);
     expect(history.state).toEqual({ orvaneDepth: 2 });
 
     await popStateTo(1);
     expect(screen.queryByText('b')).toBeNull();
-    expect(screen.getByText('a')).toBeTruthy();
+    expect(screen.getByText('/b')).toBeTruthy();
   });
 
   it('gives the back arrow of pushed screens an English tooltip', () => {
@@ -59,6 +72,62 @@ describe('Navigator', () => {
 
     await popStateTo(0);
     expect(document.activeElement).toBe(opener);
+  });
+
+  describe('a screen asks only while it is the one shown', () => {
+    /** Starts slow work whose end pushes "/late", as an opener does once the cameras are listed. */
+    function Slow({ pending }: { pending: (() => void)[] }) {
+      const navigator = useNavigator();
+      return (
+        <button type="button" onClick={() => pending.push(() => navigator.pushNamed('/late'))}>
+          slow
+        </button>
+      );
+    }
+
+    it.each([
+      [
+        'covered by another screen',
+        () => act(() => void fireEvent.click(screen.getByText('/other'))),
+      ],
+      ['closing', () => act(() => void fireEvent.keyDown(window, { key: 'Escape' }))],
+      ['closed', () => popStateTo(0)],
+    ])('drops the push of a screen %s', async (_, leave) => {
+      vi.spyOn(history, 'back').mockImplementation(() => {});
+      const pending: (() => void)[] = [];
+      const app = renderApp(<p>menu</p>, {
+        routes: {
+          '/slow': () => (
+            <>
+              <Slow pending={pending} />
+              <Opener route="/other" />
+            </>
+          ),
+          '/other': () => <p>other</p>,
+          '/late': () => <p>late</p>,
+        },
+      });
+      act(() => app.navigator().pushNamed('/slow'));
+      fireEvent.click(screen.getByText('slow'));
+      await leave();
+      act(() => pending.forEach((push) => push()));
+      expect(screen.queryByText('late')).toBeNull();
+    });
+
+    it('closes one screen on two quick taps of Back', () => {
+      const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+      const app = renderApp(<p>menu</p>, {
+        routes: {
+          '/a': () => <Opener route="/b" />,
+          '/b': () => <TitleBar title="B" />,
+        },
+      });
+      act(() => app.navigator().pushNamed('/a'));
+      fireEvent.click(screen.getByText('/b'));
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      expect(back).toHaveBeenCalledOnce();
+    });
   });
 
   it('closes the top screen on Escape', () => {
