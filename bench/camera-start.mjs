@@ -5,8 +5,7 @@ import { probe } from './probes.mjs';
 /** The page is at rest: the menu's entrances have ended. */
 export const atRest = (page) => page.waitForFunction(() => document.getAnimations().length === 0);
 
-export const appUrl = (origin, renderer) =>
-  renderer === 'svg' ? `${origin}/?renderer=svg` : `${origin}/`;
+export const appUrl = (origin, renderer) => `${origin}/?renderer=${renderer}`;
 
 /**
  * Tap on "Loupe" → the live picture's first frame: the first draw of the WebGL renderer, or the

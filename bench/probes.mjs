@@ -46,16 +46,20 @@ export function installProbes() {
 
   // WebGL: one drawArrays per drawn frame; its cost is the time inside the upload and the draw.
   const gl = WebGL2RenderingContext.prototype;
-  const { drawArrays, texImage2D } = gl;
+  const { drawArrays } = gl;
   let uploadMs = 0;
-  gl.texImage2D = function (...args) {
-    const start = performance.now();
-    try {
-      return texImage2D.apply(this, args);
-    } finally {
-      uploadMs += performance.now() - start;
-    }
-  };
+  // A frame's pixels go up by texImage2D (a new size) or texSubImage2D (the same size).
+  for (const name of ['texImage2D', 'texSubImage2D']) {
+    const upload = gl[name];
+    gl[name] = function (...args) {
+      const start = performance.now();
+      try {
+        return upload.apply(this, args);
+      } finally {
+        uploadMs += performance.now() - start;
+      }
+    };
+  }
   gl.drawArrays = function (...args) {
     const start = performance.now();
     try {

@@ -143,6 +143,14 @@ function WebGLPicture(props: RendererProps) {
 
 export const webglRenderer: PictureRenderer = { name: 'webgl', View: WebGLPicture };
 
+const SOFTWARE_RENDERERS = /swiftshader|llvmpipe|softpipe|software/i;
+
+/** Chromium's CPU fallback (SwiftShader) does not count as a performance caveat: ask its name. */
+function drawsOnTheCpu(gl: WebGL2RenderingContext): boolean {
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  return !!info && SOFTWARE_RENDERERS.test(String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL)));
+}
+
 /**
  * Whether this browser can draw the picture with WebGL2; with `fast`, only where it is not done
  * on the CPU (a blocklisted GPU, a machine without one), where uploading every camera frame
@@ -153,9 +161,10 @@ export function supportsWebGL2({ fast = false } = {}): boolean {
     const gl = document
       .createElement('canvas')
       .getContext('webgl2', { failIfMajorPerformanceCaveat: fast });
+    const usable = !!gl && !(fast && drawsOnTheCpu(gl));
     // Browsers allow only a few live contexts: give this probe's back at once.
     gl?.getExtension('WEBGL_lose_context')?.loseContext();
-    return !!gl;
+    return usable;
   } catch {
     return false;
   }
