@@ -8,7 +8,7 @@ import { CardList, ExpandableCard } from '../../ui/expandable-card';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { MailIcon, PhoneIcon, PlayCircleIcon, WebPageIcon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
-import { Tooltip } from '../../ui/tooltip';
+import { ActionButton } from '../../ui/action-button';
 import { _displayImage } from './display-image';
 import { offerCallUri, offerMailUri } from './offer-links';
 import styles from './MyEighthPage.module.css';
@@ -31,16 +31,14 @@ export function _buildRow(location: Slocation, launcher: UriLauncher): VNode {
       </div>
       <p class={styles.text}>{location.description}</p>
       {location.lienVideo !== '' && (
-        <Tooltip text="Voir la vidéo sur Youtube">
-          <button
-            type="button"
-            class={`${styles.wide} ${styles.video}`}
-            onClick={launch(location.lienVideo)}
-          >
-            <PlayCircleIcon size={24} />
-            Vidéo youtube
-          </button>
-        </Tooltip>
+        <ActionButton
+          tooltip="Voir la vidéo sur Youtube"
+          class={`${styles.wide} ${styles.video}`}
+          onClick={launch(location.lienVideo)}
+        >
+          <PlayCircleIcon size={24} />
+          Vidéo youtube
+        </ActionButton>
       )}
       <p class={styles.text}>
         {`Location 1 mois : ${location.prixLocation} ${location.remarqueLocation}`}
@@ -48,39 +46,33 @@ export function _buildRow(location: Slocation, launcher: UriLauncher): VNode {
       <p class={styles.text}>{`Achat : ${location.prixAchat} prix public conseillé`}</p>
       <p class={`${styles.text} ${styles.heading}`}>Plus d'infos :</p>
       {location.lienFiche !== '' && (
-        <Tooltip text="Voir la fiche produit">
-          <button
-            type="button"
-            class={`${styles.wide} ${styles.fiche}`}
-            onClick={launch(location.lienFiche)}
-          >
-            <WebPageIcon size={24} />
-            Fiche produit
-          </button>
-        </Tooltip>
+        <ActionButton
+          tooltip="Voir la fiche produit"
+          class={`${styles.wide} ${styles.fiche}`}
+          onClick={launch(location.lienFiche)}
+        >
+          <WebPageIcon size={24} />
+          Fiche produit
+        </ActionButton>
       )}
       <p class={`${styles.text} ${styles.heading}`}>Contact :</p>
       <div class={styles.actions}>
-        <Tooltip text="Appeler">
-          <button
-            type="button"
-            class={styles.action}
-            aria-label={'Appeler pour obtenir des infos sur ' + nom}
-            onClick={launch(offerCallUri(location))}
-          >
-            <PhoneIcon size={48} />
-          </button>
-        </Tooltip>
-        <Tooltip text="Envoyer un mail">
-          <button
-            type="button"
-            class={styles.action}
-            aria-label={"Envoyer un mail de demande d'infos pour " + nom}
-            onClick={launch(offerMailUri(location))}
-          >
-            <MailIcon size={48} />
-          </button>
-        </Tooltip>
+        <ActionButton
+          tooltip="Appeler"
+          class={styles.action}
+          label={'Appeler pour obtenir des infos sur ' + nom}
+          onClick={launch(offerCallUri(location))}
+        >
+          <PhoneIcon size={48} />
+        </ActionButton>
+        <ActionButton
+          tooltip="Envoyer un mail"
+          class={styles.action}
+          label={"Envoyer un mail de demande d'infos pour " + nom}
+          onClick={launch(offerMailUri(location))}
+        >
+          <MailIcon size={48} />
+        </ActionButton>
       </div>
     </ExpandableCard>
   );

@@ -8,7 +8,7 @@ import { CardList, ExpandableCard } from '../../ui/expandable-card';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { InfoOutlineIcon, MailIcon, PhoneIcon, WebPageIcon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
-import { Tooltip } from '../../ui/tooltip';
+import { ActionButton } from '../../ui/action-button';
 import { _displayImage } from '../MyEighthPage/display-image';
 import { partnerCallUri, partnerMailUri, partnerWebUri, shownName } from './partner-links';
 import styles from './MyThirdPage.module.css';
@@ -39,36 +39,30 @@ export function _buildRow(partenaire: Opartenaire, launcher: UriLauncher): VNode
       <p class={styles.line}>{'Tel : ' + partenaire.telephone}</p>
       <p class={styles.line}>{partenaire.email !== '' ? 'Email : ' + partenaire.email : ''}</p>
       <div class={styles.actions}>
-        <Tooltip text="Appeler">
-          <button
-            type="button"
-            class={styles.action}
-            aria-label={'Appeler ' + nom}
-            onClick={launch(partnerCallUri(partenaire))}
-          >
-            <PhoneIcon size={36} />
-          </button>
-        </Tooltip>
-        <Tooltip text="Envoyer un mail">
-          <button
-            type="button"
-            class={styles.action}
-            aria-label={'Envoyer un mail à ' + nom}
-            onClick={launch(partnerMailUri(partenaire))}
-          >
-            <MailIcon size={36} />
-          </button>
-        </Tooltip>
-        <Tooltip text="Voir le site web">
-          <button
-            type="button"
-            class={styles.action}
-            aria-label={'Visiter le site web de ' + nom}
-            onClick={launch(partnerWebUri(partenaire))}
-          >
-            <WebPageIcon size={36} />
-          </button>
-        </Tooltip>
+        <ActionButton
+          tooltip="Appeler"
+          class={styles.action}
+          label={'Appeler ' + nom}
+          onClick={launch(partnerCallUri(partenaire))}
+        >
+          <PhoneIcon size={36} />
+        </ActionButton>
+        <ActionButton
+          tooltip="Envoyer un mail"
+          class={styles.action}
+          label={'Envoyer un mail à ' + nom}
+          onClick={launch(partnerMailUri(partenaire))}
+        >
+          <MailIcon size={36} />
+        </ActionButton>
+        <ActionButton
+          tooltip="Voir le site web"
+          class={styles.action}
+          label={'Visiter le site web de ' + nom}
+          onClick={launch(partnerWebUri(partenaire))}
+        >
+          <WebPageIcon size={36} />
+        </ActionButton>
       </div>
     </ExpandableCard>
   );
