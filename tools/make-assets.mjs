@@ -95,18 +95,20 @@ async function textLine(text, { weight, px, colour }, tmp) {
   return { input: data, width: info.width, height: info.height };
 }
 
+/** The maker's emblem, on a 256-unit square: an eye inside a magnifier ring. */
+const EYE_IN_MAGNIFIER = `
+  <g fill="none" stroke="${AMBER}" stroke-linecap="round" stroke-linejoin="round">
+    <line x1="166" y1="166" x2="226" y2="226" stroke-width="34"/>
+    <circle cx="112" cy="112" r="84" stroke-width="18"/>
+    <path d="M52 112 Q112 60 172 112 Q112 164 52 112 Z" stroke-width="10"/>
+  </g>
+  <circle cx="112" cy="112" r="24" fill="${AMBER}"/>
+  <circle cx="112" cy="112" r="10" fill="#000000"/>`;
+
 async function brandingDark(tmp) {
   const [W, H] = [640, 256];
-  // Eye inside a magnifier ring, the ring centred in the left square.
-  const emblem = `
-    <g fill="none" stroke="${AMBER}" stroke-linecap="round" stroke-linejoin="round">
-      <line x1="166" y1="166" x2="226" y2="226" stroke-width="34"/>
-      <circle cx="112" cy="112" r="84" stroke-width="18"/>
-      <path d="M52 112 Q112 60 172 112 Q112 164 52 112 Z" stroke-width="10"/>
-    </g>
-    <circle cx="112" cy="112" r="24" fill="${AMBER}"/>
-    <circle cx="112" cy="112" r="10" fill="#000000"/>
-    <circle cx="120" cy="103" r="5" fill="#FFFFFF"/>`;
+  // The emblem centred in the left square, with a glint in the eye.
+  const emblem = `${EYE_IN_MAGNIFIER}<circle cx="120" cy="103" r="5" fill="#FFFFFF"/>`;
   const name = await textLine('Quarneval', { weight: 700, px: 68, colour: '#FFFFFF' }, tmp);
   const sub = await textLine('Laboratoires', { weight: 400, px: 48, colour: '#E0E0E0' }, tmp);
   const left = 268;
@@ -457,13 +459,7 @@ async function appIcon(size, maskable) {
   const emblem = `
     <rect width="256" height="256" rx="${maskable ? 0 : 48}" fill="#000000"/>
     <g transform="translate(${offset} ${offset}) scale(${scale})">
-      <g fill="none" stroke="${AMBER}" stroke-linecap="round" stroke-linejoin="round">
-        <line x1="166" y1="166" x2="226" y2="226" stroke-width="34"/>
-        <circle cx="112" cy="112" r="84" stroke-width="18"/>
-        <path d="M52 112 Q112 60 172 112 Q112 164 52 112 Z" stroke-width="10"/>
-      </g>
-      <circle cx="112" cy="112" r="24" fill="${AMBER}"/>
-      <circle cx="112" cy="112" r="10" fill="#000000"/>
+      ${EYE_IN_MAGNIFIER}
     </g>`;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 256 256">${emblem}</svg>`;
   const name = maskable ? `icon-maskable-${size}.png` : `icon-${size}.png`;
