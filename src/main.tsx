@@ -9,7 +9,9 @@ import { PlatformContext, type Platform } from './platform/context';
 import { createDebugLog, reportUnhandledErrors } from './platform/debug-log';
 import { createWebFullscreen } from './platform/fullscreen';
 import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
+import { createWebPageVisibility } from './platform/page-visibility';
 import { registerServiceWorker } from './platform/service-worker';
+import { createWebSessionHistory } from './platform/session-history';
 import { createWebUriLauncher } from './platform/uri-launcher';
 import { createWebWakeLock } from './platform/wake-lock';
 import { LoupePage } from './screens/LoupePage';
@@ -59,6 +61,8 @@ function start(root: HTMLElement): void {
     uriLauncher: createWebUriLauncher(),
     fullscreen: createWebFullscreen(log),
     wakeLock: createWebWakeLock(log),
+    visibility: createWebPageVisibility(),
+    history: createWebSessionHistory(),
   };
   const show = () => render(<MyApp platform={platform} />, root);
   const allowed = platform.orientation.allow(ALL_ORIENTATIONS);

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { matrixUniforms } from '../ui/live-picture/color-matrix-gl';
+import { applyColorMatrix, svgMatrixValues, type Rgba } from '../ui/live-picture/color-matrix';
 import {
-  applyColorMatrix,
   contrastMatrix,
   contrasteCouleur1,
   contrasteCouleur2,
   contrasteCouleur3,
   nextContrast,
-  svgMatrixValues,
-  type Rgba,
 } from './contrast';
 
 const WHITE: Rgba = [255, 255, 255, 255];
@@ -60,5 +59,24 @@ describe('contrast matrices', () => {
     const values = svgMatrixValues(contrasteCouleur2()).split(' ').map(Number);
     expect(values.slice(0, 5)).toEqual([2, 2, 2, 0, -2.5]);
     expect(values.slice(15)).toEqual([0, 0, 0, 1, 0]);
+  });
+});
+
+describe('the two renderers', () => {
+  it.each([
+    ['natural', contrasteCouleur1()],
+    ['grey', contrasteCouleur2()],
+    ['inverted', contrasteCouleur3()],
+  ])('get the same numbers for %s: shader uniforms and SVG filter', (_name, matrix) => {
+    const svg = svgMatrixValues(matrix).split(' ').map(Number);
+    const { weights, offsets } = matrixUniforms(matrix);
+    for (let row = 0; row < 4; row++) {
+      for (let column = 0; column < 4; column++) {
+        // Column-major, as WebGL reads a mat4.
+        expect(weights[column * 4 + row]).toBeCloseTo(svg[row * 5 + column]!, 6);
+      }
+      // SVG takes its offsets on the 0–1 scale, the shader on 0–255.
+      expect(offsets[row]).toBeCloseTo(svg[row * 5 + 4]! * 255, 4);
+    }
   });
 });

@@ -1,8 +1,4 @@
-/**
- * A 4 × 5 colour matrix, row by row (red, green, blue, alpha): each output channel is
- * c1·R + c2·G + c3·B + c4·A + c5 on the 0–255 scale, clamped.
- */
-export type ColorMatrix = readonly number[];
+import { IDENTITY_MATRIX, type ColorMatrix } from '../ui/live-picture/color-matrix';
 
 export type ContrastMode = 1 | 2 | 3;
 
@@ -15,7 +11,7 @@ function greyRows(weight: number, offset: number): number[] {
 
 /** Natural colours. */
 export function contrasteCouleur1(): ColorMatrix {
-  return [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, ...ALPHA_ROW];
+  return [...IDENTITY_MATRIX];
 }
 
 /** Grey, high contrast: dark stays dark, light stays light. */
@@ -36,31 +32,4 @@ export function contrastMatrix(mode: number): ColorMatrix {
 
 export function nextContrast(mode: number): ContrastMode {
   return mode === 3 ? 1 : ((mode + 1) as ContrastMode);
-}
-
-export type Rgba = readonly [number, number, number, number];
-
-/** The matrix applied to one pixel, channels on 0–255. */
-export function applyColorMatrix(matrix: ColorMatrix, pixel: Rgba): Rgba {
-  const channel = (row: number) => {
-    const [c1, c2, c3, c4, c5] = matrix.slice(row * 5, row * 5 + 5) as [
-      number,
-      number,
-      number,
-      number,
-      number,
-    ];
-    const value = c1 * pixel[0] + c2 * pixel[1] + c3 * pixel[2] + c4 * pixel[3] + c5;
-    return Math.min(255, Math.max(0, value));
-  };
-  return [channel(0), channel(1), channel(2), channel(3)];
-}
-
-export function isIdentity(matrix: ColorMatrix): boolean {
-  return contrasteCouleur1().every((value, index) => matrix[index] === value);
-}
-
-/** `feColorMatrix` values: SVG works on 0–1 channels, so the offsets are divided by 255. */
-export function svgMatrixValues(matrix: ColorMatrix): string {
-  return matrix.map((value, index) => (index % 5 === 4 ? value / 255 : value)).join(' ');
 }

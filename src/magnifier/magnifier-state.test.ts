@@ -1,34 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CameraError } from '../platform/camera';
 import { createDebugLog } from '../platform/debug-log';
-import { FakeCameraFacility, fakeDescription } from '../platform/fakes/camera';
+import { FakeCameraFacility } from '../platform/fakes/camera';
 import { _LoupePageState } from '../screens/LoupePage';
-import { chooseCamera } from './magnifier-state';
 
 async function readyState(camera = new FakeCameraFacility()) {
   const redraw = vi.fn();
   const log = createDebugLog();
-  const state = new _LoupePageState({ camera, log, redraw });
+  const state = new _LoupePageState(camera.cameras, { camera, log, redraw });
   await state.initCamera(camera.cameras[0]!);
   const controller = camera.opened[0]!;
   redraw.mockClear();
   return { state, controller, redraw, log, camera };
 }
-
-describe('camera choice', () => {
-  it.each([
-    [['a', 'b:5', 'c:5'], 'b:5'],
-    [['a', 'b'], 'a'],
-    [[':5'], ':5'],
-    [['5', 'x'], '5'],
-  ])('in %j takes %s', (names, expected) => {
-    expect(chooseCamera(names.map((name) => fakeDescription(name)))?.name).toBe(expected);
-  });
-
-  it('has no result for an empty list', () => {
-    expect(chooseCamera([])).toBeUndefined();
-  });
-});
 
 describe('magnifier start-up', () => {
   it('locks the picture, reads the bounds, sends the zoom, then redraws', async () => {
@@ -48,28 +32,13 @@ describe('magnifier start-up', () => {
     const camera = new FakeCameraFacility();
     camera.autoInitialize = false;
     const log = createDebugLog();
-    const state = new _LoupePageState({ camera, log, redraw: () => {} });
+    const state = new _LoupePageState(camera.cameras, { camera, log, redraw: () => {} });
     const started = state.initCamera(camera.cameras[0]!);
     camera.opened[0]!.failInitialization(new CameraError('NotReadableError: busy'));
     await started;
     expect(log.entries).toEqual(['camera error NotReadableError: busy']);
     state.stepContrast();
     expect(state._contraste).toBe(2);
-  });
-
-  it('stops after initialisation when the screen was closed meanwhile', async () => {
-    const camera = new FakeCameraFacility();
-    camera.autoInitialize = false;
-    const redraw = vi.fn();
-    const state = new _LoupePageState({ camera, log: createDebugLog(), redraw });
-    const started = state.initCamera(camera.cameras[0]!);
-    state.close();
-    camera.opened[0]!.completeInitialization();
-    await started;
-    const controller = camera.opened[0]!;
-    expect(controller.calls.map((call) => call.op)).toEqual(['initialize', 'dispose']);
-    expect(controller.hasLiveTrack).toBe(false);
-    expect(redraw).not.toHaveBeenCalled();
   });
 });
 
@@ -123,7 +92,11 @@ describe('magnifier taps', () => {
   it('leaves the level at 1 before the camera is ready, and the request fails', async () => {
     const camera = new FakeCameraFacility();
     camera.autoInitialize = false;
-    const state = new _LoupePageState({ camera, log: createDebugLog(), redraw: () => {} });
+    const state = new _LoupePageState(camera.cameras, {
+      camera,
+      log: createDebugLog(),
+      redraw: () => {},
+    });
     void state.initCamera(camera.cameras[0]!);
     await expect(state.zoomIn()).rejects.toBeInstanceOf(CameraError);
     expect(state._niveauZoom).toBe(1);

@@ -1,32 +1,13 @@
 import {
-  CameraError,
-  type CameraController,
-  type CameraDescription,
-  type CameraFacility,
-} from '../platform/camera';
-import type { DebugLog } from '../platform/debug-log';
+  CameraSession,
+  chooseCamera,
+  logCameraError,
+  type CameraScreenEnvironment,
+} from '../camera-screen/camera-session';
+import type { CameraController, CameraDescription } from '../platform/camera';
 import type { DeviceOrientation } from '../platform/orientation';
 import { nextContrast, type ContrastMode } from './contrast';
 import { zoomIn, zoomOut } from './zoom';
-
-export interface MagnifierEnvironment {
-  readonly camera: CameraFacility;
-  readonly log: DebugLog;
-  /** Asks the screen to draw itself again from this state. */
-  readonly redraw: () => void;
-}
-
-/** The first camera whose name ends with ":5", else the first one; none for an empty list. */
-export function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription | undefined {
-  return (
-    cameras.find((camera) => camera.name.length >= 2 && camera.name.endsWith(':5')) ?? cameras[0]
-  );
-}
-
-export function logCameraError(log: DebugLog, error: unknown): void {
-  if (!(error instanceof CameraError)) throw error;
-  log.log(`camera error ${error.message}`);
-}
 
 /**
  * What both magnifiers hold and do: the camera, the contrast mode, the zoom bounds and level, the
@@ -34,76 +15,64 @@ export function logCameraError(log: DebugLog, error: unknown): void {
  * request is not caught, so it ends the tap and reaches the log as an unhandled rejection.
  */
 export abstract class MagnifierState {
-  _cameraController: CameraController | null = null;
   _contraste: ContrastMode = 1;
   _zoomMin = 1;
   _zoomMax = 1;
   _niveauZoom = 1;
   _ledAllumee = false;
 
-  private closed = false;
-  /** The camera stopped by itself; it is opened again when the page is next shown. */
-  private cameraLost = false;
+  private readonly session: CameraSession;
+  /** The light was on when the camera opened again: it comes back on once the camera runs. */
+  private relightOnStart = false;
 
   /** The orientation the camera picture is locked to once the camera is ready. */
   protected abstract readonly captureOrientation: DeviceOrientation;
 
-  constructor(private readonly environment: MagnifierEnvironment) {}
+  constructor(
+    private readonly cameras: readonly CameraDescription[],
+    private readonly environment: CameraScreenEnvironment,
+  ) {
+    this.session = new CameraSession(environment, {
+      opened: () => {
+        // Until the camera opened again runs, its light is out, and stays out if it fails.
+        this.relightOnStart = this._ledAllumee;
+        this._ledAllumee = false;
+      },
+      steps: [
+        (controller) => controller.lockCaptureOrientation(this.captureOrientation),
+        async (controller) => (this._zoomMax = await controller.getMaxZoomLevel()),
+        async (controller) => (this._zoomMin = await controller.getMinZoomLevel()),
+        (controller) => controller.setZoomLevel(this._niveauZoom),
+        (controller) => (this.relightOnStart ? this.relight(controller) : Promise.resolve()),
+      ],
+      failed: () => {
+        // The control showed the light on: it must now show it out.
+        if (this.relightOnStart) this.environment.redraw();
+      },
+      resumed: (controller) => this.resume(controller),
+    });
+  }
+
+  get _cameraController(): CameraController | null {
+    return this.session.controller;
+  }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.session.isClosed;
   }
 
-  async initCamera(description: CameraDescription): Promise<void> {
-    const controller = this.environment.camera.open(description);
-    this._cameraController = controller;
-    controller.onEnded(() => this.lose(controller));
-    // A camera opened again after it was lost takes the light back as the control showed it;
-    // until then its light is out, and stays out if the start-up fails.
-    const relight = this._ledAllumee;
-    this._ledAllumee = false;
-    try {
-      await controller.initialize();
-      if (this.closed) return;
-      await controller.lockCaptureOrientation(this.captureOrientation);
-      this._zoomMax = await controller.getMaxZoomLevel();
-      this._zoomMin = await controller.getMinZoomLevel();
-      await controller.setZoomLevel(this._niveauZoom);
-      if (relight) await this.relight(controller);
-      this.environment.redraw();
-    } catch (error) {
-      // The control showed the light on: it must now show it out.
-      if (relight && !this.closed) this.environment.redraw();
-      logCameraError(this.environment.log, error);
-    }
+  /** The screen's creation: the chosen camera opens. */
+  open(): void {
+    const description = chooseCamera(this.cameras);
+    if (description) void this.initCamera(description);
   }
 
-  /**
-   * The page is shown again: a camera lost meanwhile opens again; one still running gets its zoom
-   * and light again, which browsers drop while a page is in the background.
-   */
-  async pageShown(): Promise<void> {
-    const controller = this._cameraController;
-    if (this.closed || !controller) return;
-    if (this.cameraLost) {
-      this.cameraLost = false;
-      void controller.dispose();
-      await this.initCamera(controller.description);
-      return;
-    }
-    if (!controller.isInitialized) return;
-    // Two requests of their own: the light comes back even if the zoom does not.
-    try {
-      await controller.setZoomLevel(this._niveauZoom);
-    } catch (error) {
-      logCameraError(this.environment.log, error);
-    }
-    if (!this._ledAllumee || this.closed) return;
-    try {
-      await this.relight(controller);
-    } catch (error) {
-      logCameraError(this.environment.log, error);
-    }
+  initCamera(description: CameraDescription): Promise<void> {
+    return this.session.open(description);
+  }
+
+  pageShown(): Promise<void> {
+    return this.session.pageShown();
   }
 
   async zoomIn(): Promise<void> {
@@ -125,22 +94,30 @@ export abstract class MagnifierState {
     const controller = this._cameraController;
     if (!controller) return;
     await controller.setLightMode(this._ledAllumee ? 'off' : 'torch');
-    if (this.closed) return;
+    if (this.isClosed) return;
     this._ledAllumee = !this._ledAllumee;
     this.environment.redraw();
   }
 
   /** Releases the camera without waiting; no request is answered after this. */
   close(): void {
-    this.closed = true;
-    void this._cameraController?.dispose();
+    this.session.close();
   }
 
-  private lose(controller: CameraController): void {
-    if (this.closed || controller !== this._cameraController) return;
-    this.cameraLost = true;
-    // The placeholder replaces the last frame, which would otherwise stand still.
-    this.environment.redraw();
+  /** Zoom and light again, which browsers drop while a page is in the background. */
+  private async resume(controller: CameraController): Promise<void> {
+    // Two requests of their own: the light comes back even if the zoom does not.
+    try {
+      await controller.setZoomLevel(this._niveauZoom);
+    } catch (error) {
+      logCameraError(this.environment.log, error);
+    }
+    if (!this._ledAllumee || this.isClosed) return;
+    try {
+      await this.relight(controller);
+    } catch (error) {
+      logCameraError(this.environment.log, error);
+    }
   }
 
   /** Switches the light on again; when that fails the light is out, and the control says so. */
@@ -150,7 +127,7 @@ export abstract class MagnifierState {
       this._ledAllumee = true;
     } catch (error) {
       this._ledAllumee = false;
-      if (!this.closed) this.environment.redraw();
+      if (!this.isClosed) this.environment.redraw();
       throw error;
     }
   }
@@ -158,6 +135,6 @@ export abstract class MagnifierState {
   private async sendZoom(): Promise<void> {
     const controller = this._cameraController;
     if (controller) await controller.setZoomLevel(this._niveauZoom);
-    if (!this.closed) this.environment.redraw();
+    if (!this.isClosed) this.environment.redraw();
   }
 }

@@ -4,6 +4,8 @@ import type { CameraFacility } from './camera';
 import type { DebugLog } from './debug-log';
 import type { FullscreenControl } from './fullscreen';
 import type { OrientationControl } from './orientation';
+import type { PageVisibility } from './page-visibility';
+import type { SessionHistory } from './session-history';
 import type { UriLauncher } from './uri-launcher';
 import type { WakeLockControl } from './wake-lock';
 
@@ -15,6 +17,8 @@ export interface Platform {
   readonly uriLauncher: UriLauncher;
   readonly fullscreen: FullscreenControl;
   readonly wakeLock: WakeLockControl;
+  readonly visibility: PageVisibility;
+  readonly history: SessionHistory;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

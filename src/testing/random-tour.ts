@@ -8,7 +8,8 @@ import { act, cleanup, render } from '@testing-library/preact';
 import { h, options } from 'preact';
 import { vi } from 'vitest';
 import { MyApp } from '../main';
-import { contrastMatrix, svgMatrixValues } from '../magnifier/contrast';
+import { contrastMatrix } from '../magnifier/contrast';
+import { svgMatrixValues } from '../ui/live-picture/color-matrix';
 import { CameraError, type CameraDescription } from '../platform/camera';
 import {
   FakeCameraFacility,
@@ -221,55 +222,6 @@ export class ErrorTrap {
   }
 }
 
-/**
- * The browser's session history of one page load, in place of happy-dom's, which outlives each
- * app rendered and answers `back()` at once: here a traversal waits for the next task, as in a
- * browser, and the first entry is the page's own, which back would leave.
- */
-class SessionHistory {
-  private entries: unknown[] = [null];
-  index = 0;
-  private traversals = 0;
-  /** Set when the app itself went back from the first entry: the page would be left. */
-  leftApp = false;
-  private readonly spies: { mockRestore(): void }[] = [];
-
-  install(): void {
-    this.spies.push(
-      vi.spyOn(history, 'pushState').mockImplementation((state: unknown) => {
-        this.entries.splice(this.index + 1, Infinity, state);
-        this.index += 1;
-      }),
-      vi.spyOn(history, 'replaceState').mockImplementation((state: unknown) => {
-        this.entries[this.index] = state;
-      }),
-      vi.spyOn(history, 'back').mockImplementation(() => this.back(true)),
-    );
-  }
-
-  uninstall(): void {
-    this.spies.forEach((spy) => spy.mockRestore());
-  }
-
-  get settled(): boolean {
-    return this.traversals === 0;
-  }
-
-  /** One entry back, in the next task; `byApp` when the app asked rather than the user. */
-  back(byApp: boolean): void {
-    this.traversals += 1;
-    setImmediate(() => {
-      this.traversals -= 1;
-      if (this.index === 0) {
-        if (byApp) this.leftApp = true;
-        return;
-      }
-      this.index -= 1;
-      window.dispatchEvent(new PopStateEvent('popstate', { state: this.entries[this.index] }));
-    });
-  }
-}
-
 type ScreenKind =
   | 'menu'
   | 'loupe'
@@ -374,7 +326,6 @@ export interface SessionOptions {
 export class TourSession {
   readonly platform: FakePlatform;
   readonly camera: FakeCameraFacility;
-  private readonly history = new SessionHistory();
   private readonly container: Element;
   private readonly screens = new WeakMap<Element, ScreenModel>();
   /** The camera screen each controller was opened by, null when none was open. */
@@ -398,23 +349,15 @@ export class TourSession {
       return controller;
     };
     this.platform = fakePlatform(camera);
-    this.history.install();
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => this.visibility,
-    });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => this.visibility === 'hidden',
-    });
     this.container = render(h(MyApp, { platform: this.platform })).container;
+  }
+
+  private get history() {
+    return this.platform.history;
   }
 
   dispose(): void {
     if (!this.unmounted) cleanup();
-    this.history.uninstall();
-    Reflect.deleteProperty(document, 'visibilityState');
-    Reflect.deleteProperty(document, 'hidden');
     vi.clearAllTimers();
   }
 
@@ -519,7 +462,7 @@ export class TourSession {
   /** Dispatches one action; the tester's model of the screen follows the taps it made. */
   private perform(action: Action): void {
     if (action.kind === 'system-back') {
-      if (this.history.index > 0) this.history.back(false);
+      if (this.history.index > 0) this.history.userTraverse(-1);
       return;
     }
     if (action.kind === 'escape') {
@@ -593,7 +536,11 @@ export class TourSession {
         if (step.state === 'hidden') {
           this.camera.liveControllers.forEach((controller) => (controller.lightMode = 'off'));
         }
-        await act(() => void document.dispatchEvent(new Event('visibilitychange')));
+        await act(() =>
+          step.state === 'hidden'
+            ? this.platform.visibility.hide()
+            : this.platform.visibility.show(),
+        );
         break;
       case 'complete-init': {
         const controller = this.waiting(step.which);

@@ -6,6 +6,8 @@ import { createDebugLog } from '../platform/debug-log';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { FakeFullscreen } from '../platform/fakes/fullscreen';
 import { FakeOrientation } from '../platform/fakes/orientation';
+import { FakePageVisibility } from '../platform/fakes/page-visibility';
+import { FakeSessionHistory } from '../platform/fakes/session-history';
 import { FakeUriLauncher } from '../platform/fakes/uri-launcher';
 import { FakeWakeLock } from '../platform/fakes/wake-lock';
 import { Navigator, useNavigator, type NavigatorApi } from '../ui/navigator';
@@ -16,6 +18,8 @@ export interface FakePlatform extends Platform {
   readonly uriLauncher: FakeUriLauncher;
   readonly fullscreen: FakeFullscreen;
   readonly wakeLock: FakeWakeLock;
+  readonly visibility: FakePageVisibility;
+  readonly history: FakeSessionHistory;
 }
 
 export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
@@ -26,6 +30,8 @@ export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
     uriLauncher: new FakeUriLauncher(),
     fullscreen: new FakeFullscreen(),
     wakeLock: new FakeWakeLock(),
+    visibility: new FakePageVisibility(),
+    history: new FakeSessionHistory(),
   };
 }
 
@@ -73,8 +79,6 @@ export async function flush(rounds = 3): Promise<void> {
   }
 }
 
-/** What the browser does on back: a popstate to the entry at `depth`. */
-export const popStateTo = (depth: number) =>
-  act(() => {
-    window.dispatchEvent(new PopStateEvent('popstate', { state: { orvaneDepth: depth } }));
-  });
+/** The user's back control, through as many entries as it takes to reach the one at `depth`. */
+export const popStateTo = (platform: FakePlatform, depth: number) =>
+  act(() => platform.history.moveTo(depth));

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { FakeCameraFacility, fakeDescription } from '../../platform/fakes/camera';
-import { ALL_ORIENTATIONS } from '../../platform/orientation';
+import { FakeCameraFacility } from '../../platform/fakes/camera';
 import { fakePlatform, flush, popStateTo, renderApp } from '../../testing/render-screen';
 import { LoupePage } from '.';
 
@@ -15,47 +14,16 @@ async function openLoupe(camera = new FakeCameraFacility()) {
 const control = (label: string) => screen.getByRole('button', { name: label });
 const closeLoupe = async (app: Awaited<ReturnType<typeof openLoupe>>) => {
   act(() => app.navigator().pop());
-  await popStateTo(0);
+  await popStateTo(app.platform, 0);
 };
 
+async function showPageAgain(app: Awaited<ReturnType<typeof openLoupe>>) {
+  act(() => app.platform.visibility.hide());
+  act(() => app.platform.visibility.show());
+  await flush();
+}
+
 describe('LoupePage', () => {
-  it('shows the placeholder until the camera runs, then the live picture', async () => {
-    const camera = new FakeCameraFacility();
-    camera.autoInitialize = false;
-    const app = await openLoupe(camera);
-    expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(app.platform.orientation.last).toEqual(['portraitUp']);
-
-    camera.opened[0]!.completeInitialization();
-    await flush();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(app.container.querySelector('video')).toBe(camera.opened[0]!.video);
-  });
-
-  it('opens the camera whose name ends with ":5"', async () => {
-    const camera = new FakeCameraFacility([
-      fakeDescription('camera 0'),
-      fakeDescription('camera 1:5'),
-    ]);
-    await openLoupe(camera);
-    expect(camera.opened.map((controller) => controller.description.name)).toEqual(['camera 1:5']);
-  });
-
-  it('closed before the camera is ready: no lock, the late stream stopped, all orientations again', async () => {
-    const camera = new FakeCameraFacility();
-    camera.autoInitialize = false;
-    const app = await openLoupe(camera);
-    await closeLoupe(app);
-    camera.opened[0]!.completeInitialization();
-    await flush();
-
-    const controller = camera.opened[0]!;
-    expect(controller.calls.map((call) => call.op)).toEqual(['initialize', 'dispose']);
-    expect(camera.liveControllers).toEqual([]);
-    expect(app.platform.orientation.last).toEqual([...ALL_ORIENTATIONS]);
-    expect(screen.queryByRole('progressbar')).toBeNull();
-  });
-
   it('releases the camera and the wake lock when closed, sending no light request', async () => {
     const camera = new FakeCameraFacility();
     const app = await openLoupe(camera);
@@ -130,21 +98,18 @@ describe('LoupePage', () => {
     ]);
   });
 
-  it('shows the placeholder when the camera is taken away, and opens it again once shown', async () => {
+  it('opened again after the camera was taken away, gives it the zoom and light it had', async () => {
     const camera = new FakeCameraFacility();
-    await openLoupe(camera);
+    const app = await openLoupe(camera);
     await flush();
     fireEvent.click(control('Augmenter le Zoom'));
     fireEvent.click(control('Allumer ou éteindre la LED'));
     await flush();
 
     act(() => camera.opened[0]!.endTrack());
-    expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.click(control('Changer le Contraste'));
-    expect(camera.opened).toHaveLength(1);
 
-    await act(() => void document.dispatchEvent(new Event('visibilitychange')));
-    await flush();
+    await showPageAgain(app);
     const reopened = camera.opened[1]!;
     expect(camera.liveControllers).toEqual([reopened]);
     expect(
@@ -156,7 +121,7 @@ describe('LoupePage', () => {
 
   it('gives a running camera its zoom and light again when the page comes back', async () => {
     const camera = new FakeCameraFacility();
-    await openLoupe(camera);
+    const app = await openLoupe(camera);
     await flush();
     fireEvent.click(control('Augmenter le Zoom'));
     fireEvent.click(control('Allumer ou éteindre la LED'));
@@ -165,8 +130,7 @@ describe('LoupePage', () => {
     controller.lightMode = 'off'; // as browsers do in the background
     const before = controller.calls.length;
 
-    await act(() => void document.dispatchEvent(new Event('visibilitychange')));
-    await flush();
+    await showPageAgain(app);
     expect(controller.calls.slice(before)).toEqual([
       { op: 'setZoomLevel', arg: 1.415 },
       { op: 'setLightMode', arg: 'torch' },

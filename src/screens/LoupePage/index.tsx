@@ -1,6 +1,6 @@
+import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import { MagnifierState } from '../../magnifier/magnifier-state';
 import { MagnifierView } from '../../magnifier/MagnifierView';
-import { useMagnifier } from '../../magnifier/use-magnifier';
 import type { CameraDescription } from '../../platform/camera';
 import { ALL_ORIENTATIONS, type DeviceOrientation } from '../../platform/orientation';
 import { ForcedOrientation } from '../../ui/forced-orientation';
@@ -16,11 +16,9 @@ const PORTRAIT_UP: readonly DeviceOrientation[] = ['portraitUp'];
 /** The hand-held magnifier: the live picture over the upper nine tenths, five controls below it. */
 export function LoupePage({ cameras }: { cameras: readonly CameraDescription[] }) {
   const navigator = useNavigator();
-  const state = useMagnifier({
-    createState: (environment) => new _LoupePageState(environment),
-    cameras,
-    openOrientations: PORTRAIT_UP,
-    closeOrientations: ALL_ORIENTATIONS,
+  const state = useCameraScreen((environment) => new _LoupePageState(cameras, environment), {
+    whileShown: PORTRAIT_UP,
+    afterClose: ALL_ORIENTATIONS,
   });
 
   return (

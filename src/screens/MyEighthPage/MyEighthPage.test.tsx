@@ -17,7 +17,7 @@ describe('MyEighthPage', () => {
   it('shows the 11 offers as closed cards, price and name, at every opening', async () => {
     const app = renderApp(<p>menu</p>, { routes: { '/route8': ROUTES['/route8'] } });
     act(() => app.navigator().pushNamed('/route8'));
-    await popStateTo(0);
+    await popStateTo(app.platform, 0);
     act(() => app.navigator().pushNamed('/route8'));
     intersection.reveal();
 

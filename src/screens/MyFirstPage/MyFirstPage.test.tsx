@@ -82,7 +82,7 @@ describe('MyFirstPage', () => {
     const app = renderApp(<MyFirstPage />, { routes });
     for (const item of MENU_BUTTONS.slice(1)) {
       fireEvent.click(within(app.container.firstElementChild!, item.label));
-      await popStateTo(0);
+      await popStateTo(app.platform, 0);
     }
     expect(opened).toEqual(['/route9', '/route8', '/route4', '/route3', '/route7']);
   });

@@ -1,5 +1,4 @@
-import { useRef } from 'preact/hooks';
-import { usePlatform } from '../../platform/context';
+import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { useNavigator } from '../../ui/navigator';
 import { PinchZoomArea } from '../../ui/pinch-zoom';
@@ -14,20 +13,7 @@ const ZOOM_LIMITS = { min: 0.8, max: 2.5 };
 /** The home screen: the name, the branding and one large button per function of the app. */
 export function MyFirstPage() {
   const navigator = useNavigator();
-  const { camera } = usePlatform();
-  const listing = useRef(false);
-
-  const openLoupe = async () => {
-    // A second tap while the cameras are being listed must not open a second magnifier.
-    if (listing.current) return;
-    listing.current = true;
-    try {
-      const cameras = await camera.availableCameras();
-      navigator.push(() => <LoupePage cameras={cameras} />);
-    } finally {
-      listing.current = false;
-    }
-  };
+  const openLoupe = useCameraScreenOpener((cameras) => <LoupePage cameras={cameras} />);
 
   const open = (button: MenuButton) => {
     if (button.route) navigator.pushNamed(button.route);

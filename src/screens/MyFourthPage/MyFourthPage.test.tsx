@@ -45,11 +45,11 @@ describe('MyFourthPage', () => {
     // Two taps while listing open one simulation, on the list's first camera.
     expect(camera.opened.map((controller) => controller.description)).toEqual([camera.cameras[0]]);
 
-    await popStateTo(1);
+    await popStateTo(app.platform, 1);
     expect(simulationShown()).toBe(false);
     expect(start()).toBeTruthy();
     expect(camera.liveControllers).toEqual([]);
-    await popStateTo(0);
+    await popStateTo(app.platform, 0);
     // Neither screen asked again on closing: portrait only stays.
     expect(app.platform.orientation.requests).toEqual([['portraitUp']]);
   });

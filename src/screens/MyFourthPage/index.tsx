@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
+import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';
-import { useNavigator } from '../../ui/navigator';
 import { TitleBar } from '../../ui/title-bar';
 import { DmlaPage } from '../dmla_page';
 import styles from './MyFourthPage.module.css';
@@ -10,26 +10,13 @@ const PORTRAIT_UP: readonly DeviceOrientation[] = ['portraitUp'];
 
 /** What AMD is, in three sentences, and the button that starts the simulation. */
 export function MyFourthPage() {
-  const navigator = useNavigator();
-  const { camera, orientation } = usePlatform();
-  const listing = useRef(false);
+  const { orientation } = usePlatform();
+  const startSimulation = useCameraScreenOpener((cameras) => <DmlaPage cameras={cameras} />);
 
   // Nothing is restored on close: the simulation, and the menu after it, stay in portrait.
   useLayoutEffect(() => {
     void orientation.allow(PORTRAIT_UP);
   }, []);
-
-  const startSimulation = async () => {
-    // A second tap while the cameras are being listed must not open a second simulation.
-    if (listing.current) return;
-    listing.current = true;
-    try {
-      const cameras = await camera.availableCameras();
-      navigator.push(() => <DmlaPage cameras={cameras} />);
-    } finally {
-      listing.current = false;
-    }
-  };
 
   // Each paragraph ends with an empty line, and the first one also begins with one: the margins.
   return (

@@ -25,11 +25,11 @@ describe('video magnifier', () => {
     expect(platform.orientation.requests).toEqual([['landscapeLeft'], ['landscapeLeft']]);
     expect(platform.camera.opened[0]!.captureOrientation).toBe('landscapeLeft');
 
-    await popStateTo(1);
+    await popStateTo(platform, 1);
     expect(platform.orientation.requests).toHaveLength(2);
     expect(platform.camera.liveControllers).toEqual([]);
 
-    await popStateTo(0);
+    await popStateTo(platform, 0);
     expect(platform.orientation.last).toEqual([...ALL_ORIENTATIONS]);
   });
 
@@ -38,7 +38,7 @@ describe('video magnifier', () => {
     start();
     expect(platform.fullscreen.requests).toEqual(['enter']);
     await flush();
-    await popStateTo(1);
+    await popStateTo(platform, 1);
     expect(platform.fullscreen.requests).toEqual(['enter', 'exit']);
   });
 
@@ -46,7 +46,7 @@ describe('video magnifier', () => {
     const { platform } = await openIntroduction();
     platform.camera.holdListings = true;
     start();
-    await popStateTo(0);
+    await popStateTo(platform, 0);
     platform.camera.answerListing();
     await flush();
     expect(platform.camera.opened).toEqual([]);

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
+import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import { MAKER } from '../../data/maker';
 import { usePlatform } from '../../platform/context';
 import { ALL_ORIENTATIONS } from '../../platform/orientation';
@@ -6,7 +7,6 @@ import { lanceURL } from '../../service';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { PlayCircleIcon } from '../../ui/icons';
 import { ForcedOrientation } from '../../ui/forced-orientation';
-import { useNavigator } from '../../ui/navigator';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
 import { SupportPage } from '../SupportPage';
@@ -14,9 +14,11 @@ import styles from './MyNinthPage.module.css';
 
 /** The video magnifier's introduction: mount the phone, start, or watch the presentation. */
 export function MyNinthPage() {
-  const navigator = useNavigator();
-  const { camera, fullscreen, orientation, uriLauncher } = usePlatform();
-  const listing = useRef(false);
+  const { fullscreen, orientation, uriLauncher } = usePlatform();
+  const start = useCameraScreenOpener((cameras) => <SupportPage cameras={cameras} />, {
+    beforeListing: () => fullscreen.enter(),
+    listingFailed: () => fullscreen.exit(),
+  });
 
   useLayoutEffect(() => {
     void orientation.allow(['landscapeLeft']);
@@ -26,21 +28,6 @@ export function MyNinthPage() {
       void orientation.allow(ALL_ORIENTATIONS);
     };
   }, [orientation, fullscreen]);
-
-  const start = async () => {
-    if (listing.current) return;
-    listing.current = true;
-    fullscreen.enter();
-    try {
-      const cameras = await camera.availableCameras();
-      navigator.push(() => <SupportPage cameras={cameras} />);
-    } catch (error) {
-      fullscreen.exit();
-      throw error;
-    } finally {
-      listing.current = false;
-    }
-  };
 
   return (
     <ForcedOrientation orientation="landscape">

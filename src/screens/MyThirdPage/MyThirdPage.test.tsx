@@ -28,7 +28,7 @@ describe('MyThirdPage', () => {
   it('shows the 15 partners as closed cards, in list order, at every opening', async () => {
     const app = openDirectory();
     expect(screen.getByRole('heading', { name: 'Opticiens' })).toBeTruthy();
-    await popStateTo(0);
+    await popStateTo(app.platform, 0);
     act(() => app.navigator().pushNamed('/route3'));
     intersection.reveal();
 

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'preact/hooks';
+import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import { MagnifierState } from '../../magnifier/magnifier-state';
 import { MagnifierView } from '../../magnifier/MagnifierView';
-import { useMagnifier } from '../../magnifier/use-magnifier';
 import type { CameraDescription } from '../../platform/camera';
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';
@@ -22,10 +22,8 @@ const LANDSCAPE_LEFT: readonly DeviceOrientation[] = ['landscapeLeft'];
 export function SupportPage({ cameras }: { cameras: readonly CameraDescription[] }) {
   const navigator = useNavigator();
   const { fullscreen } = usePlatform();
-  const state = useMagnifier({
-    createState: (environment) => new _SupportPageState(environment),
-    cameras,
-    openOrientations: LANDSCAPE_LEFT,
+  const state = useCameraScreen((environment) => new _SupportPageState(cameras, environment), {
+    whileShown: LANDSCAPE_LEFT,
   });
   useLayoutEffect(() => () => fullscreen.exit(), [fullscreen]);
 

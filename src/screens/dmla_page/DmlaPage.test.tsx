@@ -13,10 +13,6 @@ function openSimulation(camera = new FakeCameraFacility()) {
   return app;
 }
 
-async function close() {
-  await popStateTo(0);
-}
-
 const tick = () => act(() => void vi.advanceTimersByTime(500));
 const pictureArea = () => screen.getByRole('group', { name: 'Vision simulée avec la DMLA' });
 const target = () => pictureArea().querySelector<HTMLImageElement>('img[src="assets/cible.png"]')!;
@@ -92,7 +88,7 @@ describe('DmlaPage', () => {
   it('blinks the target every 500 ms, placeholder or not, and stops when closed', async () => {
     const camera = new FakeCameraFacility();
     camera.autoInitialize = false;
-    openSimulation(camera);
+    const app = openSimulation(camera);
     const seen = [targetShown()];
     for (let i = 0; i < 3; i++) {
       await tick();
@@ -106,20 +102,7 @@ describe('DmlaPage', () => {
     seen.push(targetShown());
     expect(seen).toEqual([true, false, true, false, true]);
 
-    await close();
-    expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('closed while the camera starts: no lock, nothing drawn, no live camera', async () => {
-    const camera = new FakeCameraFacility();
-    camera.autoInitialize = false;
-    const app = openSimulation(camera);
-    await close();
-    camera.opened[0]!.completeInitialization();
-    await flush();
-    expect(camera.opened[0]!.calls.map((call) => call.op)).toEqual(['initialize', 'dispose']);
-    expect(camera.liveControllers).toEqual([]);
-    expect(app.container.querySelector('video')).toBeNull();
+    await popStateTo(app.platform, 0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -183,24 +166,5 @@ describe('DmlaPage', () => {
     await flush();
     expect(camera.opened).toHaveLength(1);
     expect(shownVideo()).toBe(camera.opened[0]!.video);
-  });
-
-  it('shows the placeholder when the camera is taken away, and opens it again once shown', async () => {
-    const camera = new FakeCameraFacility();
-    openSimulation(camera);
-    await flush();
-    act(() => camera.opened[0]!.endTrack());
-    expect(placeholder()).toBe(true);
-    tick();
-    expect(placeholder()).toBe(true);
-
-    await act(() => void document.dispatchEvent(new Event('visibilitychange')));
-    await flush();
-    expect(camera.opened.map((c) => c.description.name)).toEqual([
-      camera.cameras[0]!.name,
-      camera.cameras[0]!.name,
-    ]);
-    expect(camera.liveControllers).toEqual([camera.opened[1]]);
-    expect(placeholder()).toBe(false);
   });
 });

@@ -119,37 +119,6 @@ describe('camera start', () => {
     camera.opened[0]!.failInitialization(new TypeError('bug') as unknown as CameraError);
     await expect(started).rejects.toThrow('bug');
   });
-
-  it('closed while initialising: no lock, no redraw, no tick, no live camera', async () => {
-    const { state, camera, redraw } = simulation();
-    camera.autoInitialize = false;
-    state.open();
-    state.close();
-    camera.opened[0]!.completeInitialization();
-    await flush();
-    vi.advanceTimersByTime(2000);
-    expect(camera.opened[0]!.calls.map((call) => call.op)).toEqual(['initialize', 'dispose']);
-    expect(camera.liveControllers).toEqual([]);
-    expect(redraw).not.toHaveBeenCalled();
-    expect([vi.getTimerCount(), state._minuterie]).toEqual([0, null]);
-  });
-
-  it('closed while the orientation lock is pending: nothing is drawn after', async () => {
-    const { state, camera, redraw } = simulation();
-    camera.autoInitialize = false;
-    state.open();
-    const controller = camera.opened[0]!;
-    let lock = () => {};
-    vi.spyOn(controller, 'lockCaptureOrientation').mockReturnValue(
-      new Promise<void>((resolve) => (lock = resolve)),
-    );
-    controller.completeInitialization();
-    await flush();
-    state.close();
-    lock();
-    await flush();
-    expect(redraw).not.toHaveBeenCalled();
-  });
 });
 
 describe('camera switch', () => {

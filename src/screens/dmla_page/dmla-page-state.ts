@@ -1,16 +1,12 @@
-import { chooseCamera, logCameraError } from '../../magnifier/magnifier-state';
-import type { CameraController, CameraDescription, CameraFacility } from '../../platform/camera';
-import type { DebugLog } from '../../platform/debug-log';
+import {
+  CameraSession,
+  chooseCamera,
+  type CameraScreenEnvironment,
+} from '../../camera-screen/camera-session';
+import type { CameraController, CameraDescription } from '../../platform/camera';
 import { DMLA_LEVELS, INITIAL_LEVEL, type DmlaLevel } from './levels';
 
 export const BLINK_MS = 500;
-
-export interface DmlaEnvironment {
-  readonly camera: CameraFacility;
-  readonly log: DebugLog;
-  /** Asks the screen to draw itself again from this state. */
-  readonly redraw: () => void;
-}
 
 const initialRow = DMLA_LEVELS[INITIAL_LEVEL]!;
 
@@ -19,7 +15,6 @@ const initialRow = DMLA_LEVELS[INITIAL_LEVEL]!;
  * and the blinking fixation target.
  */
 export class _DmlaPageState {
-  _cameraController: CameraController | null = null;
   _premiereCamera = true;
   _flou = initialRow.blur;
   _voile = initialRow.veil;
@@ -29,14 +24,21 @@ export class _DmlaPageState {
   _cibleVisible = true;
   _minuterie: ReturnType<typeof setInterval> | null = null;
 
-  private closed = false;
-  /** The camera stopped by itself; it is opened again when the page is next shown. */
-  private cameraLost = false;
+  private readonly session: CameraSession;
 
   constructor(
     private readonly cameras: readonly CameraDescription[],
-    private readonly environment: DmlaEnvironment,
-  ) {}
+    private readonly environment: CameraScreenEnvironment,
+  ) {
+    this.session = new CameraSession(environment, {
+      // Locked as the screen stands: the simulation asks no orientation of its own.
+      steps: [(controller) => controller.lockCaptureOrientation()],
+    });
+  }
+
+  get _cameraController(): CameraController | null {
+    return this.session.controller;
+  }
 
   /** The screen's creation: the blink starts and the chosen camera opens. */
   open(): void {
@@ -48,25 +50,8 @@ export class _DmlaPageState {
     if (description) void this.initCamera(description);
   }
 
-  async initCamera(description: CameraDescription): Promise<void> {
-    const controller = this.environment.camera.open(description);
-    this._cameraController = controller;
-    this.cameraLost = false;
-    controller.onEnded(() => {
-      if (!this.shows(controller)) return;
-      this.cameraLost = true;
-      // The placeholder replaces the last frame, which would otherwise stand still.
-      this.redraw();
-    });
-    try {
-      await controller.initialize();
-      // A camera switch may have replaced this controller meanwhile: only the one held counts.
-      if (!this.shows(controller)) return;
-      await controller.lockCaptureOrientation();
-      if (this.shows(controller)) this.redraw();
-    } catch (error) {
-      logCameraError(this.environment.log, error);
-    }
+  initCamera(description: CameraDescription): Promise<void> {
+    return this.session.open(description);
   }
 
   _choisirNiveau(level: DmlaLevel): void {
@@ -85,34 +70,24 @@ export class _DmlaPageState {
     if (this.cameras.length < 2) return;
     this._premiereCamera = !this._premiereCamera;
     const description = this.cameras[this._premiereCamera ? 0 : 1]!;
-    // Phones cannot run two cameras at once: the one in use goes before the next opens.
-    void this._cameraController?.dispose();
+    // The one in use goes before the next opens: phones cannot run two cameras at once.
     void this.initCamera(description);
     // Drawn once the new controller is held, so the placeholder shows until it runs.
     this.redraw();
   }
 
-  /** The page is shown again: a camera lost meanwhile opens again. */
-  pageShown(): void {
-    const controller = this._cameraController;
-    if (this.closed || !controller || !this.cameraLost) return;
-    void controller.dispose();
-    void this.initCamera(controller.description);
+  pageShown(): Promise<void> {
+    return this.session.pageShown();
   }
 
   /** Releases the camera without waiting and stops the blink; nothing is drawn after this. */
   close(): void {
-    this.closed = true;
-    void this._cameraController?.dispose();
+    this.session.close();
     if (this._minuterie !== null) clearInterval(this._minuterie);
     this._minuterie = null;
   }
 
-  private shows(controller: CameraController): boolean {
-    return !this.closed && this._cameraController === controller;
-  }
-
   private redraw(): void {
-    if (!this.closed) this.environment.redraw();
+    if (!this.session.isClosed) this.environment.redraw();
   }
 }

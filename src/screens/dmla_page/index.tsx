@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
+import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import type { CameraDescription } from '../../platform/camera';
-import { usePlatform } from '../../platform/context';
 import { LivePicture } from '../../ui/live-picture';
-import { whenPageShown } from '../../ui/page-shown';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
 import { CameraSwitchIcon } from './camera-switch-icon';
@@ -31,22 +30,7 @@ function MarkerRow({ level }: { level: DmlaLevel }) {
  * blinking fixation target; a level picker from 0 (no trouble) to 3 (severe).
  */
 export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] }) {
-  const { camera, log, wakeLock } = usePlatform();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(
-    () => new _DmlaPageState(cameras, { camera, log, redraw: () => redraw(undefined) }),
-  );
-
-  useLayoutEffect(() => {
-    state.open();
-    const releaseWakeLock = wakeLock.keepScreenOn();
-    const stopWatching = whenPageShown(() => state.pageShown());
-    return () => {
-      stopWatching();
-      releaseWakeLock();
-      state.close();
-    };
-  }, []);
+  const state = useCameraScreen((environment) => new _DmlaPageState(cameras, environment));
 
   // Loaded ahead, so that a level tap swaps the blind spot in the same frame as the rest.
   useEffect(() => {

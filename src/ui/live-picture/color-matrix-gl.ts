@@ -1,4 +1,4 @@
-import type { ColorMatrix } from '../../magnifier/contrast';
+import type { ColorMatrix } from './color-matrix';
 
 /**
  * A 4 × 5 colour matrix as the shader takes it: a column-major mat4 of the channel weights and a

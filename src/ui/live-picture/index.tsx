@@ -1,5 +1,5 @@
 import type { CameraController } from '../../platform/camera';
-import type { ColorMatrix } from '../../magnifier/contrast';
+import type { ColorMatrix } from './color-matrix';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ProgressIndicator } from '../progress';
 import type { PictureRenderer } from './renderer';

@@ -1,5 +1,5 @@
 import type { FunctionComponent } from 'preact';
-import type { ColorMatrix } from '../../magnifier/contrast';
+import type { ColorMatrix } from './color-matrix';
 
 export interface RendererProps {
   /** The camera's playing `<video>`; the renderer shows it or draws from it. */

@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { isIdentity, svgMatrixValues } from '../../magnifier/contrast';
+import { isIdentity, svgMatrixValues } from './color-matrix';
 import type { PictureRenderer, RendererProps } from './renderer';
 import styles from './live-picture.module.css';
 

@@ -1,12 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { contrasteCouleur1 } from '../../magnifier/contrast';
+import { usePlatform } from '../../platform/context';
 import { useScreenCovered } from '../navigator';
+import { IDENTITY_MATRIX } from './color-matrix';
 import { createPictureProgram, type PictureProgram } from './color-matrix-gl';
 import type { PictureRenderer, RendererProps } from './renderer';
 import { svgRenderer } from './svg-renderer';
 import styles from './live-picture.module.css';
-
-const NATURAL = contrasteCouleur1();
 
 /** Calls `onFrame` once per new camera frame, until stopped. */
 function everyFrame(video: HTMLVideoElement, onFrame: () => void): () => void {
@@ -80,6 +79,7 @@ function WebGLPicture(props: RendererProps) {
   const redraw = useRef<() => void>(() => {});
   const [lost, setLost] = useState(false);
   const aspect = useVideoAspect(video);
+  const { visibility } = usePlatform();
 
   useLayoutEffect(() => {
     const element = canvas.current!;
@@ -87,8 +87,8 @@ function WebGLPicture(props: RendererProps) {
     if (!gl) return setLost(true);
     let program: PictureProgram | null = createPictureProgram(gl);
     const draw = () => {
-      if (!program || coveredNow.current || document.visibilityState === 'hidden') return;
-      const { matrix = NATURAL, digitalZoom } = latest.current;
+      if (!program || coveredNow.current || !visibility.isVisible) return;
+      const { matrix = IDENTITY_MATRIX, digitalZoom } = latest.current;
       program.draw(video, matrix, digitalZoom);
     };
     const onLost = (event: Event) => {

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'preact/hooks';
+import { usePlatform } from '../../platform/context';
 import { prefersReducedMotion } from '../motion';
 import styles from './navigator.module.css';
 
@@ -76,24 +77,26 @@ export function Navigator({ home, routes }: NavigatorProps) {
   const [stack, setStack] = useState<readonly StackEntry[]>([]);
   const nextKey = useRef(1);
   const depth = useRef(0);
+  const { history } = usePlatform();
 
   useEffect(() => {
-    history.replaceState({ orvaneDepth: 0 } satisfies HistoryState, '');
-    const onPopState = (event: PopStateEvent) => {
-      const target = depthOf(event.state);
+    history.replace({ orvaneDepth: 0 } satisfies HistoryState);
+    return history.onMove((state) => {
+      const target = depthOf(state);
       depth.current = target;
       setStack((entries) => entries.slice(0, target));
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+    });
+  }, [history]);
 
-  const push = useCallback((build: ScreenBuilder) => {
-    depth.current += 1;
-    history.pushState({ orvaneDepth: depth.current } satisfies HistoryState, '');
-    const entry = { key: nextKey.current++, screen: build() };
-    setStack((entries) => [...entries, entry]);
-  }, []);
+  const push = useCallback(
+    (build: ScreenBuilder) => {
+      depth.current += 1;
+      history.push({ orvaneDepth: depth.current } satisfies HistoryState);
+      const entry = { key: nextKey.current++, screen: build() };
+      setStack((entries) => [...entries, entry]);
+    },
+    [history],
+  );
 
   const api = useMemo<NavigatorApi>(
     () => ({
@@ -109,7 +112,7 @@ export function Navigator({ home, routes }: NavigatorProps) {
         history.back();
       },
     }),
-    [push, routes],
+    [push, routes, history],
   );
 
   useEffect(() => {

@@ -24,6 +24,8 @@ function Opener({ route }: { route: string }) {
   );
 }
 
+type App = ReturnType<typeof renderApp>;
+
 describe('Navigator', () => {
   it('keeps a covered screen mounted, hidden and inert, with its state', async () => {
     const app = renderApp(<Counter />, { routes: { '/page': () => <TitleBar title="Page" /> } });
@@ -34,7 +36,7 @@ describe('Navigator', () => {
     expect(menu.inert).toBe(true);
     expect(screen.getByRole('heading', { name: 'Page' })).toBeTruthy();
 
-    await popStateTo(0);
+    await popStateTo(app.platform, 0);
     expect(screen.queryByRole('heading', { name: 'Page' })).toBeNull();
     expect(screen.getByText('compte 1').closest('div')!.inert).toBe(false);
   });
@@ -43,13 +45,14 @@ describe('Navigator', () => {
     const app = renderApp(<p>menu</p>, {
       routes: { '/a': () => <Opener route="/b" />, '/b': () => <p>b</p> },
     });
+    const { history } = app.platform;
     const length = history.length;
     act(() => app.navigator().pushNamed('/a'));
     fireEvent.click(screen.getByText('/b'));
     expect(history.length).toBe(length + 2);
     expect(history.state).toEqual({ orvaneDepth: 2 });
 
-    await popStateTo(1);
+    await popStateTo(app.platform, 1);
     expect(screen.queryByText('b')).toBeNull();
     expect(screen.getByText('/b')).toBeTruthy();
   });
@@ -70,7 +73,7 @@ describe('Navigator', () => {
     act(() => app.navigator().pushNamed('/page'));
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Page' }));
 
-    await popStateTo(0);
+    await popStateTo(app.platform, 0);
     expect(document.activeElement).toBe(opener);
   });
 
@@ -91,9 +94,8 @@ describe('Navigator', () => {
         () => act(() => void fireEvent.click(screen.getByText('/other'))),
       ],
       ['closing', () => act(() => void fireEvent.keyDown(window, { key: 'Escape' }))],
-      ['closed', () => popStateTo(0)],
-    ])('drops the push of a screen %s', async (_, leave) => {
-      vi.spyOn(history, 'back').mockImplementation(() => {});
+      ['closed', (app: App) => popStateTo(app.platform, 0)],
+    ])('drops the push of a screen %s', async (_, leave: (app: App) => unknown) => {
       const pending: (() => void)[] = [];
       const app = renderApp(<p>menu</p>, {
         routes: {
@@ -107,21 +109,22 @@ describe('Navigator', () => {
           '/late': () => <p>late</p>,
         },
       });
+      vi.spyOn(app.platform.history, 'back').mockImplementation(() => {});
       act(() => app.navigator().pushNamed('/slow'));
       fireEvent.click(screen.getByText('slow'));
-      await leave();
+      await leave(app);
       act(() => pending.forEach((push) => push()));
       expect(screen.queryByText('late')).toBeNull();
     });
 
     it('closes one screen on two quick taps of Back', () => {
-      const back = vi.spyOn(history, 'back').mockImplementation(() => {});
       const app = renderApp(<p>menu</p>, {
         routes: {
           '/a': () => <Opener route="/b" />,
           '/b': () => <TitleBar title="B" />,
         },
       });
+      const back = vi.spyOn(app.platform.history, 'back').mockImplementation(() => {});
       act(() => app.navigator().pushNamed('/a'));
       fireEvent.click(screen.getByText('/b'));
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -133,7 +136,7 @@ describe('Navigator', () => {
   it('closes the top screen on Escape', () => {
     const app = renderApp(<p>menu</p>, { routes: { '/a': () => <p>a</p> } });
     act(() => app.navigator().pushNamed('/a'));
-    const back = vi.spyOn(history, 'back');
+    const back = vi.spyOn(app.platform.history, 'back');
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(back).toHaveBeenCalledOnce();
     fireEvent.keyDown(window, { key: 'Escape' });

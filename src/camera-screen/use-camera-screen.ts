@@ -1,0 +1,52 @@
+import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
+import { usePlatform } from '../platform/context';
+import type { DeviceOrientation } from '../platform/orientation';
+import type { CameraScreenEnvironment } from './camera-session';
+
+/** What the hook asks of a camera screen's state. */
+export interface CameraScreenState {
+  /** The screen's creation: its camera opens, and whatever else runs with it starts. */
+  open(): void;
+  /** The page came back to the foreground. */
+  pageShown(): unknown;
+  /** The screen's closing: the camera is released without waiting, and nothing is drawn after. */
+  close(): void;
+}
+
+export interface CameraScreenOrientations {
+  /** Orientations allowed while the screen is shown; none to leave them as they are. */
+  readonly whileShown?: readonly DeviceOrientation[];
+  /** Orientations allowed again once it is closed; none to leave them as they are. */
+  readonly afterClose?: readonly DeviceOrientation[];
+}
+
+/**
+ * Creates a camera screen's state with the screen and runs its life: before the first frame the
+ * orientations are restricted, the screen is kept on and the camera opens; each time the page is
+ * shown again the state hears of it; on close the camera is released, then the orientations are
+ * restored.
+ */
+export function useCameraScreen<S extends CameraScreenState>(
+  create: (environment: CameraScreenEnvironment) => S,
+  orientations: CameraScreenOrientations = {},
+): S {
+  const { camera, log, orientation, wakeLock, visibility } = usePlatform();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => create({ camera, log, redraw: () => redraw(undefined) }));
+
+  useLayoutEffect(() => {
+    if (orientations.whileShown) void orientation.allow(orientations.whileShown);
+    const releaseWakeLock = wakeLock.keepScreenOn();
+    state.open();
+    const stopWatching = visibility.onShown(() => void state.pageShown());
+    return () => {
+      stopWatching();
+      releaseWakeLock();
+      state.close();
+      if (orientations.afterClose) void orientation.allow(orientations.afterClose);
+    };
+    // Once per screen: its state and orientations are fixed when it is created.
+  }, []);
+
+  return state;
+}
