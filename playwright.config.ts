@@ -9,7 +9,8 @@ function chromiumPath(): string {
   }).trim();
 }
 
-const PORT = 4174;
+/** Another port for each work tree that runs the tests at the same time. */
+const PORT = Number(process.env.E2E_PORT ?? 4174);
 
 export default defineConfig({
   testDir: 'e2e',
