@@ -1,14 +1,19 @@
-import { act, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraError, type CameraDescription } from '../platform/camera';
 import { FakeCameraFacility, fakeDescription } from '../platform/fakes/camera';
 import { ALL_ORIENTATIONS, type DeviceOrientation } from '../platform/orientation';
 import { LoupePage } from '../screens/LoupePage';
+import { MyFirstPage } from '../screens/MyFirstPage';
+import { MENU_BUTTONS } from '../screens/MyFirstPage/menu-buttons';
+import { MyFourthPage } from '../screens/MyFourthPage';
+import { MyNinthPage } from '../screens/MyNinthPage';
 import { SupportPage } from '../screens/SupportPage';
 import { DmlaPage } from '../screens/dmla_page';
 import { fakePlatform, flush, renderApp } from '../testing/render-screen';
-import { chooseCamera } from './camera-session';
+import { CAMERA_PROBLEM_TEXTS } from './camera-problem';
+import { chooseCamera, RECOVERY_TRIES, START_TIMEOUT_MS } from './camera-session';
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
 afterEach(() => void vi.useRealTimers());
@@ -105,21 +110,97 @@ describe.each(SCREENS)('%s camera life', (_name, { build, whileShown, afterClose
     expect(camera.liveControllers).toEqual([]);
   });
 
-  it('logs a start that fails as a camera error', async () => {
-    const { app, controller } = openScreen(undefined, { autoStart: false });
-    controller().failInitialization(new CameraError('NotReadableError: busy'));
-    await flush();
-    expect(app.platform.log.entries).toEqual(['camera error NotReadableError: busy']);
+  const problemShown = () => screen.queryByRole('alert')?.textContent ?? null;
+  const retry = () => fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+
+  it.each([
+    ['NotAllowedError: Permission denied', 'refused'],
+    ['NotReadableError: Could not start video source', 'busy'],
+    ['NotFoundError: Requested device not found', 'missing'],
+    ['OverconstrainedError: deviceId', 'missing'],
+    ['TypeError: something else', 'failed'],
+  ] as const)(
+    'says why when the start fails (%s), and tries again on "Réessayer"',
+    async (text, problem) => {
+      const { app, camera, controller } = openScreen(undefined, { autoStart: false });
+      controller().failInitialization(new CameraError(text));
+      await flush();
+      expect(app.platform.log.entries).toEqual([`camera error ${text}`]);
+      expect(problemShown()).toBe(CAMERA_PROBLEM_TEXTS[problem] + 'Réessayer');
+      expect(placeholderShown()).toBe(false);
+
+      camera.autoInitialize = true;
+      retry();
+      await flush();
+      expect(camera.opened).toHaveLength(2);
+      expect(camera.liveControllers).toEqual([camera.opened[1]]);
+      expect([problemShown(), placeholderShown()]).toEqual([null, false]);
+    },
+  );
+
+  it('says so when the camera has not started within the time allowed, and shows it if it comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { controller } = openScreen(undefined, { autoStart: false });
+    await act(() => void vi.advanceTimersByTime(START_TIMEOUT_MS - 1));
+    expect([problemShown(), placeholderShown()]).toEqual([null, true]);
+    await act(() => void vi.advanceTimersByTime(1));
+    expect(problemShown()).toContain(CAMERA_PROBLEM_TEXTS.slow);
+
+    controller().completeInitialization();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect([problemShown(), placeholderShown()]).toEqual([null, false]);
   });
 
-  it('shows the placeholder when the camera is taken away, and opens it again once shown', async () => {
-    const { app, camera, controller } = openScreen();
+  it('opens the camera again at once when it is taken away, and says so once the tries are spent', async () => {
+    const { camera, controller } = openScreen();
     await flush();
     act(() => controller().endTrack());
     expect(placeholderShown()).toBe(true);
-    expect(camera.opened).toHaveLength(1);
+    await flush();
+    expect(camera.opened).toHaveLength(2);
+    expect(camera.liveControllers).toEqual([camera.opened[1]]);
+    expect([problemShown(), placeholderShown()]).toEqual([null, false]);
 
+    for (let tries = 1; tries < RECOVERY_TRIES; tries++) {
+      act(() => camera.opened.at(-1)!.endTrack());
+      await flush();
+    }
+    expect(camera.opened).toHaveLength(1 + RECOVERY_TRIES);
+    act(() => camera.opened.at(-1)!.endTrack());
+    await flush();
+    expect(camera.opened).toHaveLength(1 + RECOVERY_TRIES);
+    expect(problemShown()).toContain(CAMERA_PROBLEM_TEXTS.stopped);
+
+    retry();
+    await flush();
+    expect(camera.liveControllers).toEqual([camera.opened.at(-1)]);
+    expect(problemShown()).toBeNull();
+  });
+
+  it('gives up on a camera that cannot be opened again, with its own reason', async () => {
+    const { camera, controller } = openScreen();
+    await flush();
+    camera.autoInitialize = false;
+    act(() => controller().endTrack());
+    for (let tries = 1; tries <= RECOVERY_TRIES; tries++) {
+      camera.opened.at(-1)!.failInitialization(new CameraError('NotReadableError: busy'));
+      await flush();
+    }
+    expect(camera.opened).toHaveLength(1 + RECOVERY_TRIES);
+    expect(problemShown()).toContain(CAMERA_PROBLEM_TEXTS.busy);
+    expect(camera.liveControllers).toEqual([]);
+  });
+
+  it('taken away while the page is hidden, opens the camera again once it is shown', async () => {
+    const { app, camera, controller } = openScreen();
+    await flush();
     act(() => app.platform.visibility.hide());
+    act(() => controller().endTrack());
+    await flush();
+    expect(camera.opened).toHaveLength(1);
+    expect(placeholderShown()).toBe(true);
+
     act(() => app.platform.visibility.show());
     await flush();
     const reopened = camera.opened[1]!;
@@ -141,5 +222,65 @@ describe('camera choice', () => {
 
   it('has no result for an empty list', () => {
     expect(chooseCamera([])).toBeUndefined();
+  });
+});
+
+const LOUPE_LABEL = MENU_BUTTONS[0]!.label;
+
+const OPENERS: [string, () => VNode, string, string][] = [
+  ['the menu', () => <MyFirstPage />, LOUPE_LABEL, 'Retour Menu'],
+  ['the video-magnifier introduction', () => <MyNinthPage />, 'Démarrer', 'Retour Menu'],
+  [
+    'the simulation introduction',
+    () => <MyFourthPage />,
+    'Lancer la simulation',
+    'Changer de caméra',
+  ],
+];
+
+describe.each(OPENERS)('opening a camera screen from %s', (_name, home, opener, opened) => {
+  function openHome() {
+    const app = renderApp(home());
+    const tap = () => fireEvent.click(screen.getAllByRole('button', { name: opener })[0]!);
+    const screenOpened = () => screen.queryAllByRole('button', { name: opened }).length;
+    return { ...app, tap, screenOpened };
+  }
+
+  it('opens one screen for quick taps while the list is coming', async () => {
+    const { platform, tap, screenOpened } = openHome();
+    platform.camera.holdListings = true;
+    tap();
+    tap();
+    expect(platform.camera.pendingListings).toBe(1);
+    platform.camera.answerListing();
+    await flush();
+    expect(screenOpened()).toBe(1);
+    expect(platform.camera.liveControllers).toHaveLength(1);
+  });
+
+  it('says so on the same screen when the camera is refused, and opens it on "Réessayer"', async () => {
+    const { platform, tap, screenOpened } = openHome();
+    platform.camera.listingError = new CameraError('NotAllowedError: Permission denied');
+    tap();
+    await flush();
+    expect(screen.getByRole('alert').textContent).toContain(CAMERA_PROBLEM_TEXTS.refused);
+    expect(screenOpened()).toBe(0);
+    expect(platform.log.entries).toEqual(['camera error NotAllowedError: Permission denied']);
+    expect(platform.fullscreen.requests.at(-1) ?? 'exit').toBe('exit');
+
+    platform.camera.listingError = null;
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screenOpened()).toBe(1);
+  });
+
+  it('lets the message be closed', async () => {
+    const { platform, tap } = openHome();
+    platform.camera.listingError = new CameraError('NotReadableError: busy');
+    tap();
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

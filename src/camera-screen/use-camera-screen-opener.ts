@@ -1,8 +1,10 @@
 import type { VNode } from 'preact';
-import { useRef } from 'preact/hooks';
-import type { CameraDescription } from '../platform/camera';
+import { useRef, useState } from 'preact/hooks';
+import { CameraError, type CameraDescription } from '../platform/camera';
 import { usePlatform } from '../platform/context';
 import { useNavigator } from '../ui/navigator';
+import { cameraProblemOf, type CameraProblem } from './camera-problem';
+import { logCameraError } from './camera-session';
 
 export interface OpenerSteps {
   /** Runs inside the tap, before the cameras are listed (a full-screen request needs the tap). */
@@ -11,30 +13,44 @@ export interface OpenerSteps {
   readonly listingFailed?: () => void;
 }
 
+export interface CameraScreenOpener {
+  /** The tap's action. */
+  readonly open: () => Promise<void>;
+  /** Why the last listing failed, for the screen that asked to say; none once dismissed. */
+  readonly problem: CameraProblem | null;
+  readonly dismissProblem: () => void;
+}
+
 /**
  * The tap that opens a camera screen: list the cameras, then push the screen with them. A second
- * tap while the list is coming is ignored: two screens would each hold a camera.
+ * tap while the list is coming is ignored: two screens would each hold a camera. A listing that
+ * fails (the camera refused) is kept as a problem for the asking screen to show.
  */
 export function useCameraScreenOpener(
   build: (cameras: readonly CameraDescription[]) => VNode,
   steps: OpenerSteps = {},
-): () => Promise<void> {
+): CameraScreenOpener {
   const navigator = useNavigator();
-  const { camera } = usePlatform();
+  const { camera, log } = usePlatform();
   const listing = useRef(false);
+  const [problem, setProblem] = useState<CameraProblem | null>(null);
 
-  return async () => {
+  const open = async () => {
     if (listing.current) return;
     listing.current = true;
+    setProblem(null);
     steps.beforeListing?.();
     try {
       const cameras = await camera.availableCameras();
       navigator.push(() => build(cameras));
     } catch (error) {
       steps.listingFailed?.();
-      throw error;
+      logCameraError(log, error);
+      setProblem(cameraProblemOf(error as CameraError));
     } finally {
       listing.current = false;
     }
   };
+
+  return { open, problem, dismissProblem: () => setProblem(null) };
 }

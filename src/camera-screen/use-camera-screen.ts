@@ -32,7 +32,9 @@ export function useCameraScreen<S extends CameraScreenState>(
 ): S {
   const { camera, log, orientation, wakeLock, visibility } = usePlatform();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => create({ camera, log, redraw: () => redraw(undefined) }));
+  const [state] = useState(() =>
+    create({ camera, log, visibility, redraw: () => redraw(undefined) }),
+  );
 
   useLayoutEffect(() => {
     if (orientations.whileShown) void orientation.allow(orientations.whileShown);

@@ -1,8 +1,10 @@
+import { cameraProblemText } from '../camera-screen/camera-problem';
 import type { CameraDescription } from '../platform/camera';
 import { LivePicture } from '../ui/live-picture';
+import { Toast } from '../ui/toast';
 import { contrastMatrix } from './contrast';
 import { MagnifierControls } from './MagnifierControls';
-import type { MagnifierState } from './magnifier-state';
+import { NO_LIGHT_TEXT, type MagnifierState } from './magnifier-state';
 import styles from './MagnifierView.module.css';
 
 /** Hand-held: the picture over the upper nine tenths; in a stand: over the whole screen. */
@@ -30,8 +32,11 @@ export function MagnifierView({ state, cameras, layout, onBack }: MagnifierViewP
         <LivePicture
           controller={state._cameraController}
           matrix={contrastMatrix(state._contraste)}
+          problem={cameraProblemText(state.cameraProblem)}
+          onRetry={() => state.retryCamera()}
         />
       )}
+      <Toast text={NO_LIGHT_TEXT} showing={state.noLightTaps} />
       <MagnifierControls
         state={state}
         onBack={onBack}

@@ -1,13 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CameraError } from '../platform/camera';
 import { createDebugLog } from '../platform/debug-log';
+import { FakePageVisibility } from '../platform/fakes/page-visibility';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { _LoupePageState } from '../screens/LoupePage';
 
 async function readyState(camera = new FakeCameraFacility()) {
   const redraw = vi.fn();
   const log = createDebugLog();
-  const state = new _LoupePageState(camera.cameras, { camera, log, redraw });
+  const state = new _LoupePageState(camera.cameras, {
+    camera,
+    visibility: new FakePageVisibility(),
+    log,
+    redraw,
+  });
   await state.initCamera(camera.cameras[0]!);
   const controller = camera.opened[0]!;
   redraw.mockClear();
@@ -32,7 +38,12 @@ describe('magnifier start-up', () => {
     const camera = new FakeCameraFacility();
     camera.autoInitialize = false;
     const log = createDebugLog();
-    const state = new _LoupePageState(camera.cameras, { camera, log, redraw: () => {} });
+    const state = new _LoupePageState(camera.cameras, {
+      camera,
+      visibility: new FakePageVisibility(),
+      log,
+      redraw: () => {},
+    });
     const started = state.initCamera(camera.cameras[0]!);
     camera.opened[0]!.failInitialization(new CameraError('NotReadableError: busy'));
     await started;
@@ -62,10 +73,11 @@ describe('magnifier taps', () => {
     expect(redraw).toHaveBeenCalledOnce();
   });
 
-  it('ends a failed zoom tap without redrawing, the new level kept', async () => {
-    const { state, controller, redraw } = await readyState();
+  it('logs a failed zoom tap and does not redraw, the new level kept', async () => {
+    const { state, controller, redraw, log } = await readyState();
     controller.failNext.setZoomLevel = new CameraError('OverconstrainedError: zoom');
-    await expect(state.zoomIn()).rejects.toThrow('zoom');
+    await state.zoomIn();
+    expect(log.entries).toEqual(['camera error OverconstrainedError: zoom']);
     expect(state._niveauZoom).toBe(1.415);
     expect(redraw).not.toHaveBeenCalled();
   });
@@ -81,24 +93,32 @@ describe('magnifier taps', () => {
     expect(redraw).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the light flag when the light request fails', async () => {
-    const { state, controller, redraw } = await readyState();
-    controller.failNext.setLightMode = new CameraError('NotSupportedError: torch not available');
-    await expect(state.toggleLight()).rejects.toBeInstanceOf(CameraError);
-    expect(state._ledAllumee).toBe(false);
-    expect(redraw).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['NotSupportedError: torch not available', 1],
+    ['NotReadableError: torch busy', 0],
+  ])(
+    'keeps the light flag when the light request fails (%s); a missing light is said',
+    async (text, said) => {
+      const { state, controller, redraw, log } = await readyState();
+      controller.failNext.setLightMode = new CameraError(text);
+      await state.toggleLight();
+      expect(log.entries).toEqual([`camera error ${text}`]);
+      expect([state._ledAllumee, state.noLightTaps]).toEqual([false, said]);
+      expect(redraw).toHaveBeenCalledTimes(said);
+    },
+  );
 
-  it('leaves the level at 1 before the camera is ready, and the request fails', async () => {
+  it('leaves the level at 1 before the camera is ready, the request failing', async () => {
     const camera = new FakeCameraFacility();
     camera.autoInitialize = false;
     const state = new _LoupePageState(camera.cameras, {
       camera,
+      visibility: new FakePageVisibility(),
       log: createDebugLog(),
       redraw: () => {},
     });
     void state.initCamera(camera.cameras[0]!);
-    await expect(state.zoomIn()).rejects.toBeInstanceOf(CameraError);
+    await state.zoomIn();
     expect(state._niveauZoom).toBe(1);
   });
 

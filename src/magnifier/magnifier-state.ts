@@ -1,18 +1,23 @@
+import type { CameraProblem } from '../camera-screen/camera-problem';
 import {
   CameraSession,
   chooseCamera,
   logCameraError,
   type CameraScreenEnvironment,
 } from '../camera-screen/camera-session';
-import type { CameraController, CameraDescription } from '../platform/camera';
+import { CameraError, type CameraController, type CameraDescription } from '../platform/camera';
 import type { DeviceOrientation } from '../platform/orientation';
 import { nextContrast, type ContrastMode } from './contrast';
 import { zoomIn, zoomOut } from './zoom';
 
+/** The light control's answer on a phone that has no light. */
+export const NO_LIGHT_TEXT = 'Pas de lampe sur cet appareil';
+
 /**
  * What both magnifiers hold and do: the camera, the contrast mode, the zoom bounds and level, the
  * light. Tap handlers send their camera request and redraw once it has completed; a failed
- * request is not caught, so it ends the tap and reaches the log as an unhandled rejection.
+ * request is logged and leaves the screen as it was, except a light that the phone does not
+ * have, which the screen says.
  */
 export abstract class MagnifierState {
   _contraste: ContrastMode = 1;
@@ -20,6 +25,8 @@ export abstract class MagnifierState {
   _zoomMax = 1;
   _niveauZoom = 1;
   _ledAllumee = false;
+  /** Counts the taps on the light control of a phone without a light, each one said on screen. */
+  noLightTaps = 0;
 
   private readonly session: CameraSession;
   /** The light was on when the camera opened again: it comes back on once the camera runs. */
@@ -55,6 +62,16 @@ export abstract class MagnifierState {
 
   get _cameraController(): CameraController | null {
     return this.session.controller;
+  }
+
+  /** Why the camera does not show, said on the screen; none while it runs or starts. */
+  get cameraProblem(): CameraProblem | null {
+    return this.session.problem;
+  }
+
+  /** The user's "Réessayer". */
+  retryCamera(): void {
+    void this.session.retry();
   }
 
   get isClosed(): boolean {
@@ -93,7 +110,16 @@ export abstract class MagnifierState {
   async toggleLight(): Promise<void> {
     const controller = this._cameraController;
     if (!controller) return;
-    await controller.setLightMode(this._ledAllumee ? 'off' : 'torch');
+    try {
+      await controller.setLightMode(this._ledAllumee ? 'off' : 'torch');
+    } catch (error) {
+      logCameraError(this.environment.log, error);
+      if (isNoLight(error) && !this.isClosed) {
+        this.noLightTaps += 1;
+        this.environment.redraw();
+      }
+      return;
+    }
     if (this.isClosed) return;
     this._ledAllumee = !this._ledAllumee;
     this.environment.redraw();
@@ -134,7 +160,15 @@ export abstract class MagnifierState {
 
   private async sendZoom(): Promise<void> {
     const controller = this._cameraController;
-    if (controller) await controller.setZoomLevel(this._niveauZoom);
+    try {
+      if (controller) await controller.setZoomLevel(this._niveauZoom);
+    } catch (error) {
+      logCameraError(this.environment.log, error);
+      return;
+    }
     if (!this.isClosed) this.environment.redraw();
   }
 }
+
+const isNoLight = (error: unknown) =>
+  error instanceof CameraError && error.message.startsWith('NotSupportedError');

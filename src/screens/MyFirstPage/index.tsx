@@ -1,3 +1,4 @@
+import { CameraProblemOverlay } from '../../camera-screen/camera-problem-overlay';
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { useNavigator } from '../../ui/navigator';
@@ -13,51 +14,54 @@ const ZOOM_LIMITS = { min: 0.8, max: 2.5 };
 /** The home screen: the name, the branding and one large button per function of the app. */
 export function MyFirstPage() {
   const navigator = useNavigator();
-  const openLoupe = useCameraScreenOpener((cameras) => <LoupePage cameras={cameras} />);
+  const loupe = useCameraScreenOpener((cameras) => <LoupePage cameras={cameras} />);
 
   const open = (button: MenuButton) => {
     if (button.route) navigator.pushNamed(button.route);
-    else void openLoupe();
+    else void loupe.open();
   };
 
   return (
-    <PinchZoomArea limits={ZOOM_LIMITS}>
-      <main class={styles.column}>
-        <FitToWidth>
-          <h1
-            class={styles.heading}
-            aria-label="Menu général Orvane - cliquer sur le bouton de votre choix"
-          >
-            ORVANE
-          </h1>
-        </FitToWidth>
-        <img
-          class={styles.branding}
-          src="assets/branding-dark.png"
-          width={320}
-          height={128}
-          alt=""
-        />
-        {MENU_BUTTONS.map((button) => (
-          <DelayedAnimation
-            key={button.name}
-            delay={button.delay}
-            child={
-              <Tooltip text={button.tooltip}>
-                <button
-                  type="button"
-                  class={styles.button}
-                  style={{ background: button.background, minHeight: button.minHeight }}
-                  aria-label={button.label}
-                  onClick={() => open(button)}
-                >
-                  <FitToWidth>{button.name}</FitToWidth>
-                </button>
-              </Tooltip>
-            }
+    <>
+      <PinchZoomArea limits={ZOOM_LIMITS}>
+        <main class={styles.column}>
+          <FitToWidth>
+            <h1
+              class={styles.heading}
+              aria-label="Menu général Orvane - cliquer sur le bouton de votre choix"
+            >
+              ORVANE
+            </h1>
+          </FitToWidth>
+          <img
+            class={styles.branding}
+            src="assets/branding-dark.png"
+            width={320}
+            height={128}
+            alt=""
           />
-        ))}
-      </main>
-    </PinchZoomArea>
+          {MENU_BUTTONS.map((button) => (
+            <DelayedAnimation
+              key={button.name}
+              delay={button.delay}
+              child={
+                <Tooltip text={button.tooltip}>
+                  <button
+                    type="button"
+                    class={styles.button}
+                    style={{ background: button.background, minHeight: button.minHeight }}
+                    aria-label={button.label}
+                    onClick={() => open(button)}
+                  >
+                    <FitToWidth>{button.name}</FitToWidth>
+                  </button>
+                </Tooltip>
+              }
+            />
+          ))}
+        </main>
+      </PinchZoomArea>
+      <CameraProblemOverlay opener={loupe} />
+    </>
   );
 }

@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
+import { CameraProblemOverlay } from '../../camera-screen/camera-problem-overlay';
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';
@@ -11,7 +12,7 @@ const PORTRAIT_UP: readonly DeviceOrientation[] = ['portraitUp'];
 /** What AMD is, in three sentences, and the button that starts the simulation. */
 export function MyFourthPage() {
   const { orientation } = usePlatform();
-  const startSimulation = useCameraScreenOpener((cameras) => <DmlaPage cameras={cameras} />);
+  const simulation = useCameraScreenOpener((cameras) => <DmlaPage cameras={cameras} />);
 
   // Nothing is restored on close: the simulation, and the menu after it, stay in portrait.
   useLayoutEffect(() => {
@@ -34,10 +35,11 @@ export function MyFourthPage() {
         <p class={styles.paragraph}>
           Pour simuler la DMLA, vous devez fixer la cible au centre de l'écran.
         </p>
-        <button type="button" class={styles.start} onClick={() => void startSimulation()}>
+        <button type="button" class={styles.start} onClick={() => void simulation.open()}>
           Lancer la simulation
         </button>
       </main>
+      <CameraProblemOverlay opener={simulation} />
     </div>
   );
 }

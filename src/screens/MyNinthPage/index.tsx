@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
+import { CameraProblemOverlay } from '../../camera-screen/camera-problem-overlay';
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import { MAKER } from '../../data/maker';
 import { usePlatform } from '../../platform/context';
@@ -15,7 +16,7 @@ import styles from './MyNinthPage.module.css';
 /** The video magnifier's introduction: mount the phone, start, or watch the presentation. */
 export function MyNinthPage() {
   const { fullscreen, orientation, uriLauncher } = usePlatform();
-  const start = useCameraScreenOpener((cameras) => <SupportPage cameras={cameras} />, {
+  const magnifier = useCameraScreenOpener((cameras) => <SupportPage cameras={cameras} />, {
     beforeListing: () => fullscreen.enter(),
     listingFailed: () => fullscreen.exit(),
   });
@@ -30,40 +31,43 @@ export function MyNinthPage() {
   }, [orientation, fullscreen]);
 
   return (
-    <ForcedOrientation orientation="landscape">
-      <TitleBar title="Télé-Agrandisseur" />
-      <main class={styles.body}>
-        <div class={styles.half}>
-          <FitToWidth>
-            <p class={styles.instruction}>{'Installer le smartphone\ndans le kit prévu'}</p>
-          </FitToWidth>
-          <FitToWidth>
-            <button type="button" class={styles.start} onClick={() => void start()}>
-              Démarrer
-            </button>
-          </FitToWidth>
-        </div>
-        <div class={styles.half}>
-          <img
-            class={styles.kit}
-            src="assets/vignette-teleagrandisseur.jpg"
-            width={800}
-            height={600}
-            alt=""
-          />
-          <Tooltip text="Voir la Vidéo sur Youtube">
-            <button
-              type="button"
-              class={styles.video}
-              aria-label="Voir la vidéo de présentation sur Youtube"
-              onClick={() => void lanceURL(MAKER.presentationVideo, uriLauncher)}
-            >
-              <PlayCircleIcon size={24} />
-              Vidéo youtube
-            </button>
-          </Tooltip>
-        </div>
-      </main>
-    </ForcedOrientation>
+    <>
+      <ForcedOrientation orientation="landscape">
+        <TitleBar title="Télé-Agrandisseur" />
+        <main class={styles.body}>
+          <div class={styles.half}>
+            <FitToWidth>
+              <p class={styles.instruction}>{'Installer le smartphone\ndans le kit prévu'}</p>
+            </FitToWidth>
+            <FitToWidth>
+              <button type="button" class={styles.start} onClick={() => void magnifier.open()}>
+                Démarrer
+              </button>
+            </FitToWidth>
+          </div>
+          <div class={styles.half}>
+            <img
+              class={styles.kit}
+              src="assets/vignette-teleagrandisseur.jpg"
+              width={800}
+              height={600}
+              alt=""
+            />
+            <Tooltip text="Voir la Vidéo sur Youtube">
+              <button
+                type="button"
+                class={styles.video}
+                aria-label="Voir la vidéo de présentation sur Youtube"
+                onClick={() => void lanceURL(MAKER.presentationVideo, uriLauncher)}
+              >
+                <PlayCircleIcon size={24} />
+                Vidéo youtube
+              </button>
+            </Tooltip>
+          </div>
+        </main>
+      </ForcedOrientation>
+      <CameraProblemOverlay opener={magnifier} />
+    </>
   );
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraError, type CameraDescription } from '../../platform/camera';
 import { createDebugLog } from '../../platform/debug-log';
+import { FakePageVisibility } from '../../platform/fakes/page-visibility';
 import { FakeCameraFacility, fakeDescription } from '../../platform/fakes/camera';
 import { _DmlaPageState } from './dmla-page-state';
 import type { DmlaLevel } from './levels';
@@ -14,7 +15,12 @@ function simulation(names: string[] = ['camera 0', 'camera 1']) {
   const camera = new FakeCameraFacility(names.map((name) => fakeDescription(name)));
   const redraw = vi.fn();
   const log = createDebugLog();
-  const state = new _DmlaPageState(camera.cameras, { camera, log, redraw });
+  const state = new _DmlaPageState(camera.cameras, {
+    camera,
+    visibility: new FakePageVisibility(),
+    log,
+    redraw,
+  });
   return { camera, redraw, log, state };
 }
 
@@ -95,7 +101,7 @@ describe('camera start', () => {
   it.each([
     ['initialisation', 'NotReadableError: busy', false],
     ['orientation lock', 'NotSupportedError: no lock', true],
-  ])('logs a failed %s and draws nothing for it', async (_, text, initialised) => {
+  ])('logs a failed %s and redraws to say so', async (_, text, initialised) => {
     const { state, camera, redraw, log } = simulation();
     camera.autoInitialize = false;
     state.open();
@@ -109,7 +115,8 @@ describe('camera start', () => {
     await flush();
     expect(log.entries).toEqual([`camera error ${text}`]);
     expect(controller.isInitialized).toBe(initialised);
-    expect(redraw).not.toHaveBeenCalled();
+    expect(state.cameraProblem).toBe(initialised ? 'failed' : 'busy');
+    expect(redraw).toHaveBeenCalledOnce();
   });
 
   it('lets errors of other kinds through', async () => {

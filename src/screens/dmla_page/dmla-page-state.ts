@@ -1,3 +1,4 @@
+import type { CameraProblem } from '../../camera-screen/camera-problem';
 import {
   CameraSession,
   chooseCamera,
@@ -38,6 +39,16 @@ export class _DmlaPageState {
 
   get _cameraController(): CameraController | null {
     return this.session.controller;
+  }
+
+  /** Why the camera does not show, said on the screen; none while it runs or starts. */
+  get cameraProblem(): CameraProblem | null {
+    return this.session.problem;
+  }
+
+  /** The user's "Réessayer". */
+  retryCamera(): void {
+    void this.session.retry();
   }
 
   /** The screen's creation: the blink starts and the chosen camera opens. */

@@ -1,4 +1,5 @@
 import { useEffect } from 'preact/hooks';
+import { cameraProblemText } from '../../camera-screen/camera-problem';
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import type { CameraDescription } from '../../platform/camera';
 import { LivePicture } from '../../ui/live-picture';
@@ -42,11 +43,17 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
       <TitleBar title="Simulation DMLA" />
       <main class={styles.column}>
         <div class={styles.square} role="group" aria-label="Vision simulée avec la DMLA">
-          <div class={styles.camera}>
+          {/* A camera failure is said above the simulated sight, not through it. */}
+          <div class={styles.camera} data-problem={state.cameraProblem ? '' : undefined}>
             {cameras.length === 0 ? (
               <p class={styles.noCamera}>Aucune caméra disponible</p>
             ) : (
-              <LivePicture controller={state._cameraController} blur={state._flou} />
+              <LivePicture
+                controller={state._cameraController}
+                blur={state._flou}
+                problem={cameraProblemText(state.cameraProblem)}
+                onRetry={() => state.retryCamera()}
+              />
             )}
           </div>
           <div class={styles.veil} style={{ background: VEIL_COLOR, opacity: state._voile }} />

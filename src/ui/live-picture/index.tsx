@@ -1,6 +1,7 @@
 import type { CameraController } from '../../platform/camera';
 import type { ColorMatrix } from './color-matrix';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { ProblemPanel } from '../problem-panel';
 import { ProgressIndicator } from '../progress';
 import type { PictureRenderer } from './renderer';
 import { svgRenderer } from './svg-renderer';
@@ -26,18 +27,26 @@ interface LivePictureProps {
   readonly matrix?: ColorMatrix;
   readonly blur?: number;
   readonly renderer?: PictureRenderer;
+  /** Why the camera does not show, said in place of the picture; none while it runs or starts. */
+  readonly problem?: string | null;
+  readonly onRetry?: () => void;
 }
 
 /**
  * The camera's live picture at the full width, its height by its aspect ratio; until the camera
- * runs, a black area with a progress indicator.
+ * runs, a black area that says it is starting; when it cannot run, why, and a way to try again.
  */
-export function LivePicture({ controller, matrix, blur, renderer: forced }: LivePictureProps) {
+export function LivePicture(props: LivePictureProps) {
+  const { controller, matrix, blur, renderer: forced, problem, onRetry = () => {} } = props;
   const [renderer] = useState(() => forced ?? chooseRenderer());
+  if (problem) return <ProblemPanel message={problem} onRetry={onRetry} />;
   if (!controller?.isInitialized) {
     return (
       <div class={styles.placeholder}>
-        <ProgressIndicator />
+        <ProgressIndicator label="Démarrage de la caméra…" />
+        <p class={styles.starting} aria-hidden="true">
+          Démarrage de la caméra…
+        </p>
         {controller && <WaitingVideo video={controller.video} />}
       </div>
     );

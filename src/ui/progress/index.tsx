@@ -1,6 +1,6 @@
 import styles from './progress.module.css';
 
 /** Indeterminate circular progress indicator; it holds still under reduced motion. */
-export function ProgressIndicator({ label = 'Chargement de la caméra' }: { label?: string }) {
+export function ProgressIndicator({ label }: { label: string }) {
   return <span class={styles.spinner} role="progressbar" aria-label={label} />;
 }

@@ -1,0 +1,37 @@
+import type { CameraError } from '../platform/camera';
+
+/** Why the camera does not show, as the user is told it. */
+export type CameraProblem = 'refused' | 'busy' | 'missing' | 'slow' | 'stopped' | 'failed';
+
+export const CAMERA_PROBLEM_TEXTS: Readonly<Record<CameraProblem, string>> = {
+  refused:
+    "L'accès à la caméra est refusé. Autorisez la caméra pour Orvane dans les réglages du navigateur, puis touchez Réessayer.",
+  busy: 'La caméra est utilisée par une autre application. Fermez cette application, puis touchez Réessayer.',
+  missing:
+    "La caméra est introuvable. Vérifiez qu'elle n'est pas désactivée sur ce téléphone, puis touchez Réessayer.",
+  slow: 'La caméra ne démarre pas. Touchez Réessayer. Si cela continue, redémarrez le téléphone.',
+  stopped: "La caméra s'est arrêtée. Touchez Réessayer pour la relancer.",
+  failed: "La caméra n'a pas pu démarrer. Touchez Réessayer.",
+};
+
+/** Browser error names (the text before the colon of a camera error), by what the user can do. */
+const PROBLEMS_BY_ERROR: Readonly<Record<string, CameraProblem>> = {
+  NotAllowedError: 'refused',
+  PermissionDeniedError: 'refused',
+  SecurityError: 'refused',
+  NotReadableError: 'busy',
+  TrackStartError: 'busy',
+  NotFoundError: 'missing',
+  DevicesNotFoundError: 'missing',
+  OverconstrainedError: 'missing',
+};
+
+/** What the screen says for `problem`; nothing when there is none. */
+export function cameraProblemText(problem: CameraProblem | null): string | null {
+  return problem && CAMERA_PROBLEM_TEXTS[problem];
+}
+
+export function cameraProblemOf(error: CameraError): CameraProblem {
+  const name = error.message.split(':', 1)[0] ?? '';
+  return PROBLEMS_BY_ERROR[name] ?? 'failed';
+}
