@@ -98,6 +98,15 @@ export async function expectNoAxeViolations(page: Page) {
   expect(results.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
 }
 
+/** The menu button that opens the hand-held magnifier. */
+export const LOUPE = /lancer la Orvane/;
+
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 /** Taps "Loupe" and waits for the live picture. */
 export async function openLoupe(page: Page) {
   await page.getByRole('button', { name: 'Appuyer sur ce bouton pour lancer la Orvane' }).click();
