@@ -10,6 +10,8 @@ export interface SessionHistory {
   replace(state: unknown): void;
   /** One entry back; the move is reported later, through `onMove`. */
   back(): void;
+  /** `delta` entries forward, or back where negative; reported later, through `onMove`. */
+  go(delta: number): void;
   onMove(listener: (state: unknown) => void): () => void;
 }
 
@@ -21,6 +23,7 @@ export function createWebSessionHistory(win: Window = window): SessionHistory {
     push: (state) => win.history.pushState(state, ''),
     replace: (state) => win.history.replaceState(state, ''),
     back: () => win.history.back(),
+    go: (delta) => win.history.go(delta),
     onMove(listener) {
       const onPopState = (event: PopStateEvent) => listener(event.state);
       win.addEventListener('popstate', onPopState);

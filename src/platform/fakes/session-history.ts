@@ -35,7 +35,11 @@ export class FakeSessionHistory implements SessionHistory {
   }
 
   back(): void {
-    this.traverse(-1, true);
+    this.go(-1);
+  }
+
+  go(delta: number): void {
+    this.traverse(delta, true);
   }
 
   /** The user's back (or forward, for a positive `delta`) control: lands in a later task. */

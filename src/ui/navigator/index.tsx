@@ -77,13 +77,23 @@ export function Navigator({ home, routes }: NavigatorProps) {
   const [stack, setStack] = useState<readonly StackEntry[]>([]);
   const nextKey = useRef(1);
   const depth = useRef(0);
+  /** The screens over the home screen, as the history last agreed. */
+  const pushed = useRef(0);
   const { history } = usePlatform();
 
   useEffect(() => {
+    // A reload starts at home, on whichever entry the page was left: that entry becomes home's.
     history.replace({ orvaneDepth: 0 } satisfies HistoryState);
     return history.onMove((state) => {
       const target = depthOf(state);
+      if (target > pushed.current) {
+        // The entry of a screen that is gone (left before a reload, or popped, then forward):
+        // back to the entry of the screen shown, so that the stack and the history agree.
+        history.go(pushed.current - target);
+        return;
+      }
       depth.current = target;
+      pushed.current = target;
       setStack((entries) => entries.slice(0, target));
     });
   }, [history]);
@@ -91,6 +101,7 @@ export function Navigator({ home, routes }: NavigatorProps) {
   const push = useCallback(
     (build: ScreenBuilder) => {
       depth.current += 1;
+      pushed.current = depth.current;
       history.push({ orvaneDepth: depth.current } satisfies HistoryState);
       const entry = { key: nextKey.current++, screen: build() };
       setStack((entries) => [...entries, entry]);

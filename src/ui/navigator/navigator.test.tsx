@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
-import { popStateTo, renderApp } from '../../testing/render-screen';
+import { fakePlatform, popStateTo, renderApp } from '../../testing/render-screen';
 import { TitleBar } from '../title-bar';
 import { useNavigator } from '.';
 
@@ -141,5 +141,50 @@ describe('Navigator', () => {
     expect(back).toHaveBeenCalledOnce();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(back).toHaveBeenCalledOnce();
+  });
+});
+
+describe('Navigator and the browser history, after reloads, backs and forwards', () => {
+  type Move = 'open' | 'reload' | 'back' | 'forward';
+  const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+  /** Runs `moves` as a user would, reloading with the same session history, then checks the screen shown answers. */
+  async function walk(moves: readonly Move[]) {
+    const platform = fakePlatform();
+    const routes = { '/a': () => <Opener route="/a" /> };
+    let app = renderApp(<Opener route="/a" />, { platform, routes });
+    for (const move of moves) {
+      if (move === 'open') fireEvent.click(screen.getAllByText('/a').at(-1)!);
+      if (move === 'reload') {
+        app.unmount();
+        app = renderApp(<Opener route="/a" />, { platform, routes });
+      }
+      if (move === 'back') platform.history.userTraverse(-1);
+      if (move === 'forward') platform.history.userTraverse(1);
+      // A traversal may take the stack a second step, to the entry of the screen shown.
+      await settle();
+      await settle();
+    }
+    const shown = screen.getAllByText('/a').length;
+    expect(platform.history.state).toEqual({ orvaneDepth: shown - 1 });
+    fireEvent.click(screen.getAllByText('/a').at(-1)!);
+    expect(screen.getAllByText('/a')).toHaveLength(shown + 1);
+    platform.history.userTraverse(-1);
+    await settle();
+    expect(screen.getAllByText('/a')).toHaveLength(shown);
+    return shown;
+  }
+
+  it.each<[Move[], number]>([
+    [['open', 'open', 'reload', 'back'], 1],
+    [['open', 'open', 'reload', 'back', 'back'], 1],
+    [['open', 'reload', 'back', 'forward'], 1],
+    [['open', 'open', 'back', 'back', 'forward'], 1],
+    [['open', 'back', 'forward', 'forward'], 1],
+    [['open', 'open', 'reload', 'open', 'back'], 1],
+    [['reload', 'open', 'back', 'forward', 'back'], 1],
+    [['open', 'open', 'open', 'back'], 3],
+  ])('after %j the screen shown answers, %i deep', async (moves, shown) => {
+    expect(await walk(moves)).toBe(shown);
   });
 });
