@@ -10,6 +10,7 @@ import { createDebugLog, reportUnhandledErrors } from './platform/debug-log';
 import { createWebFullscreen } from './platform/fullscreen';
 import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
 import { registerServiceWorker } from './platform/service-worker';
+import type { RouteName } from './routes';
 import { createWebUriLauncher } from './platform/uri-launcher';
 import { createWebWakeLock } from './platform/wake-lock';
 import { LoupePage } from './screens/LoupePage';
@@ -23,7 +24,7 @@ import { Navigator, type ScreenBuilder } from './ui/navigator';
 
 export const APP_TITLE = 'Orvane';
 
-export const ROUTES: Readonly<Record<string, ScreenBuilder>> = {
+export const ROUTES: Readonly<Record<RouteName, ScreenBuilder>> = {
   '/route1': () => <MyFirstPage />,
   '/route2': () => <LoupePage cameras={[]} />,
   '/route3': () => {
