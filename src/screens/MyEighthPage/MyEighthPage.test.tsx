@@ -28,9 +28,7 @@ describe('MyEighthPage', () => {
       ListeSlocation.map((s) => s.nom),
     );
     expect(cards.map((card) => card.firstElementChild!.textContent)).toEqual(
-      ListeSlocation.map((s) => s.nom).map(
-        (_, i) => ListeSlocation[i].prixLocation + ListeSlocation[i].nom,
-      ),
+      ListeSlocation.map((s) => s.prixLocation + s.nom),
     );
     expect(toggles()).toHaveLength(11);
   });

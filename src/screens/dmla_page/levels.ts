@@ -20,8 +20,8 @@ export const VEIL_COLOR = '#FFEB3B';
 export const THEME_TEXT = 'var(--text)';
 export const TARGET_PICTURE = 'assets/cible.png';
 
-/** White, yellow, orange, red: the severity colour code, in level order. */
-export const DMLA_LEVELS: readonly DmlaLevelRow[] = [
+/** White, yellow, orange, red: the severity colour code, one row for each level, in order. */
+export const DMLA_LEVELS: readonly [DmlaLevelRow, DmlaLevelRow, DmlaLevelRow, DmlaLevelRow] = [
   {
     level: 0,
     label: '0',
