@@ -6,10 +6,10 @@
  *   RANDOM_TOUR_SEED=<n>       run the sequence of seed n only (reproduces a failure printed)
  *   RANDOM_TOUR_SEQUENCES=<k>  run k sequences (from seed n when both are given)
  *
- * e.g. RANDOM_TOUR_SEED=417 npx vitest run src/testing/random-tour.test.tsx
+ * e.g. RANDOM_TOUR_SEED=417 npx vitest run src/testing/random-tour/random-tour.test.tsx
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeCameraController, FakeCameraFacility } from '../platform/fakes/camera';
+import { FakeCameraController, FakeCameraFacility } from '../../platform/fakes/camera';
 import {
   ErrorTrap,
   formatSteps,
@@ -19,7 +19,7 @@ import {
   tourEnvironment,
   type SessionOptions,
   type TourResult,
-} from './random-tour';
+} from '.';
 
 const FIRST_SEED = 1;
 const SEQUENCES = 1000;
@@ -60,7 +60,7 @@ function report(seed: number, result: TourResult, shrunk: TourResult): string {
     `shrunk to ${shrunk.steps.length} step(s), breaking: ${shrunk.failure!.message}`,
     when(shrunk),
     formatSteps(shrunk.steps),
-    `reproduce: RANDOM_TOUR_SEED=${seed} npx vitest run src/testing/random-tour.test.tsx`,
+    `reproduce: RANDOM_TOUR_SEED=${seed} npx vitest run src/testing/random-tour/random-tour.test.tsx`,
   ].join('\n');
 }
 
