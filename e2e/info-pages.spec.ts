@@ -96,7 +96,8 @@ test.describe('partner opticians', () => {
     await start(page);
     await openFromMenu(page, 'Liste des opticiens partenaires', 'Opticiens');
     await buildEveryRow(page);
-    const partner = ListeOpartenaire[2];
+    // The lists hold 15 and 11 records (checked by their own tests).
+    const partner = ListeOpartenaire[2]!;
     const toggle = page.getByRole('button', { name: 'Cliquer pour infos sur ' + partner.nom });
     await toggle.tap();
     await expect(toggle).toHaveAttribute('aria-expanded', 'true');
@@ -173,7 +174,7 @@ test.describe('aids for rent', () => {
     await start(page);
     await openFromMenu(page, "Location d'aides à la vision", 'Location Aides');
     await buildEveryRow(page);
-    const offer = ListeSlocation[1];
+    const offer = ListeSlocation[1]!;
     const toggle = rows(page).nth(1).locator('button[aria-expanded]');
     await toggle.tap();
     expect(await expandedStates(page)).toEqual(
@@ -217,11 +218,10 @@ async function twoFingers(
   to: [[number, number], [number, number]],
 ) {
   const points = (t: number) =>
-    from.map(([x, y], id) => ({
-      x: x + (to[id][0] - x) * t,
-      y: y + (to[id][1] - y) * t,
-      id,
-    }));
+    ([0, 1] as const).map((id) => {
+      const [[x, y], [toX, toY]] = [from[id], to[id]];
+      return { x: x + (toX - x) * t, y: y + (toY - y) * t, id };
+    });
   // Times kept in the past, yet never before those of the previous gesture.
   const t0 = Math.max(Date.now() / 1000 - 1, lastTouch);
   lastTouch = t0 + 0.316;

@@ -7,7 +7,7 @@ export const LABELS = [
   ['Lancer le simulateur de vision pour DMLA', 'Simulation DMLA'],
   ['Liste des opticiens partenaires', 'Opticiens partenaires'],
   ['Cliquer pour nous contacter', 'Contact'],
-];
+] as const;
 
 /** The menu is the bottom screen, the first `main` of the page. */
 export const menuButtons = (page: Page) => page.locator('main').first().locator('button');

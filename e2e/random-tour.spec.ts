@@ -7,24 +7,19 @@
  *   RANDOM_TOUR_SEED=<n> npx playwright test e2e/random-tour.spec.ts   runs seed n alone
  */
 import type { CDPSession, Page } from '@playwright/test';
+import {
+  drawWeighted,
+  mulberry32,
+  pick,
+  type Choice,
+  type Random,
+} from '../src/testing/random-tour/generator';
 import { expect, liveTracks, screenTransitionsDone, test } from './fixtures';
 
 const GROUPS = 5;
 const SEQUENCES_PER_GROUP = 10;
 const MAX_STEPS = 15;
 const FIRST_SEED = 1;
-
-/** mulberry32, as in the unit-level tour: the same numbers for the same seed. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Back = 'go-back' | 'escape';
 
@@ -112,8 +107,7 @@ function readShown(page: Page): Promise<Shown> {
   });
 }
 
-function draw(random: () => number, shown: Shown): Step {
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+function draw(random: Random, shown: Shown): Step {
   const controls = shown.onMenu
     ? MENU_TO_CAMERA
     : shown.controls.filter((name) => !LEAVING.has(name));
@@ -124,26 +118,26 @@ function draw(random: () => number, shown: Shown): Step {
       ? 'go-back'
       : 'escape';
   const quick = (): Step => {
-    const name = pick(controls);
-    return { kind: 'quick', name, then: random() < 0.7 ? back(name) : { tap: pick(controls) } };
+    const name = pick(random, controls);
+    return {
+      kind: 'quick',
+      name,
+      then: random() < 0.7 ? back(name) : { tap: pick(random, controls) },
+    };
   };
-  const choices: [number, () => Step][] = [
-    [50, () => ({ kind: 'tap', name: pick(controls) })],
-    [10, quick],
+  const choices: Choice<Step>[] = [
+    // With no control within reach there is nothing to tap.
+    [controls.length > 0 ? 50 : 0, () => ({ kind: 'tap', name: pick(random, controls) })],
+    [controls.length > 0 ? 10 : 0, quick],
     [shown.onMenu ? 0 : 8, () => ({ kind: 'go-back' })],
     [5, () => ({ kind: 'escape' })],
     [5, () => ({ kind: 'visibility', state: 'hidden' })],
     [5, () => ({ kind: 'visibility', state: 'visible' })],
     [3, () => ({ kind: 'freeze' })],
-    [3, () => ({ kind: 'wait', ms: pick([100, 600]) })],
+    [3, () => ({ kind: 'wait', ms: pick(random, [100, 600]) })],
   ];
   if (shown.live > 0) choices.push([5, () => ({ kind: 'end-track' })]);
-  let drawn = random() * choices.reduce((sum, [weight]) => sum + weight, 0);
-  for (const [weight, make] of choices) {
-    drawn -= weight;
-    if (drawn < 0) return make();
-  }
-  return choices[0]![1]();
+  return drawWeighted(random, choices);
 }
 
 /** The control of the screen shown with that name; covered screens take no taps. */

@@ -12,6 +12,7 @@ import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
 import { createWebPageVisibility } from './platform/page-visibility';
 import { registerServiceWorker } from './platform/service-worker';
 import { createWebSessionHistory } from './platform/session-history';
+import type { RouteName } from './routes';
 import { createWebUriLauncher } from './platform/uri-launcher';
 import { createWebWakeLock } from './platform/wake-lock';
 import { LoupePage } from './screens/LoupePage';
@@ -25,7 +26,7 @@ import { Navigator, type ScreenBuilder } from './ui/navigator';
 
 export const APP_TITLE = 'Orvane';
 
-export const ROUTES: Readonly<Record<string, ScreenBuilder>> = {
+export const ROUTES: Readonly<Record<RouteName, ScreenBuilder>> = {
   '/route1': () => <MyFirstPage />,
   '/route2': () => <LoupePage cameras={[]} />,
   '/route3': () => {

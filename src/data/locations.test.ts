@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { ListeSlocation, initListeSlocation, type Slocation } from './locations';
+import { ListeSlocation, initListeSlocation, Slocation } from './locations';
 
 const FIELDS = [
   'nom',
@@ -39,6 +39,13 @@ describe('the rental records', () => {
       expect(Object.values(offer).every((value) => typeof value === 'string')).toBe(true);
       expect(Object.isFrozen(offer)).toBe(true);
     }
+  });
+
+  it('are made from named fields, whatever order they come in', () => {
+    const record = offers[0]!;
+    const reversed = Object.fromEntries(Object.entries(record).reverse()) as Slocation;
+    const made = new Slocation({ ...reversed, extra: 'x' } as Slocation);
+    expect(Object.entries(made)).toEqual(Object.entries(record));
   });
 
   it.each([

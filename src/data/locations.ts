@@ -1,7 +1,7 @@
 import { MAKER } from './maker';
 
 /** One aid for rent. Every field is a text; a field without content is the empty text. */
-export interface Slocation {
+export class Slocation {
   readonly nom: string;
   readonly description: string;
   readonly prixLocation: string;
@@ -10,6 +10,19 @@ export interface Slocation {
   readonly image: string;
   readonly lienFiche: string;
   readonly lienVideo: string;
+
+  /** From named fields, so that two texts of a record cannot trade places unseen. */
+  constructor(fields: Readonly<Slocation>) {
+    this.nom = fields.nom;
+    this.description = fields.description;
+    this.prixLocation = fields.prixLocation;
+    this.remarqueLocation = fields.remarqueLocation;
+    this.prixAchat = fields.prixAchat;
+    this.image = fields.image;
+    this.lienFiche = fields.lienFiche;
+    this.lienVideo = fields.lienVideo;
+    Object.freeze(this);
+  }
 }
 
 const DEDUCTIBLE = 'déductible si achat';
@@ -19,7 +32,7 @@ const video = (id: string) => `https://www.videotube.example/watch?v=${id}`;
 
 // The fictional catalogue, in the order it is shown.
 const OFFRES: readonly Slocation[] = [
-  {
+  new Slocation({
     nom: 'Loupe électronique\nVisiolux 5',
     description:
       'Écran de 5 pouces • Grossissement de 2 à 22 fois • 8 modes de contraste • Poignée repliable • Autonomie de 4 heures',
@@ -29,8 +42,8 @@ const OFFRES: readonly Slocation[] = [
     image: 'visiolux.jpg',
     lienFiche: aide('visiolux-5'),
     lienVideo: video('qv-visiolux5'),
-  },
-  {
+  }),
+  new Slocation({
     nom: 'Loupe électronique \nVisiolux 7 HD',
     description:
       'Écran de 7 pouces haute définition • Grossissement de 1,5 à 30 fois • Photo d’un document pour le lire au calme • Lecture de loin',
@@ -40,8 +53,8 @@ const OFFRES: readonly Slocation[] = [
     image: 'visiolux.jpg',
     lienFiche: aide('visiolux-7-hd'),
     lienVideo: video('qv-visiolux7'),
-  },
-  {
+  }),
+  new Slocation({
     nom: 'Télé-agrandisseur\nQuarnevue 22',
     description:
       'Écran de 22 pouces orientable • Plateau de lecture sur rails • Grossissement jusqu’à 60 fois • Couleurs et contrastes réglables',
@@ -51,8 +64,8 @@ const OFFRES: readonly Slocation[] = [
     image: 'quarnevue-22.jpg',
     lienFiche: boutique('quarnevue-22'),
     lienVideo: video('qv-quarnevue22'),
-  },
-  {
+  }),
+  new Slocation({
     nom: 'Télé-agrandisseur \nQuarnevue Parole',
     description:
       'Écran de 24 pouces • Lit les textes à voix haute • Voix française naturelle • Télécommande à gros boutons',
@@ -62,8 +75,8 @@ const OFFRES: readonly Slocation[] = [
     image: 'quarnevue-parole.jpg',
     lienFiche: boutique('quarnevue-parole'),
     lienVideo: video('qv-parole'),
-  },
-  {
+  }),
+  new Slocation({
     nom: 'Loupe à poser\nLumina LED',
     description:
       'Lentille de 100 mm • Éclairage LED sans scintillement • Grossissement 3 fois • Pieds stables sur la page',
@@ -73,8 +86,8 @@ const OFFRES: readonly Slocation[] = [
     image: 'lumina-led.jpg',
     lienFiche: aide('lumina-led'),
     lienVideo: video('qv-lumina-led'),
-  },
-  {
+  }),
+  new Slocation({
     nom: 'Loupe de poche\nLumina Pocket',
     description:
       'Lentille asphérique • Grossissement 5 fois • Lumière LED • Étui de protection • Tient dans la main',
@@ -84,8 +97,8 @@ const OFFRES: readonly Slocation[] = [
     image: 'lumina-pocket.jpg',
     lienFiche: aide('lumina-pocket'),
     lienVideo: video('qv-lumina-pocket'),
-  },
-  {
+  }),
+  new Slocation({
     nom: 'Machine à lire\nLectoris',
     description:
       'Posez le document, il est lu • Aucun réglage • Gros boutons en relief • Haut-parleur intégré',
@@ -95,8 +108,8 @@ const OFFRES: readonly Slocation[] = [
     image: 'lectoris.jpg',
     lienFiche: boutique('lectoris'),
     lienVideo: video('qv-lectoris'),
-  },
-  {
+  }),
+  new Slocation({
     nom: 'Lunettes loupes\nBinoclair',
     description:
       'Grossissement 2,5 fois • Mise au point réglable • Monture légère • Mains libres pour lire et écrire',
@@ -106,8 +119,8 @@ const OFFRES: readonly Slocation[] = [
     image: 'binoclair.jpg',
     lienFiche: aide('binoclair'),
     lienVideo: video('qv-binoclair'),
-  },
-  {
+  }),
+  new Slocation({
     nom: 'Caméra de lecture \nPortavue',
     description:
       'Se branche sur une tablette ou un ordinateur • Lit le tableau de loin • Bras pliable • Légère et transportable',
@@ -117,8 +130,8 @@ const OFFRES: readonly Slocation[] = [
     image: 'portavue.jpg',
     lienFiche: boutique('portavue'),
     lienVideo: video('qv-portavue'),
-  },
-  {
+  }),
+  new Slocation({
     nom: 'Lampe loupe de bureau',
     description:
       'Bras articulé • Lentille de 127 mm • Lumière du jour LED • Pince de fixation à la table',
@@ -128,8 +141,8 @@ const OFFRES: readonly Slocation[] = [
     image: 'lampe-loupe.jpg',
     lienFiche: aide('lampe-loupe-de-bureau'),
     lienVideo: '',
-  },
-  {
+  }),
+  new Slocation({
     nom: 'Lecteur de livres audio',
     description:
       'Livres et journaux lus à voix haute • Gros boutons en relief • Accès à la bibliothèque sonore • Haut-parleur puissant',
@@ -139,8 +152,8 @@ const OFFRES: readonly Slocation[] = [
     image: 'lecteur-audio.jpg',
     lienFiche: aide('lecteur-de-livres-audio'),
     lienVideo: '',
-  },
-].map((offre) => Object.freeze(offre));
+  }),
+];
 
 const liste: Slocation[] = [];
 

@@ -21,3 +21,17 @@ export const MAKER = {
   webSite: 'https://www.quarneval.example',
   shopSite: 'https://boutique.quarneval.example',
 } as const;
+
+/** What every mail written from the app is about; a partner's or product's name may follow. */
+const MAIL_SUBJECT = 'Contact_Orvane';
+
+// URIs are joined as they stand (spaces, tabs, line breaks): encoding them is lanceURL's work.
+
+/** A mail to `address`, its subject the app's own, followed by "_" and `about` when given. */
+export const mailUri = (address: string, about?: string) =>
+  'mailto:' + address + '?subject=' + MAIL_SUBJECT + (about === undefined ? '' : '_' + about);
+
+/** The maker's own call, also the call of every rental offer. */
+export const MAKER_CALL_URI = 'tel:' + MAKER.phoneDialling;
+
+export const MAKER_MAIL_URI = mailUri(MAKER.email);

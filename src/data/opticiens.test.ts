@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { ListeOpartenaire, initListeOpartenaire, type Opartenaire } from './opticiens';
+import { ListeOpartenaire, initListeOpartenaire, Opartenaire } from './opticiens';
 
 const FIELDS = [
   'nom',
@@ -42,6 +42,13 @@ describe('the partner records', () => {
       expect(Object.values(partner).every((value) => typeof value === 'string')).toBe(true);
       expect(Object.isFrozen(partner)).toBe(true);
     }
+  });
+
+  it('are made from named fields, whatever order they come in', () => {
+    const record = partners[0]!;
+    const reversed = Object.fromEntries(Object.entries(record).reverse()) as Opartenaire;
+    const made = new Opartenaire({ ...reversed, extra: 'x' } as Opartenaire);
+    expect(Object.entries(made)).toEqual(Object.entries(record));
   });
 
   it('come in ascending département order, one département shared by two', () => {

@@ -14,7 +14,7 @@ interface ControlsProps {
   readonly lightShowsState: boolean;
   /** Whether each control carries its accessible label, beyond its tooltip. */
   readonly labelled: boolean;
-  readonly class: string;
+  readonly class?: string;
 }
 
 interface Control {
@@ -86,7 +86,7 @@ function controlsOf(props: ControlsProps): Control[] {
 /** The five magnifier controls in one row, left edge to right edge, equal gaps between. */
 export function MagnifierControls(props: ControlsProps) {
   return (
-    <div class={`${styles.row} ${props.class}`}>
+    <div class={props.class ? `${styles.row} ${props.class}` : styles.row}>
       {controlsOf(props).map((control) => (
         <Tooltip key={control.key} text={control.tooltip}>
           <button

@@ -219,7 +219,7 @@ describe('camera initialisation', () => {
       const controller = facility(devices).open(BACK);
       await controller.initialize();
       expect(devices.requests).toHaveLength(2);
-      expect(devices.requests[1].video).not.toHaveProperty('zoom');
+      expect(devices.requests[1]!.video).not.toHaveProperty('zoom');
       expect(controller.isInitialized).toBe(true);
     },
   );

@@ -9,7 +9,7 @@ const SYSTEM_SCHEMES = new Set(['mailto', 'tel']);
 
 function schemeOf(uri: string): string | null {
   const match = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(uri);
-  return match ? match[1].toLowerCase() : null;
+  return match?.[1]?.toLowerCase() ?? null;
 }
 
 export function createWebUriLauncher(win: Pick<Window, 'open'> = window): UriLauncher {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListeSlocation, type Slocation } from '../../data/locations';
+import { ListeSlocation, Slocation } from '../../data/locations';
 import { ROUTES } from '../../main';
 import { FakeUriLauncher } from '../../platform/fakes/uri-launcher';
 import { flush, popStateTo, renderApp } from '../../testing/render-screen';
@@ -28,15 +28,13 @@ describe('MyEighthPage', () => {
       ListeSlocation.map((s) => s.nom),
     );
     expect(cards.map((card) => card.firstElementChild!.textContent)).toEqual(
-      ListeSlocation.map((s) => s.nom).map(
-        (_, i) => ListeSlocation[i].prixLocation + ListeSlocation[i].nom,
-      ),
+      ListeSlocation.map((s) => s.prixLocation + s.nom),
     );
     expect(toggles()).toHaveLength(11);
   });
 });
 
-const OFFER: Slocation = {
+const OFFER = new Slocation({
   nom: 'Loupe à poser \nLumina',
   description: 'Lentille de 100 mm • Éclairage LED',
   prixLocation: '29€',
@@ -45,7 +43,7 @@ const OFFER: Slocation = {
   image: 'lumina-led.jpg',
   lienFiche: 'https://www.quarneval.example/aides/lumina',
   lienVideo: 'https://www.videotube.example/watch?v=lumina',
-};
+});
 
 /** The open body, element by element: a text, a button's name, or a picture's label. */
 function openBody(offer: Slocation, launcher = new FakeUriLauncher()) {
@@ -87,7 +85,7 @@ describe('an open offer', () => {
       [...TOP, 'Vidéo youtube', 'Location 1 mois : 29€ ', ...PRICES, 'Fiche produit', ...CONTACT],
     ],
   ])('%s shows its elements in order', (_case, change, expected) => {
-    expect(openBody({ ...OFFER, ...change })).toEqual(expected);
+    expect(openBody(new Slocation({ ...OFFER, ...change }))).toEqual(expected);
   });
 
   it('hands each button its text: video, product page, the maker to call and to write to', async () => {

@@ -9,7 +9,7 @@ import { FitToWidth } from '../../ui/fit-to-width';
 import { MailIcon, PhoneIcon, PlayCircleIcon, WebPageIcon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
 import { ActionButton } from '../../ui/action-button';
-import { _displayImage } from './display-image';
+import { _displayImage } from '../../ui/display-image';
 import { offerCallUri, offerMailUri } from './offer-links';
 import styles from './MyEighthPage.module.css';
 

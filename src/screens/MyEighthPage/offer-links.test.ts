@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ListeSlocation, initListeSlocation } from '../../data/locations';
 import { FakeUriLauncher } from '../../platform/fakes/uri-launcher';
 import { lanceURL } from '../../service';
-import { MAKER_CALL_URI } from '../MySeventhPage/contact-links';
 import { offerCallUri, offerMailUri } from './offer-links';
 
 initListeSlocation();
@@ -36,6 +35,5 @@ describe('what the offer buttons hand over', () => {
     const launcher = new FakeUriLauncher();
     for (const s of ListeSlocation) await lanceURL(offerCallUri(s), launcher);
     expect(new Set(launcher.opened)).toEqual(new Set(['tel:+33199004720']));
-    expect(MAKER_CALL_URI).toBe('tel:+33199004720');
   });
 });

@@ -1,11 +1,8 @@
-import { MAKER } from '../../data/maker';
+import { MAKER, MAKER_CALL_URI, mailUri } from '../../data/maker';
 import type { Slocation } from '../../data/locations';
-import { MAKER_CALL_URI } from '../MySeventhPage/contact-links';
-
-// Joined as they stand, line break included: encoding them is lanceURL's work.
 
 /** Every offer is asked about by calling the maker, whatever the product. */
 export const offerCallUri = (_location: Slocation) => MAKER_CALL_URI;
 
-export const offerMailUri = (location: Slocation) =>
-  'mailto:' + MAKER.email + '?subject=Contact_Orvane_' + location.nom;
+/** To the maker, about the product by its name, line break included. */
+export const offerMailUri = (location: Slocation) => mailUri(MAKER.email, location.nom);

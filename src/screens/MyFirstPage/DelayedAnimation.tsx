@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { prefersReducedMotion } from '../../ui/motion';
-import { ENTRANCE_EASING, ENTRANCE_MS, ENTRANCE_RISE, entranceOffset } from './entrance';
+import { ENTRANCE_EASING, ENTRANCE_MS, ENTRANCE_RISE } from './entrance';
 import styles from './MyFirstPage.module.css';
 
 const HIDDEN = { opacity: '0', transform: `translateY(${-ENTRANCE_RISE * 100}%)` };
@@ -38,13 +38,6 @@ class EntranceDriver {
   }
 }
 
-class _DelayedAnimationState {
-  constructor(
-    readonly _controller: EntranceDriver,
-    readonly _animOffset: (t: number) => number,
-  ) {}
-}
-
 interface DelayedAnimationProps {
   child: ComponentChildren;
   /** Milliseconds from the first showing to the start of the entrance. */
@@ -58,17 +51,14 @@ interface DelayedAnimationProps {
  */
 export function DelayedAnimation({ child, delay }: DelayedAnimationProps) {
   const element = useRef<HTMLDivElement>(null);
-  const state = useRef<_DelayedAnimationState | null>(null);
 
   useLayoutEffect(() => {
     if (!element.current) return;
     const driver = new EntranceDriver(element.current);
-    state.current = new _DelayedAnimationState(driver, entranceOffset);
     const timer = window.setTimeout(() => driver.forward(), delay);
     return () => {
       window.clearTimeout(timer);
       driver.dispose();
-      state.current = null;
     };
   }, []); // the delay is fixed for the wrapper's life
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ENTRANCE_EASING, entranceOffset, entranceProgress } from './entrance';
+import { ENTRANCE_EASING, entranceProgress } from './entrance';
 
 /** Evaluates a CSS cubic-bezier easing at time x, by bisection on the curve's parameter. */
 function cubicBezier(easing: string, x: number): number {
@@ -16,12 +16,6 @@ function cubicBezier(easing: string, x: number): number {
 }
 
 describe('entrance curve', () => {
-  it('starts 35 % of the height above its place and comes to rest in it', () => {
-    expect(entranceOffset(0)).toBeCloseTo(-0.35, 12);
-    expect(entranceOffset(0.5)).toBeCloseTo(-0.0875, 12);
-    expect(entranceOffset(1)).toBeCloseTo(0, 12);
-  });
-
   it('is drawn by a CSS easing equal to 1 − (1 − t)²', () => {
     for (let t = 0; t <= 1; t += 0.05) {
       expect(cubicBezier(ENTRANCE_EASING, t)).toBeCloseTo(entranceProgress(t), 6);

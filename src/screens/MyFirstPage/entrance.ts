@@ -9,11 +9,6 @@ export function entranceProgress(t: number): number {
   return 1 - (1 - t) ** 2;
 }
 
-/** Vertical offset in units of the content's own height, at driver value t. */
-export function entranceOffset(t: number): number {
-  return -ENTRANCE_RISE * (1 - entranceProgress(t));
-}
-
 /**
  * The same curve as a CSS easing: a quadratic Bézier through (0,0), (½,1), (1,1) is exactly
  * 2t − t², and raised to a cubic its control points become (⅓,⅔) and (⅔,1).

@@ -1,5 +1,6 @@
 import { CameraProblemOverlay } from '../../camera-screen/camera-problem-overlay';
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
+import type { RouteName } from '../../routes';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { useNavigator } from '../../ui/navigator';
 import { PinchZoomArea } from '../../ui/pinch-zoom';
@@ -13,7 +14,7 @@ const ZOOM_LIMITS = { min: 0.8, max: 2.5 };
 
 /** The home screen: the name, the branding and one large button per function of the app. */
 export function MyFirstPage() {
-  const navigator = useNavigator();
+  const navigator = useNavigator<RouteName>();
   const loupe = useCameraScreenOpener((cameras) => <LoupePage cameras={cameras} />);
 
   const open = (button: MenuButton) => {

@@ -1,3 +1,5 @@
+import type { RouteName } from '../../routes';
+
 export interface MenuButton {
   readonly name: string;
   readonly background: string;
@@ -6,7 +8,7 @@ export interface MenuButton {
   readonly label: string;
   readonly delay: number;
   /** The route it pushes; none for "Loupe", which lists the cameras first. */
-  readonly route?: string;
+  readonly route?: RouteName;
 }
 
 export const MENU_BUTTONS: readonly MenuButton[] = [

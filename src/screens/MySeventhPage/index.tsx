@@ -1,5 +1,5 @@
 import { Fragment } from 'preact';
-import { MAKER } from '../../data/maker';
+import { MAKER, MAKER_CALL_URI, MAKER_MAIL_URI } from '../../data/maker';
 import { usePlatform } from '../../platform/context';
 import { lanceURL } from '../../service';
 import { FitToWidth } from '../../ui/fit-to-width';
@@ -7,7 +7,6 @@ import { MailOutlineIcon, PhoneIcon } from '../../ui/icons';
 import { PinchZoomArea } from '../../ui/pinch-zoom';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
-import { MAKER_CALL_URI, MAKER_MAIL_URI } from './contact-links';
 import styles from './MySeventhPage.module.css';
 
 const ZOOM_LIMITS = { min: 0.8, max: 2.5 };

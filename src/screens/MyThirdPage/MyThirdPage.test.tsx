@@ -78,8 +78,8 @@ describe('MyThirdPage', () => {
     expect(logo.querySelector('img')!.getAttribute('src')).toBe('assets/' + partner.logo);
     const body = document.getElementById(toggle(nom).getAttribute('aria-controls')!)!;
     const [halves, tel, email] = [...body.children];
-    expect(halves.lastElementChild!.textContent).toBe(address);
-    expect([tel.textContent, email.textContent]).toEqual(lines);
+    expect(halves?.lastElementChild?.textContent).toBe(address);
+    expect([tel?.textContent, email?.textContent]).toEqual(lines);
 
     for (const label of ['Appeler ', 'Envoyer un mail à ', 'Visiter le site web de ']) {
       fireEvent.click(card.getByRole('button', { name: label + nom }));

@@ -9,7 +9,7 @@ import { FitToWidth } from '../../ui/fit-to-width';
 import { InfoOutlineIcon, MailIcon, PhoneIcon, WebPageIcon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
 import { ActionButton } from '../../ui/action-button';
-import { _displayImage } from '../MyEighthPage/display-image';
+import { _displayImage } from '../../ui/display-image';
 import { partnerCallUri, partnerMailUri, partnerWebUri, shownName } from './partner-links';
 import styles from './MyThirdPage.module.css';
 

@@ -1,4 +1,4 @@
-import { MAKER } from '../../data/maker';
+import { MAKER, mailUri } from '../../data/maker';
 import type { Opartenaire } from '../../data/opticiens';
 
 // The texts handed to lanceURL, joined as they stand: encoding them is lanceURL's work.
@@ -7,9 +7,7 @@ export const partnerCallUri = (partenaire: Opartenaire) => 'tel:' + partenaire.t
 
 /** To the partner itself; a partner without e-mail is written to through the maker. */
 export const partnerMailUri = (partenaire: Opartenaire) =>
-  partenaire.email !== ''
-    ? 'mailto:' + partenaire.email + '?subject=Contact_Orvane'
-    : 'mailto:' + MAKER.email + '?subject=Contact_Orvane_' + partenaire.nom;
+  partenaire.email !== '' ? mailUri(partenaire.email) : mailUri(MAKER.email, partenaire.nom);
 
 export const partnerWebUri = (partenaire: Opartenaire) => partenaire.siteWeb;
 

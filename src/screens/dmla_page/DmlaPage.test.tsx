@@ -51,8 +51,8 @@ describe('DmlaPage', () => {
     ).toEqual([
       ['0', '#FFFFFF', '#000000', 'DMLA pas de gêne', 'false'],
       ['1', '#FFEB3B', '#000000', 'DMLA gêne faible', 'false'],
-      ['2', '#FF9800', '#FFFFFF', 'DMLA gêne moyenne', 'true'],
-      ['3', '#F44336', '#FFFFFF', 'DMLA gêne forte', 'false'],
+      ['2', '#FF9800', 'var(--text)', 'DMLA gêne moyenne', 'true'],
+      ['3', '#F44336', 'var(--text)', 'DMLA gêne forte', 'false'],
     ]);
     expect(screen.getByText('Gêne moyenne', { exact: true })).toBeTruthy();
     expect(selectedMarkers(app)).toEqual([2, 2]);

@@ -7,7 +7,7 @@ import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
 import { CameraSwitchIcon } from './camera-switch-icon';
 import { _DmlaPageState } from './dmla-page-state';
-import { DMLA_LEVELS, TARGET_PICTURE, VEIL_COLOR, type DmlaLevel } from './levels';
+import { DMLA_LEVELS, TARGET_PICTURE, THEME_TEXT, VEIL_COLOR, type DmlaLevel } from './levels';
 import styles from './DmlaPage.module.css';
 
 export { _DmlaPageState } from './dmla-page-state';
@@ -72,7 +72,7 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
             aria-label="Changer de caméra"
             onClick={() => state._changerCamera()}
           >
-            <CameraSwitchIcon size={36} color="#FFFFFF" />
+            <CameraSwitchIcon size={36} />
           </button>
           <p class={styles.status}>{state._texteNiveau}</p>
         </div>
@@ -84,7 +84,7 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
                 type="button"
                 class={styles.level}
                 style={{ background: row.background, color: row.labelColor }}
-                data-light-label={row.labelColor === '#FFFFFF' ? '' : undefined}
+                data-light-label={row.labelColor === THEME_TEXT ? '' : undefined}
                 aria-label={`Niveau ${row.label} : ${row.tooltip}`}
                 aria-pressed={row.level === state._niveau}
                 onClick={() => state._choisirNiveau(row.level)}

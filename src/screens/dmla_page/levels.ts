@@ -16,10 +16,12 @@ export interface DmlaLevelRow {
 }
 
 export const VEIL_COLOR = '#FFEB3B';
+/** The app's own text colour, which the darker levels' labels keep. */
+export const THEME_TEXT = 'var(--text)';
 export const TARGET_PICTURE = 'assets/cible.png';
 
-/** White, yellow, orange, red: the severity colour code, in level order. */
-export const DMLA_LEVELS: readonly DmlaLevelRow[] = [
+/** White, yellow, orange, red: the severity colour code, one row for each level, in order. */
+export const DMLA_LEVELS: readonly [DmlaLevelRow, DmlaLevelRow, DmlaLevelRow, DmlaLevelRow] = [
   {
     level: 0,
     label: '0',
@@ -46,7 +48,7 @@ export const DMLA_LEVELS: readonly DmlaLevelRow[] = [
     level: 2,
     label: '2',
     background: '#FF9800',
-    labelColor: '#FFFFFF',
+    labelColor: THEME_TEXT,
     tooltip: 'DMLA gêne moyenne',
     status: 'Gêne moyenne',
     blur: 1.0,
@@ -57,7 +59,7 @@ export const DMLA_LEVELS: readonly DmlaLevelRow[] = [
     level: 3,
     label: '3',
     background: '#F44336',
-    labelColor: '#FFFFFF',
+    labelColor: THEME_TEXT,
     tooltip: 'DMLA gêne forte',
     status: 'Gêne forte',
     blur: 2.0,

@@ -19,9 +19,9 @@ export type ScreenBuilder = () => VNode;
  * comes once it is covered, closing or closed (the end of a camera listing started by a tap, for
  * one) is dropped, so that nothing opens over a screen that did not ask for it.
  */
-export interface NavigatorApi {
+export interface NavigatorApi<R extends string = string> {
   /** Pushes the screen that a route of the route table builds. */
-  pushNamed(route: string): void;
+  pushNamed(route: R): void;
   /** Pushes a screen built directly, for screens that take arguments. */
   push(build: ScreenBuilder): void;
   /** Pops the top screen, through the History API so the system's back control stays in step. */
@@ -37,7 +37,8 @@ export function useScreenCovered(): boolean {
   return useContext(ScreenCoveredContext);
 }
 
-export function useNavigator(): NavigatorApi {
+/** The stack of the screen around; `R` names the routes of its table, for `pushNamed`. */
+export function useNavigator<R extends string = string>(): NavigatorApi<R> {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside Navigator');
   return navigator;
@@ -62,9 +63,9 @@ const ENTRANCE: Keyframe[] = [
   { opacity: 1, transform: 'none' },
 ];
 
-interface NavigatorProps {
+interface NavigatorProps<R extends string> {
   home: VNode;
-  routes: Readonly<Record<string, ScreenBuilder>>;
+  routes: Readonly<Record<R, ScreenBuilder>>;
 }
 
 /**
@@ -73,7 +74,7 @@ interface NavigatorProps {
  * inert, so they keep their state; a popped screen is unmounted at once, which releases what it
  * holds (the camera, timers).
  */
-export function Navigator({ home, routes }: NavigatorProps) {
+export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>) {
   const [stack, setStack] = useState<readonly StackEntry[]>([]);
   const nextKey = useRef(1);
   const depth = useRef(0);
@@ -109,7 +110,7 @@ export function Navigator({ home, routes }: NavigatorProps) {
     [history],
   );
 
-  const api = useMemo<NavigatorApi>(
+  const api = useMemo<NavigatorApi<R>>(
     () => ({
       push,
       pushNamed: (route) => {

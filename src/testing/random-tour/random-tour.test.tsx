@@ -6,10 +6,10 @@
  *   RANDOM_TOUR_SEED=<n>       run the sequence of seed n only (reproduces a failure printed)
  *   RANDOM_TOUR_SEQUENCES=<k>  run k sequences (from seed n when both are given)
  *
- * e.g. RANDOM_TOUR_SEED=417 npx vitest run src/testing/random-tour.test.tsx
+ * e.g. RANDOM_TOUR_SEED=417 npx vitest run src/testing/random-tour/random-tour.test.tsx
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeCameraController, FakeCameraFacility } from '../platform/fakes/camera';
+import { FakeCameraController, FakeCameraFacility } from '../../platform/fakes/camera';
 import {
   ErrorTrap,
   formatSteps,
@@ -19,7 +19,7 @@ import {
   tourEnvironment,
   type SessionOptions,
   type TourResult,
-} from './random-tour';
+} from '.';
 
 const FIRST_SEED = 1;
 const SEQUENCES = 1000;
@@ -60,7 +60,7 @@ function report(seed: number, result: TourResult, shrunk: TourResult): string {
     `shrunk to ${shrunk.steps.length} step(s), breaking: ${shrunk.failure!.message}`,
     when(shrunk),
     formatSteps(shrunk.steps),
-    `reproduce: RANDOM_TOUR_SEED=${seed} npx vitest run src/testing/random-tour.test.tsx`,
+    `reproduce: RANDOM_TOUR_SEED=${seed} npx vitest run src/testing/random-tour/random-tour.test.tsx`,
   ].join('\n');
 }
 
@@ -103,8 +103,7 @@ describe('random tour', () => {
       const byKind = Object.fromEntries([...counts].sort(([a], [b]) => a.localeCompare(b)));
       console.log(
         `random tour: ${sequences} sequences, ${steps} steps in ` +
-          `${Math.round(performance.now() - started)} ms; steps by kind ${JSON.stringify(byKind)}; ` +
-          `left unhandled as the app means to: ${JSON.stringify(Object.fromEntries(trap.accepted))}`,
+          `${Math.round(performance.now() - started)} ms; steps by kind ${JSON.stringify(byKind)}`,
       );
       expect(found?.report ?? null).toBeNull();
     },

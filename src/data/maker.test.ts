@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUriLauncher } from '../../platform/fakes/uri-launcher';
-import { lanceURL } from '../../service';
-import { MAKER_CALL_URI, MAKER_MAIL_URI } from './contact-links';
+import { FakeUriLauncher } from '../platform/fakes/uri-launcher';
+import { lanceURL } from '../service';
+import { MAKER_CALL_URI, MAKER_MAIL_URI } from './maker';
 
-describe('what the contact buttons hand over', () => {
+describe("what the maker's contact buttons hand over", () => {
   it.each([
     ['call', MAKER_CALL_URI, 'tel:+33199004720'],
     ['mail', MAKER_MAIL_URI, 'mailto:contact@quarneval.example?subject=Contact_Orvane'],

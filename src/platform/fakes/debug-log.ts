@@ -1,1 +1,0 @@
-export { createDebugLog as createFakeDebugLog } from '../debug-log';

@@ -1,0 +1,6 @@
+/**
+ * The screens reachable by name. The route table in `main` builds one screen for each, and the
+ * menu pushes them by these names only: a name outside the union does not compile.
+ */
+export type RouteName =
+  '/route1' | '/route2' | '/route3' | '/route4' | '/route7' | '/route8' | '/route9';
