@@ -13,14 +13,17 @@ import { createWebPageVisibility } from './platform/page-visibility';
 import { registerServiceWorker } from './platform/service-worker';
 import { createWebSessionHistory } from './platform/session-history';
 import type { RouteName } from './routes';
+import { CameraScreensContext, type CameraScreenTable } from './camera-screen/camera-screens';
 import { createWebUriLauncher } from './platform/uri-launcher';
 import { createWebWakeLock } from './platform/wake-lock';
+import { DmlaPage } from './screens/dmla_page';
 import { LoupePage } from './screens/LoupePage';
 import { MyEighthPage } from './screens/MyEighthPage';
 import { MyFirstPage } from './screens/MyFirstPage';
 import { MyFourthPage } from './screens/MyFourthPage';
 import { MyNinthPage } from './screens/MyNinthPage';
 import { MySeventhPage } from './screens/MySeventhPage';
+import { SupportPage } from './screens/SupportPage';
 import { MyThirdPage } from './screens/MyThirdPage';
 import { Navigator, type ScreenBuilder } from './ui/navigator';
 
@@ -42,12 +45,20 @@ export const ROUTES: Readonly<Record<RouteName, ScreenBuilder>> = {
   '/route9': () => <MyNinthPage />,
 };
 
+export const CAMERA_SCREENS: CameraScreenTable = {
+  loupe: (cameras) => <LoupePage cameras={cameras} />,
+  support: (cameras) => <SupportPage cameras={cameras} />,
+  dmla: (cameras) => <DmlaPage cameras={cameras} />,
+};
+
 /** The app root: its title, the theme (global styles), the menu as home and the route table. */
 export function MyApp({ platform }: { platform: Platform }) {
   document.title = APP_TITLE;
   return (
     <PlatformContext.Provider value={platform}>
-      <Navigator home={<MyFirstPage />} routes={ROUTES} />
+      <CameraScreensContext.Provider value={CAMERA_SCREENS}>
+        <Navigator home={<MyFirstPage />} routes={ROUTES} />
+      </CameraScreensContext.Provider>
     </PlatformContext.Provider>
   );
 }

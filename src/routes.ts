@@ -4,3 +4,9 @@
  */
 export type RouteName =
   '/route1' | '/route2' | '/route3' | '/route4' | '/route7' | '/route8' | '/route9';
+
+/**
+ * The camera screens, pushed by their openers with the camera list just obtained; the table in
+ * `main` builds them, so that no screen imports another.
+ */
+export type CameraScreenName = 'loupe' | 'support' | 'dmla';

@@ -1,9 +1,10 @@
-import type { VNode } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { CameraError, type CameraDescription } from '../platform/camera';
+import type { CameraError } from '../platform/camera';
 import { usePlatform } from '../platform/context';
+import type { CameraScreenName } from '../routes';
 import { useNavigator } from '../ui/navigator';
 import { cameraProblemOf, type CameraProblem } from './camera-problem';
+import { useCameraScreenBuilder } from './camera-screens';
 import { logCameraError } from './camera-session';
 
 export interface OpenerSteps {
@@ -27,9 +28,10 @@ export interface CameraScreenOpener {
  * fails (the camera refused) is kept as a problem for the asking screen to show.
  */
 export function useCameraScreenOpener(
-  build: (cameras: readonly CameraDescription[]) => VNode,
+  name: CameraScreenName,
   steps: OpenerSteps = {},
 ): CameraScreenOpener {
+  const build = useCameraScreenBuilder(name);
   const navigator = useNavigator();
   const { camera, log } = usePlatform();
   const listing = useRef(false);

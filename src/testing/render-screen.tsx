@@ -1,3 +1,5 @@
+import { CameraScreensContext } from '../camera-screen/camera-screens';
+import { CAMERA_SCREENS } from '../main';
 import { act, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import type { Platform } from '../platform/context';
@@ -55,15 +57,17 @@ export function renderApp(
   const handle: { current: NavigatorApi | null } = { current: null };
   const view = render(
     <PlatformContext.Provider value={platform}>
-      <Navigator
-        home={
-          <>
-            <NavigatorHandle into={handle} />
-            {home}
-          </>
-        }
-        routes={routes}
-      />
+      <CameraScreensContext.Provider value={CAMERA_SCREENS}>
+        <Navigator
+          home={
+            <>
+              <NavigatorHandle into={handle} />
+              {home}
+            </>
+          }
+          routes={routes}
+        />
+      </CameraScreensContext.Provider>
     </PlatformContext.Provider>,
   );
   return { ...view, platform, navigator: () => handle.current! };

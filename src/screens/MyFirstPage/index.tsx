@@ -5,7 +5,6 @@ import { FitToWidth } from '../../ui/fit-to-width';
 import { useNavigator } from '../../ui/navigator';
 import { PinchZoomArea } from '../../ui/pinch-zoom';
 import { Tooltip } from '../../ui/tooltip';
-import { LoupePage } from '../LoupePage';
 import { DelayedAnimation } from './DelayedAnimation';
 import { MENU_BUTTONS, type MenuButton } from './menu-buttons';
 import styles from './MyFirstPage.module.css';
@@ -15,7 +14,7 @@ const ZOOM_LIMITS = { min: 0.8, max: 2.5 };
 /** The home screen: the name, the branding and one large button per function of the app. */
 export function MyFirstPage() {
   const navigator = useNavigator<RouteName>();
-  const loupe = useCameraScreenOpener((cameras) => <LoupePage cameras={cameras} />);
+  const loupe = useCameraScreenOpener('loupe');
 
   const open = (button: MenuButton) => {
     if (button.route) navigator.pushNamed(button.route);

@@ -4,7 +4,6 @@ import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-ope
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';
 import { TitleBar } from '../../ui/title-bar';
-import { DmlaPage } from '../dmla_page';
 import styles from './MyFourthPage.module.css';
 
 const PORTRAIT_UP: readonly DeviceOrientation[] = ['portraitUp'];
@@ -12,7 +11,7 @@ const PORTRAIT_UP: readonly DeviceOrientation[] = ['portraitUp'];
 /** What AMD is, in three sentences, and the button that starts the simulation. */
 export function MyFourthPage() {
   const { orientation } = usePlatform();
-  const simulation = useCameraScreenOpener((cameras) => <DmlaPage cameras={cameras} />);
+  const simulation = useCameraScreenOpener('dmla');
 
   // Nothing is restored on close: the simulation, and the menu after it, stay in portrait.
   useLayoutEffect(() => {

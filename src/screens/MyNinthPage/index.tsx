@@ -10,13 +10,12 @@ import { PlayCircleIcon } from '../../ui/icons';
 import { ForcedOrientation } from '../../ui/forced-orientation';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
-import { SupportPage } from '../SupportPage';
 import styles from './MyNinthPage.module.css';
 
 /** The video magnifier's introduction: mount the phone, start, or watch the presentation. */
 export function MyNinthPage() {
   const { fullscreen, orientation, uriLauncher } = usePlatform();
-  const magnifier = useCameraScreenOpener((cameras) => <SupportPage cameras={cameras} />, {
+  const magnifier = useCameraScreenOpener('support', {
     beforeListing: () => fullscreen.enter(),
     listingFailed: () => fullscreen.exit(),
   });
