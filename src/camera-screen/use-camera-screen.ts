@@ -1,17 +1,8 @@
 import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import { usePlatform } from '../platform/context';
 import type { DeviceOrientation } from '../platform/orientation';
+import type { CameraScreenState } from './camera-screen-state';
 import type { CameraScreenEnvironment } from './camera-session';
-
-/** What the hook asks of a camera screen's state. */
-export interface CameraScreenState {
-  /** The screen's creation: its camera opens, and whatever else runs with it starts. */
-  open(): void;
-  /** The page came back to the foreground. */
-  pageShown(): unknown;
-  /** The screen's closing: the camera is released without waiting, and nothing is drawn after. */
-  close(): void;
-}
 
 export interface CameraScreenOrientations {
   /** Orientations allowed while the screen is shown; none to leave them as they are. */

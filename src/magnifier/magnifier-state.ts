@@ -1,11 +1,6 @@
-import type { CameraProblem } from '../camera-screen/camera-problem';
-import {
-  CameraSession,
-  chooseCamera,
-  logCameraError,
-  type CameraScreenEnvironment,
-} from '../camera-screen/camera-session';
-import { CameraError, type CameraController, type CameraDescription } from '../platform/camera';
+import { CameraScreenState } from '../camera-screen/camera-screen-state';
+import { logCameraError, type CameraStartUp } from '../camera-screen/camera-session';
+import { CameraError, type CameraController } from '../platform/camera';
 import type { DeviceOrientation } from '../platform/orientation';
 import { nextContrast, type ContrastMode } from './contrast';
 import { zoomIn, zoomOut } from './zoom';
@@ -19,7 +14,7 @@ export const NO_LIGHT_TEXT = 'Pas de lampe sur cet appareil';
  * request is logged and leaves the screen as it was, except a light that the phone does not
  * have, which the screen says.
  */
-export abstract class MagnifierState {
+export abstract class MagnifierState extends CameraScreenState {
   _contraste: ContrastMode = 1;
   _zoomMin = 1;
   _zoomMax = 1;
@@ -28,18 +23,14 @@ export abstract class MagnifierState {
   /** Counts the taps on the light control of a phone without a light, each one said on screen. */
   noLightTaps = 0;
 
-  private readonly session: CameraSession;
   /** The light was on when the camera opened again: it comes back on once the camera runs. */
   private relightOnStart = false;
 
   /** The orientation the camera picture is locked to once the camera is ready. */
   protected abstract readonly captureOrientation: DeviceOrientation;
 
-  constructor(
-    private readonly cameras: readonly CameraDescription[],
-    private readonly environment: CameraScreenEnvironment,
-  ) {
-    this.session = new CameraSession(environment, {
+  protected cameraStartUp(): CameraStartUp {
+    return {
       opened: () => {
         // Until the camera opened again runs, its light is out, and stays out if it fails.
         this.relightOnStart = this._ledAllumee;
@@ -57,39 +48,7 @@ export abstract class MagnifierState {
         if (this.relightOnStart) this.environment.redraw();
       },
       resumed: (controller) => this.resume(controller),
-    });
-  }
-
-  get _cameraController(): CameraController | null {
-    return this.session.controller;
-  }
-
-  /** Why the camera does not show, said on the screen; none while it runs or starts. */
-  get cameraProblem(): CameraProblem | null {
-    return this.session.problem;
-  }
-
-  /** The user's "Réessayer". */
-  retryCamera(): void {
-    void this.session.retry();
-  }
-
-  get isClosed(): boolean {
-    return this.session.isClosed;
-  }
-
-  /** The screen's creation: the chosen camera opens. */
-  open(): void {
-    const description = chooseCamera(this.cameras);
-    if (description) void this.initCamera(description);
-  }
-
-  initCamera(description: CameraDescription): Promise<void> {
-    return this.session.open(description);
-  }
-
-  pageShown(): Promise<void> {
-    return this.session.pageShown();
+    };
   }
 
   async zoomIn(): Promise<void> {
@@ -123,11 +82,6 @@ export abstract class MagnifierState {
     if (this.isClosed) return;
     this._ledAllumee = !this._ledAllumee;
     this.environment.redraw();
-  }
-
-  /** Releases the camera without waiting; no request is answered after this. */
-  close(): void {
-    this.session.close();
   }
 
   /** Zoom and light again, which browsers drop while a page is in the background. */

@@ -1,21 +1,16 @@
-import type { CameraProblem } from '../../camera-screen/camera-problem';
-import {
-  CameraSession,
-  chooseCamera,
-  type CameraScreenEnvironment,
-} from '../../camera-screen/camera-session';
-import type { CameraController, CameraDescription } from '../../platform/camera';
+import { CameraScreenState } from '../../camera-screen/camera-screen-state';
+import type { CameraStartUp } from '../../camera-screen/camera-session';
 import { DMLA_LEVELS, INITIAL_LEVEL, type DmlaLevel } from './levels';
 
 export const BLINK_MS = 500;
 
-const initialRow = DMLA_LEVELS[INITIAL_LEVEL]!;
+const initialRow = DMLA_LEVELS[INITIAL_LEVEL];
 
 /**
  * The simulation's state: the camera shown, the severity level with what it does to the picture,
  * and the blinking fixation target.
  */
-export class _DmlaPageState {
+export class _DmlaPageState extends CameraScreenState {
   _premiereCamera = true;
   _flou = initialRow.blur;
   _voile = initialRow.veil;
@@ -25,48 +20,22 @@ export class _DmlaPageState {
   _cibleVisible = true;
   _minuterie: ReturnType<typeof setInterval> | null = null;
 
-  private readonly session: CameraSession;
-
-  constructor(
-    private readonly cameras: readonly CameraDescription[],
-    private readonly environment: CameraScreenEnvironment,
-  ) {
-    this.session = new CameraSession(environment, {
-      // Locked as the screen stands: the simulation asks no orientation of its own.
-      steps: [(controller) => controller.lockCaptureOrientation()],
-    });
-  }
-
-  get _cameraController(): CameraController | null {
-    return this.session.controller;
-  }
-
-  /** Why the camera does not show, said on the screen; none while it runs or starts. */
-  get cameraProblem(): CameraProblem | null {
-    return this.session.problem;
-  }
-
-  /** The user's "Réessayer". */
-  retryCamera(): void {
-    void this.session.retry();
+  protected cameraStartUp(): CameraStartUp {
+    // Locked as the screen stands: the simulation asks no orientation of its own.
+    return { steps: [(controller) => controller.lockCaptureOrientation()] };
   }
 
   /** The screen's creation: the blink starts and the chosen camera opens. */
-  open(): void {
+  override open(): void {
     this._minuterie = setInterval(() => {
       this._cibleVisible = !this._cibleVisible;
       this.redraw();
     }, BLINK_MS);
-    const description = chooseCamera(this.cameras);
-    if (description) void this.initCamera(description);
-  }
-
-  initCamera(description: CameraDescription): Promise<void> {
-    return this.session.open(description);
+    super.open();
   }
 
   _choisirNiveau(level: DmlaLevel): void {
-    const row = DMLA_LEVELS[level]!;
+    const row = DMLA_LEVELS[level];
     this._niveau = row.level;
     this._texteNiveau = row.status;
     this._flou = row.blur;
@@ -87,18 +56,14 @@ export class _DmlaPageState {
     this.redraw();
   }
 
-  pageShown(): Promise<void> {
-    return this.session.pageShown();
-  }
-
   /** Releases the camera without waiting and stops the blink; nothing is drawn after this. */
-  close(): void {
-    this.session.close();
+  override close(): void {
+    super.close();
     if (this._minuterie !== null) clearInterval(this._minuterie);
     this._minuterie = null;
   }
 
   private redraw(): void {
-    if (!this.session.isClosed) this.environment.redraw();
+    if (!this.isClosed) this.environment.redraw();
   }
 }
