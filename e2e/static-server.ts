@@ -33,7 +33,13 @@ export class StaticServer {
     return `http://127.0.0.1:${address.port}`;
   }
 
+  /** Stops at once, as a network cut would: open connections are dropped, not waited for. */
   stop(): Promise<void> {
-    return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    const server = this.server;
+    if (!server) return Promise.resolve();
+    return new Promise((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { Builder, By, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver';
+import sharp from 'sharp';
 import { miniBrowserPath, webkitDriverPath } from '../../tools/browsers.mjs';
 import { findButton, WAIT_MS, type Driver } from '../support/driver';
 import type { Session } from './session';
@@ -84,9 +85,26 @@ export async function startWebKit(driverUrl: string): Promise<Session> {
       await waitFor(find, arg);
       await ((await webdriver.executeScript(find, arg)) as WebElement).click();
     },
+    // WebKitWebDriver's element screenshots take more than the element: cut the viewport's.
     async screenshot(selector) {
-      const png = await webdriver.findElement(By.css(selector)).takeScreenshot();
-      return Buffer.from(png, 'base64');
+      const rect = (await webdriver.executeScript(
+        (css: string) => document.querySelector(css)?.getBoundingClientRect().toJSON(),
+        selector,
+      )) as DOMRect | undefined;
+      if (!rect) throw new Error(`nothing matches ${selector}`);
+      const png = Buffer.from(await webdriver.takeScreenshot(), 'base64');
+      const { width, height } = await sharp(png).metadata();
+      const left = Math.max(0, Math.round(rect.left));
+      const top = Math.max(0, Math.round(rect.top));
+      return sharp(png)
+        .extract({
+          left,
+          top,
+          width: Math.min(Math.round(rect.width), width! - left),
+          height: Math.min(Math.round(rect.height), height! - top),
+        })
+        .png()
+        .toBuffer();
     },
     async addInitScript(script) {
       initScripts.push(script);

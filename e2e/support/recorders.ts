@@ -42,13 +42,16 @@ export function recordUncaughtErrors() {
   addEventListener('unhandledrejection', (event) => w.uncaughtErrors.push(describe(event.reason)));
 }
 
-/** Every camera track the page is given, to count the live ones. */
+/**
+ * Every camera track the page is given, to count the live ones. On the prototype: WebKit gives
+ * `navigator.mediaDevices` anew after a camera was released, without an own property set on it.
+ */
 export function recordCameraTracks() {
   const w = window as unknown as Recorded;
   w.cameraTracks = [];
-  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    const stream = await getUserMedia(constraints);
+  const { getUserMedia } = MediaDevices.prototype;
+  MediaDevices.prototype.getUserMedia = async function (this: MediaDevices, constraints) {
+    const stream = await getUserMedia.call(this, constraints);
     w.cameraTracks.push(...stream.getTracks());
     return stream;
   };
