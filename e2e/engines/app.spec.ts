@@ -20,10 +20,10 @@ import { expect, test, type EngineName } from './fixtures';
 initListeSlocation();
 
 /**
- * What each engine is expected to give the app. WebKit draws with WebGL2 (it offers it without a
- * performance caveat, and Safari does not reliably filter a playing video with SVG); Firefox,
- * whose WebGL here would run on the CPU, with the SVG filter. WebKit's mock camera is grey with a
- * white clock and colour bars, Firefox's one colour; neither has a lock for the orientation.
+ * What each engine is expected to give the app. WebKit draws with WebGL2 (it names every
+ * renderer "Apple GPU", and Safari does not reliably filter a playing video with SVG); Firefox,
+ * whose WebGL here names llvmpipe, on the CPU, with the SVG filter. WebKit's mock camera is grey
+ * with a white clock and colour bars, Firefox's one colour; WebKit has no orientation API.
  */
 const ENGINES: Record<EngineName, { renderer: string; orientationApi: boolean; white: boolean }> = {
   webkit: { renderer: 'webgl', orientationApi: false, white: true },

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { build } from 'vite';
 
 /** Xvfb on a display number it picks itself, which it writes to the pipe given as fd 3. */
-async function startXvfb(): Promise<() => void> {
+export async function startXvfb(): Promise<() => void> {
   const xvfb = spawn(
     'Xvfb',
     ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
@@ -15,7 +15,7 @@ async function startXvfb(): Promise<() => void> {
     xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
     xvfb.stdio[3]!.on('data', (data: Buffer) => resolve(data.toString().trim()));
   });
-  // The workers start after this and inherit it: MiniBrowser opens its windows there.
+  // The workers (and WebKitWebDriver) start after this and inherit it: MiniBrowser draws there.
   process.env.DISPLAY = `:${display}`;
   return () => void xvfb.kill();
 }
