@@ -1,13 +1,5 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-
-/** Debian's Chromium, or the one named by CHROMIUM_PATH; never a downloaded browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
+import { chromiumPath } from './tools/browsers.mjs';
 
 /** Another port for each work tree that runs the tests at the same time. */
 const PORT = Number(process.env.E2E_PORT ?? 4174);
@@ -38,7 +30,8 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: /-timing\.spec/ },
+    // WebKit and Firefox run the tests under engines/, with their own drivers.
+    { name: 'app', testIgnore: [/-timing\.spec/, /e2e\/engines\//] },
     // Times frames, which a machine busy with the other tests delays: it runs alone, after them.
     { name: 'timing', testMatch: /-timing\.spec/, dependencies: ['app'] },
   ],

@@ -1,10 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../tools/browsers.mjs';
+import { mimeType } from '../tools/mime-types.mjs';
 import { installProbes } from './probes.mjs';
 
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -12,19 +13,6 @@ const FIXTURES = fileURLToPath(new URL('./fixtures', import.meta.url));
 
 /** Where the server puts the benchmark's own pages, beside the app. */
 export const FIXTURE_PATH = '/__bench/';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
 
 function fileFor(pathname) {
   const inFixtures = pathname.startsWith(FIXTURE_PATH);
@@ -55,7 +43,7 @@ export async function serve() {
     const body = file && (await readSoon(file));
     if (!body) return void response.writeHead(404).end();
     response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': mimeType(file),
       'Cache-Control': 'no-cache',
     });
     response.end(body);
@@ -65,14 +53,6 @@ export async function serve() {
     origin: `http://127.0.0.1:${server.address().port}`,
     close: () => new Promise((resolve) => server.close(resolve)),
   };
-}
-
-/** Debian's Chromium, or the one named by CHROMIUM_PATH; never a downloaded browser. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
 }
 
 export const CHROMIUM_ARGS = [

@@ -1,6 +1,7 @@
 /**
- * The benchmarks: the built app (dist/) in Chromium with the fake camera, each figure against a
- * baseline measured in the same run. Prints a Markdown table and writes the figures as JSON.
+ * The benchmarks: the built app (dist/) in Chromium with the fake camera, and its camera screens
+ * in WebKit and Firefox with theirs, each figure against a baseline measured in the same run and
+ * engine. Prints a Markdown table and writes the figures as JSON.
  *
  *   node bench/run.mjs [--runs N] [--quick] [--out file.json]
  *
@@ -15,6 +16,7 @@ import { parseArgs } from 'node:util';
 import { CAMERA_SCREENS } from './app.mjs';
 import { beforeInteractive, precacheSize } from './bundle.mjs';
 import { appCameraStart, bareCameraStart } from './camera-start.mjs';
+import { engineRun, startEngines } from './engines.mjs';
 import { cameraRate, MAGNIFIER_MODES, rendererRates, SIMULATION_LEVELS } from './frames.mjs';
 import { launch, log, serve, withPage } from './harness.mjs';
 import { memoryOverCycles } from './memory.mjs';
@@ -192,12 +194,55 @@ async function memoryFigures(browser, origin) {
   });
 }
 
+const ENGINE_NAMES = { webkit: 'WebKit', firefox: 'Firefox' };
+
+/** Each engine's camera start and frame rates, against its own bare camera page. */
+async function otherEngineFigures(_browser, origin) {
+  const engines = await startEngines();
+  try {
+    const figures = [];
+    for (const [engine, start] of Object.entries(engines.sessions)) {
+      if (!quick) await engineRun(start, origin, settings.timing); // warm-up
+      const runs = await repeat(() => engineRun(start, origin, settings.timing));
+      const { renderer } = runs[0].app;
+      const name = `${ENGINE_NAMES[engine]}, ${renderer.toUpperCase()}`;
+      figures.push(
+        figure({
+          id: `engines.${engine}.camera`,
+          name: `${name}: camera start, tap → first frame`,
+          unit: 'ms',
+          samples: runs.map((run) => run.app.start),
+          baseline: { name: 'bare camera page', samples: runs.map((run) => run.bare.start) },
+          target: (ms, bareMs) => {
+            const limit = 1.1 * bareMs + 50;
+            return { text: `≤ 1.1 × bare + 50 ms = ${format(limit, 'ms')}`, met: ms <= limit };
+          },
+        }),
+        ...[1, 2, 3].map((mode) =>
+          figure({
+            id: `engines.${engine}.frames.contrast-${mode}`,
+            name: `${name}: frames drawn, contrast ${mode}`,
+            unit: 'fps',
+            samples: runs.map((run) => run.app.fps[mode]),
+            baseline: { name: 'camera', samples: runs.map((run) => run.bare.fps) },
+            target: (fps, camera) => ({ text: '≥ 0.97 × camera', met: fps >= 0.97 * camera }),
+          }),
+        ),
+      );
+    }
+    return figures;
+  } finally {
+    engines.stop();
+  }
+}
+
 const GROUPS = {
   bundle: bundleFigures,
   'start-up': startupFigures,
   'camera start': cameraStartFigures,
   smoothness: frameFigures,
   memory: memoryFigures,
+  'other engines': otherEngineFigures,
 };
 
 const webglRenderer = (browser) =>

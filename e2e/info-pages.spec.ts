@@ -3,25 +3,13 @@ import { ListeSlocation, initListeSlocation } from '../src/data/locations';
 import { MAKER } from '../src/data/maker';
 import { ListeOpartenaire, initListeOpartenaire } from '../src/data/opticiens';
 import { expect, expectNoAxeViolations, screenTransitionsDone, test } from './fixtures';
+import { playwrightDriver } from './support/playwright-driver';
+import { launched as launchedBy, recordLaunches } from './support/recorders';
 
 initListeOpartenaire();
 initListeSlocation();
 
-/**
- * Records what the app hands to the system instead of leaving the page: `tel:` and `mailto:`
- * would go to the dialler and mail app, web pages to a new tab.
- */
-function recordLaunches() {
-  const w = window as unknown as { launched: string[] };
-  w.launched = [];
-  window.open = (url?: string | URL) => {
-    w.launched.push(String(url));
-    return {} as Window;
-  };
-}
-
-const launched = (page: Page) =>
-  page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+const launched = (page: Page) => launchedBy(playwrightDriver(page));
 
 async function start(page: Page) {
   await page.addInitScript(recordLaunches);

@@ -1,17 +1,7 @@
 import { expect, test } from './fixtures';
+import { playwrightDriver } from './support/playwright-driver';
+import { recordPolicyViolations, violations } from './support/recorders';
 import { tourEveryScreen } from './tour';
-
-/** Keeps every Content Security Policy violation the page reports. */
-function recordPolicyViolations() {
-  const violations: string[] = [];
-  (window as unknown as { violations: string[] }).violations = violations;
-  document.addEventListener('securitypolicyviolation', (event) =>
-    violations.push(`${event.violatedDirective} ${event.blockedURI}`),
-  );
-}
-
-const violations = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => (window as unknown as { violations: string[] }).violations);
 
 test.describe('nothing leaves the phone', () => {
   test.slow();
@@ -24,12 +14,13 @@ test.describe('nothing leaves the phone', () => {
     page.on('request', (request) => requests.push(request.url()));
     await page.addInitScript(recordPolicyViolations);
     await page.goto('/');
-    await tourEveryScreen(page);
+    const driver = playwrightDriver(page);
+    await tourEveryScreen(driver);
 
     const origin = new URL(baseURL!).origin;
     expect(requests.length).toBeGreaterThan(10);
     expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
-    expect(await violations(page)).toEqual([]);
+    expect(await violations(driver)).toEqual([]);
     test.info().annotations.push({ type: 'requests', description: String(requests.length) });
   });
 
@@ -41,7 +32,7 @@ test.describe('nothing leaves the phone', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Cliquer pour nous contacter' })).toBeVisible();
-    await tourEveryScreen(page);
+    await tourEveryScreen(playwrightDriver(page));
     await expect(page.locator('main').first().locator('img').first()).toHaveJSProperty(
       'complete',
       true,

@@ -1,19 +1,8 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { join, normalize } from 'node:path';
 import { SECURITY_HEADERS } from '../config/security';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.svg': 'image/svg+xml',
-};
+import { mimeType } from '../tools/mime-types.mjs';
 
 /** Serves one folder on loopback, as a static host would; the folder can be swapped. */
 export class StaticServer {
@@ -33,7 +22,7 @@ export class StaticServer {
       }
       response.writeHead(200, {
         ...SECURITY_HEADERS,
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Content-Type': mimeType(file),
         'Cache-Control': 'no-cache',
       });
       createReadStream(file).pipe(response);
@@ -44,7 +33,13 @@ export class StaticServer {
     return `http://127.0.0.1:${address.port}`;
   }
 
+  /** Stops at once, as a network cut would: open connections are dropped, not waited for. */
   stop(): Promise<void> {
-    return new Promise((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    const server = this.server;
+    if (!server) return Promise.resolve();
+    return new Promise((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
   }
 }

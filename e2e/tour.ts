@@ -1,61 +1,133 @@
-import type { Page } from '@playwright/test';
-import { expect, openLoupe, screenTransitionsDone } from './fixtures';
+import type { Driver } from './support/driver';
+import { headingShown, livePictureShown, menuShown, transitionsDone } from './support/page';
 
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last().click();
+const back = (driver: Driver) => driver.tap('Back');
 
-async function expectLivePicture(page: Page) {
-  await expect(page.locator('[data-renderer]')).toBeVisible();
-  await screenTransitionsDone(page);
+/** A row of the top screen's list, scrolled to the middle, which builds it; its toggle. */
+function rowToggle({ index, expanded }: { index: number; expanded: boolean }) {
+  const row = [...document.querySelectorAll('main')].at(-1)?.querySelectorAll('li')[index];
+  row?.scrollIntoView({ block: 'center' });
+  return row?.querySelector<HTMLElement>(`button[aria-expanded="${expanded}"]`);
 }
 
-/** Opens every card of the list on screen, one after the other; rows are built as they show. */
-export async function openEveryCard(page: Page) {
-  const rows = page.getByRole('main').last().getByRole('listitem');
-  await expect(rows.first()).toBeVisible();
-  const count = await rows.count();
-  for (let i = 0; i < count; i++) {
-    await rows.nth(i).scrollIntoViewIfNeeded();
-    const toggle = rows.nth(i).locator('button[aria-expanded="false"]');
-    await toggle.click();
-    await expect(rows.nth(i).locator('button[aria-expanded="true"]')).toBeVisible();
-    // Its pictures came, from the network or from the app's own copy offline.
-    for (const picture of await rows.nth(i).locator('img').all()) {
-      await expect
-        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
-        .toBeGreaterThan(0);
-    }
+/** Whether the pictures of that row came, from the network or from the app's own copy offline. */
+function rowPicturesLoaded(index: number) {
+  const row = [...document.querySelectorAll('main')].at(-1)?.querySelectorAll('li')[index];
+  return [...(row?.querySelectorAll('img') ?? [])].every(
+    (img) => img.complete && img.naturalWidth > 0,
+  );
+}
+
+const rowCount = () => [...document.querySelectorAll('main')].at(-1)?.querySelectorAll('li').length;
+
+/** Opens every card of the list on screen, one after the other. */
+export async function openEveryCard(driver: Driver) {
+  await driver.waitFor(rowCount);
+  const count = (await driver.evaluate(rowCount))!;
+  for (let index = 0; index < count; index++) {
+    await driver.tapWhere(rowToggle, { index, expanded: false });
+    await driver.waitFor(rowToggle, { index, expanded: true });
+    await driver.waitFor(rowPicturesLoaded, index);
   }
 }
 
-/** Every screen of the app, every card opened, every camera screen started, back to the menu. */
-export async function tourEveryScreen(page: Page): Promise<void> {
-  await openLoupe(page);
-  await page.getByRole('button', { name: 'Retour Menu' }).click();
+/** One screen of the tour: how to reach it from the menu, and how to go back to the menu. */
+export interface TourStop {
+  readonly screen: string;
+  readonly camera: boolean;
+  open(driver: Driver): Promise<void>;
+  close(driver: Driver): Promise<void>;
+}
 
-  await page.getByRole('button', { name: 'Cliquer pour lancer le télé-agrandisseur' }).click();
-  await page.getByRole('button', { name: 'Démarrer' }).click();
-  await expectLivePicture(page);
-  await page.getByRole('button', { name: 'Retour Menu' }).click();
-  await back(page);
+export const TOUR: readonly TourStop[] = [
+  {
+    screen: 'hand-held magnifier',
+    camera: true,
+    open: async (driver) => {
+      await driver.tap('Appuyer sur ce bouton pour lancer la Orvane');
+      await livePictureShown(driver);
+    },
+    close: (driver) => driver.tap('Retour Menu'),
+  },
+  {
+    screen: 'video magnifier',
+    camera: true,
+    open: async (driver) => {
+      await driver.tap('Cliquer pour lancer le télé-agrandisseur');
+      await headingShown(driver, 'Télé-Agrandisseur');
+      await transitionsDone(driver);
+      await driver.tap('Démarrer');
+      await livePictureShown(driver);
+    },
+    close: async (driver) => {
+      await driver.tap('Retour Menu');
+      await headingShown(driver, 'Télé-Agrandisseur');
+      await transitionsDone(driver);
+      await back(driver);
+    },
+  },
+  {
+    screen: 'aids for rent',
+    camera: false,
+    open: async (driver) => {
+      await driver.tap("Location d'aides à la vision");
+      await headingShown(driver, 'Location Aides');
+      await openEveryCard(driver);
+    },
+    close: back,
+  },
+  {
+    screen: 'simulation',
+    camera: true,
+    open: async (driver) => {
+      await driver.tap('Lancer le simulateur de vision pour DMLA');
+      await headingShown(driver, 'DMLA Simulation');
+      await transitionsDone(driver);
+      await driver.tap('Lancer la simulation');
+      await livePictureShown(driver);
+    },
+    close: async (driver) => {
+      await back(driver);
+      await headingShown(driver, 'DMLA Simulation');
+      await transitionsDone(driver);
+      await back(driver);
+    },
+  },
+  {
+    screen: 'partner opticians',
+    camera: false,
+    open: async (driver) => {
+      await driver.tap('Liste des opticiens partenaires');
+      await headingShown(driver, 'Opticiens');
+      await openEveryCard(driver);
+    },
+    close: back,
+  },
+  {
+    screen: 'contact',
+    camera: false,
+    open: async (driver) => {
+      await driver.tap('Cliquer pour nous contacter');
+      await headingShown(driver, 'Contact');
+    },
+    close: back,
+  },
+];
 
-  await page.getByRole('button', { name: "Location d'aides à la vision" }).click();
-  await expect(page.getByRole('heading', { name: 'Location Aides' })).toBeVisible();
-  await openEveryCard(page);
-  await back(page);
-
-  await page.getByRole('button', { name: 'Lancer le simulateur de vision pour DMLA' }).click();
-  await page.getByRole('button', { name: 'Lancer la simulation' }).click();
-  await expectLivePicture(page);
-  await back(page);
-  await back(page);
-
-  await page.getByRole('button', { name: 'Liste des opticiens partenaires' }).click();
-  await expect(page.getByRole('heading', { name: 'Opticiens' })).toBeVisible();
-  await openEveryCard(page);
-  await back(page);
-
-  await page.getByRole('button', { name: 'Cliquer pour nous contacter' }).click();
-  await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
-  await back(page);
-  await expect(page.getByRole('button', { name: 'Cliquer pour nous contacter' })).toBeVisible();
+/**
+ * Every screen of the app, every card opened, every camera screen started, each time back to
+ * the menu; `check` runs on each screen once it is shown and once it is closed.
+ */
+export async function tourEveryScreen(
+  driver: Driver,
+  check: { shown?(stop: TourStop): Promise<void>; closed?(stop: TourStop): Promise<void> } = {},
+): Promise<void> {
+  await menuShown(driver);
+  for (const stop of TOUR) {
+    await stop.open(driver);
+    await check.shown?.(stop);
+    await stop.close(driver);
+    await menuShown(driver);
+    await check.closed?.(stop);
+  }
 }

@@ -197,6 +197,7 @@ describe('camera initialisation', () => {
           deviceId: { exact: 'back-id' },
           width: { ideal: 1280 },
           height: { ideal: 720 },
+          frameRate: { ideal: 30 },
           zoom: true,
         },
       },

@@ -166,6 +166,8 @@ function streamConstraints(deviceId: string, withZoom: boolean): MediaStreamCons
     deviceId: { exact: deviceId },
     width: { ideal: 1280 },
     height: { ideal: 720 },
+    // Without it WebKit takes a 15 fps mode for a request that names zoom.
+    frameRate: { ideal: 30 },
   };
   // Asking for zoom makes Chrome ask for the pan-tilt-zoom permission too, without which the
   // track never offers its zoom.

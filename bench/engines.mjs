@@ -1,0 +1,87 @@
+/**
+ * The camera screens in WebKit (WebKitGTK's MiniBrowser on Xvfb) and Firefox ESR, driven by the
+ * end-to-end tests' own drivers: tap → first frame and frames drawn per second, each against the
+ * bare camera page in the same engine. Their cameras are the engines' mock cameras.
+ */
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+import { LOUPE } from './app.mjs';
+import { FIXTURE_PATH, sleep } from './harness.mjs';
+import { frameRates, installProbes, probe } from './probes.mjs';
+
+const load = async (path) =>
+  (await runnerImport(fileURLToPath(new URL(path, import.meta.url)))).module;
+
+/** Starts what both engines need; answers how to open a fresh session in each, and a stop. */
+export async function startEngines() {
+  const { startXvfb } = await load('../e2e/engines/global-setup.ts');
+  const { startFirefox } = await load('../e2e/engines/firefox-driver.ts');
+  const { startWebKit, startWebKitDriver } = await load('../e2e/engines/webkit-driver.ts');
+  const stopXvfb = await startXvfb();
+  const webkitDriver = await startWebKitDriver();
+  return {
+    sessions: { webkit: () => startWebKit(webkitDriver.url), firefox: startFirefox },
+    stop() {
+      webkitDriver.stop();
+      stopXvfb();
+    },
+  };
+}
+
+/** A fresh session on `url` with the probes in (before the page's scripts where the engine can). */
+async function withSession(start, url, body) {
+  const session = await start();
+  try {
+    await session.driver.addInitScript(installProbes);
+    await session.driver.goto(url);
+    return await body(session.driver);
+  } finally {
+    await session.close();
+  }
+}
+
+const firstPicture = (driver) =>
+  driver.waitFor(() => window.__bench.firstDrawAt >= 0 || window.__bench.firstShownFrameAt >= 0);
+
+/** The bare page: tap → first shown frame, then the camera's own rate. */
+const bare = (start, origin, { windowMs, settleMs }) =>
+  withSession(start, `${origin}${FIXTURE_PATH}bare-camera.html`, async (driver) => {
+    await driver.tap('Démarrer');
+    await firstPicture(driver);
+    const { tapAt, firstShownFrameAt } = await probe(driver);
+    await sleep(settleMs);
+    return { start: firstShownFrameAt - tapAt, fps: (await frameRates(driver, windowMs)).shown };
+  });
+
+/** The hand-held magnifier with the renderer the engine gets: tap → first frame, then each mode's rate. */
+const app = (start, origin, { windowMs, settleMs }) =>
+  withSession(start, `${origin}/`, async (driver) => {
+    await driver.waitFor(
+      () =>
+        document.querySelectorAll('main button:not(:disabled)').length === 6 &&
+        document.getAnimations().length === 0,
+    );
+    await driver.tap(LOUPE);
+    await firstPicture(driver);
+    const renderer = await driver.evaluate(() =>
+      document.querySelector('[data-renderer]')?.getAttribute('data-renderer'),
+    );
+    const { tapAt, firstDrawAt, firstShownFrameAt } = await probe(driver);
+    const fps = {};
+    for (const mode of [1, 2, 3]) {
+      await sleep(settleMs);
+      const { draws, shown } = await frameRates(driver, windowMs);
+      fps[mode] = renderer === 'webgl' ? draws : shown;
+      await driver.tap('Changer le Contraste');
+    }
+    return {
+      renderer,
+      start: (renderer === 'webgl' ? firstDrawAt : firstShownFrameAt) - tapAt,
+      fps,
+    };
+  });
+
+/** One run in one engine: the bare page, then the app. */
+export async function engineRun(start, origin, timing) {
+  return { bare: await bare(start, origin, timing), app: await app(start, origin, timing) };
+}

@@ -1,0 +1,53 @@
+/**
+ * What the page-level helpers ask of a browser, whichever drives it: Playwright for Chromium,
+ * WebDriver classic for WebKit, WebDriver BiDi for Firefox. Functions given to `evaluate` and
+ * `waitFor` run in the page, so they use nothing from the module they are written in.
+ */
+export type Engine = 'chromium' | 'webkit' | 'firefox';
+
+export interface Driver {
+  readonly engine: Engine;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  evaluate<T, A = undefined>(fn: (arg: A) => T | Promise<T>, arg?: A): Promise<T>;
+  /** Polls `predicate` in the page until it answers truthy. */
+  waitFor<A = undefined>(predicate: (arg: A) => unknown, arg?: A): Promise<void>;
+  /** A real tap (pointer events, then click) on the top screen's button of that accessible name. */
+  tap(name: string): Promise<void>;
+  /** The same on the element that `find` answers in the page, once it answers one. */
+  tapWhere<A>(find: (arg: A) => Element | null | undefined, arg: A): Promise<void>;
+  /** A PNG of the first element matching a CSS selector, in CSS pixels at scale 1. */
+  screenshot(selector: string): Promise<Buffer>;
+  /**
+   * Runs `script` in every page loaded from now on: before the page's own scripts where the
+   * engine can (Chromium, Firefox); in WebKit, whose classic WebDriver has no such hook, right
+   * after each load, before the test's first tap.
+   */
+  addInitScript(script: () => void): Promise<void>;
+}
+
+/** A page function as the drivers' own typings take it; the Driver interface keeps the types. */
+export type PageFunction = (arg: unknown) => unknown;
+
+/**
+ * The button a user would mean by `name` on the top screen, found like a role query: visible,
+ * outside inert (covered) screens, its name (aria-label, else its text) containing `name`; the
+ * last such one, scrolled into view.
+ */
+export function findButton(name: string): Element | null {
+  const nameOf = (element: Element) =>
+    (element.getAttribute('aria-label') ?? element.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const found = [...document.querySelectorAll('button, [role="button"]')]
+    .filter(
+      (element) =>
+        nameOf(element).toLowerCase().includes(name.toLowerCase()) &&
+        !element.closest('[inert], [aria-hidden="true"]') &&
+        (element as HTMLElement).checkVisibility(),
+    )
+    .at(-1);
+  found?.scrollIntoView({ block: 'nearest' });
+  return found ?? null;
+}
+
+/** How long a helper waits for the page before the test fails. */
+export const WAIT_MS = 15_000;

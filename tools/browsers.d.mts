@@ -1,0 +1,4 @@
+export function chromiumPath(): string;
+export function firefoxPath(): string;
+export function webkitDriverPath(): string;
+export function miniBrowserPath(): string;
