@@ -134,12 +134,15 @@ test('the hand-held magnifier draws the camera through the three contrast modes'
   });
   note('torch', torch);
   await driver.tap(LIGHT);
-  // A light request the camera refuses is left to the app's error report, by design.
-  const refused = torch ? [] : ['CameraError: NotSupportedError: torch not available'];
-  await expect.poll(() => uncaughtErrors(driver)).toEqual(refused);
-  await driver.evaluate(
-    () => void (window as unknown as { uncaughtErrors: string[] }).uncaughtErrors.splice(0),
-  );
+  // Without a torch the control says so, briefly, and nothing escapes.
+  if (!torch) {
+    await driver.waitFor(() =>
+      [...document.querySelectorAll('[role="status"]')].some(
+        (region) => region.textContent === 'Pas de lampe sur cet appareil',
+      ),
+    );
+  }
+  expect(await uncaughtErrors(driver)).toEqual([]);
   await driver.waitFor(
     ({ name, pressed }) =>
       document.querySelector(`[aria-label="${name}"]`)?.getAttribute('aria-pressed') === pressed,
