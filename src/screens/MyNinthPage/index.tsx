@@ -6,7 +6,6 @@ import { ALL_ORIENTATIONS } from '../../platform/orientation';
 import { lanceURL } from '../../service';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { PlayCircleIcon } from '../../ui/icons';
-import { ForcedOrientation } from '../../ui/forced-orientation';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
 import { SupportPage } from '../SupportPage';
@@ -30,7 +29,7 @@ export function MyNinthPage() {
   }, [orientation, fullscreen]);
 
   return (
-    <ForcedOrientation orientation="landscape">
+    <div class={styles.screen}>
       <TitleBar title="Télé-Agrandisseur" />
       <main class={styles.body}>
         <div class={styles.half}>
@@ -64,6 +63,6 @@ export function MyNinthPage() {
           </Tooltip>
         </div>
       </main>
-    </ForcedOrientation>
+    </div>
   );
 }

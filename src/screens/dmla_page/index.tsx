@@ -58,36 +58,38 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
             style={{ opacity: state._cibleVisible ? 1 : 0 }}
           />
         </div>
-        <div class={styles.bar}>
-          <button
-            type="button"
-            class={styles.switch}
-            aria-label="Changer de caméra"
-            onClick={() => state._changerCamera()}
-          >
-            <CameraSwitchIcon size={36} color="#FFFFFF" />
-          </button>
-          <p class={styles.status}>{state._texteNiveau}</p>
+        <div class={styles.panel}>
+          <div class={styles.bar}>
+            <button
+              type="button"
+              class={styles.switch}
+              aria-label="Changer de caméra"
+              onClick={() => state._changerCamera()}
+            >
+              <CameraSwitchIcon size={36} color="#FFFFFF" />
+            </button>
+            <p class={styles.status}>{state._texteNiveau}</p>
+          </div>
+          <MarkerRow level={state._niveau} />
+          <div class={styles.levels} role="group" aria-label="Niveau de gêne">
+            {DMLA_LEVELS.map((row) => (
+              <Tooltip key={row.level} text={row.tooltip}>
+                <button
+                  type="button"
+                  class={styles.level}
+                  style={{ background: row.background, color: row.labelColor }}
+                  data-light-label={row.labelColor === '#FFFFFF' ? '' : undefined}
+                  aria-label={`Niveau ${row.label} : ${row.tooltip}`}
+                  aria-pressed={row.level === state._niveau}
+                  onClick={() => state._choisirNiveau(row.level)}
+                >
+                  {row.label}
+                </button>
+              </Tooltip>
+            ))}
+          </div>
+          <MarkerRow level={state._niveau} />
         </div>
-        <MarkerRow level={state._niveau} />
-        <div class={styles.levels} role="group" aria-label="Niveau de gêne">
-          {DMLA_LEVELS.map((row) => (
-            <Tooltip key={row.level} text={row.tooltip}>
-              <button
-                type="button"
-                class={styles.level}
-                style={{ background: row.background, color: row.labelColor }}
-                data-light-label={row.labelColor === '#FFFFFF' ? '' : undefined}
-                aria-label={`Niveau ${row.label} : ${row.tooltip}`}
-                aria-pressed={row.level === state._niveau}
-                onClick={() => state._choisirNiveau(row.level)}
-              >
-                {row.label}
-              </button>
-            </Tooltip>
-          ))}
-        </div>
-        <MarkerRow level={state._niveau} />
       </main>
     </div>
   );
