@@ -4,6 +4,7 @@ import type { CameraDescription } from '../../platform/camera';
 import { LivePicture } from '../../ui/live-picture';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
+import { Upright, useUprightTurn } from '../../ui/upright';
 import { CameraSwitchIcon } from './camera-switch-icon';
 import { _DmlaPageState } from './dmla-page-state';
 import { DMLA_LEVELS, TARGET_PICTURE, VEIL_COLOR, type DmlaLevel } from './levels';
@@ -31,6 +32,7 @@ function MarkerRow({ level }: { level: DmlaLevel }) {
  */
 export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] }) {
   const state = useCameraScreen((environment) => new _DmlaPageState(cameras, environment));
+  const turn = useUprightTurn();
 
   // Loaded ahead, so that a level tap swaps the blind spot in the same frame as the rest.
   useEffect(() => {
@@ -66,14 +68,16 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
               aria-label="Changer de caméra"
               onClick={() => state._changerCamera()}
             >
-              <CameraSwitchIcon size={36} color="#FFFFFF" />
+              <Upright turn={turn}>
+                <CameraSwitchIcon size={36} color="#FFFFFF" />
+              </Upright>
             </button>
             <p class={styles.status}>{state._texteNiveau}</p>
           </div>
           <MarkerRow level={state._niveau} />
           <div class={styles.levels} role="group" aria-label="Niveau de gêne">
             {DMLA_LEVELS.map((row) => (
-              <Tooltip key={row.level} text={row.tooltip}>
+              <Tooltip key={row.level} text={row.tooltip} turn={turn}>
                 <button
                   type="button"
                   class={styles.level}
@@ -83,7 +87,7 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
                   aria-pressed={row.level === state._niveau}
                   onClick={() => state._choisirNiveau(row.level)}
                 >
-                  {row.label}
+                  <Upright turn={turn}>{row.label}</Upright>
                 </button>
               </Tooltip>
             ))}
