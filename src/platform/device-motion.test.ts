@@ -77,40 +77,33 @@ describe('turn tracker', () => {
 });
 
 describe('web device motion', () => {
-  function fakeWindow(motionClass: object | undefined, angle = 0) {
+  const requestPermission = vi.fn(() => Promise.resolve('granted'));
+  function fakeWindow({ motion = true, orientation = true } = {}) {
     const target = new EventTarget() as unknown as Window;
-    Object.assign(target, {
-      DeviceMotionEvent: motionClass,
-      screen: { orientation: { angle } },
-    });
+    if (motion) Object.assign(target, { DeviceMotionEvent: { requestPermission } });
+    Object.assign(target, { screen: orientation ? { orientation: { angle: 0 } } : {} });
     return target;
   }
-  const motion = (x: number | null, y: number | null) =>
+  const reading = (x: number | null, y: number | null) =>
     Object.assign(new Event('devicemotion'), { accelerationIncludingGravity: { x, y, z: 0 } });
 
-  it('turns by the readings of devicemotion events, and stops when asked', () => {
-    const target = fakeWindow(class {});
+  it('turns by the readings of devicemotion events, never asking, until stopped', () => {
+    const target = fakeWindow();
     const listener = vi.fn();
     const stop = createWebDeviceMotion(target).watchUprightTurn(listener);
-    target.dispatchEvent(motion(null, null));
-    target.dispatchEvent(motion(g, 0));
+    target.dispatchEvent(reading(null, null));
+    target.dispatchEvent(reading(g, 0));
     stop();
-    target.dispatchEvent(motion(-g, 0));
+    target.dispatchEvent(reading(-g, 0));
     expect(listener.mock.calls).toEqual([[90]]);
+    expect(requestPermission).not.toHaveBeenCalled();
   });
 
   it.each([
-    [
-      'asks for a permission first',
-      class {
-        static requestPermission() {
-          return Promise.resolve('granted');
-        }
-      },
-    ],
-    ['has no motion events', undefined],
-  ])('does not listen where the browser %s', (_, motionClass) => {
-    const target = fakeWindow(motionClass);
+    ['no motion events', { motion: false }],
+    ['no screen orientation', { orientation: false }],
+  ])('does not listen where the browser has %s', (_, browser) => {
+    const target = fakeWindow(browser);
     const add = vi.spyOn(target, 'addEventListener');
     createWebDeviceMotion(target).watchUprightTurn(() => {});
     expect(add).not.toHaveBeenCalled();

@@ -77,22 +77,19 @@ export class UprightTurnTracker {
   }
 }
 
-type MotionEventClass = typeof DeviceMotionEvent & { requestPermission?: unknown };
-
 /**
- * `devicemotion` events. Only where they come without asking: on iPhones
- * `DeviceMotionEvent.requestPermission` must be called from a tap and shows a prompt, which
- * the app does not do for this.
+ * `devicemotion` events, which Android's browsers send without asking. The permission is never
+ * asked for: on iPhones the events come only once `DeviceMotionEvent.requestPermission` has
+ * shown its prompt, so there the controls stay as laid out. (Chromium has that method too and
+ * answers it at once: it is no sign of a prompt.)
  */
 export function createWebDeviceMotion(target: Window = window): DeviceMotion {
   return {
     watchUprightTurn(listener) {
-      const Motion = (target as Window & { DeviceMotionEvent?: MotionEventClass })
-        .DeviceMotionEvent;
+      const hasMotion = 'DeviceMotionEvent' in target;
+      // Without it the screen's own turn is unknown (older iPhones), and so is the phone's against it.
       const orientation = target.screen.orientation as ScreenOrientation | undefined;
-      if (!Motion || typeof Motion.requestPermission === 'function' || !orientation) {
-        return () => {};
-      }
+      if (!hasMotion || !orientation) return () => {};
       const tracker = new UprightTurnTracker();
       const onMotion = (event: DeviceMotionEvent) => {
         const { x, y } = event.accelerationIncludingGravity ?? {};
