@@ -63,17 +63,21 @@ export class UprightTurnTracker {
   /** The turn to show after this reading, or null when it stays as it is. */
   read(gravity: Gravity, screenAngle: number, time: number): UprightTurn | null {
     const turn = uprightTurnFor(gravity, screenAngle, this.shown ?? 0);
-    if (turn === null || turn === this.shown) {
-      if (turn !== null) this.candidate = null;
+    // Lying flat, the phone tells nothing.
+    if (turn === null) return null;
+    if (turn === this.shown) {
+      this.candidate = null;
       return null;
     }
-    if (this.shown !== null) {
-      if (this.candidate?.turn !== turn) this.candidate = { turn, since: time };
-      if (time - this.candidate.since < SETTLE_MS) return null;
-    }
+    if (this.shown !== null && !this.settled(turn, time)) return null;
     this.shown = turn;
     this.candidate = null;
     return turn;
+  }
+
+  private settled(turn: UprightTurn, time: number): boolean {
+    if (this.candidate?.turn !== turn) this.candidate = { turn, since: time };
+    return time - this.candidate.since >= SETTLE_MS;
   }
 }
 
