@@ -7,6 +7,7 @@ import { initListeOpartenaire } from './data/opticiens';
 import { createWebCamera } from './platform/camera';
 import { PlatformContext, type Platform } from './platform/context';
 import { createDebugLog, reportUnhandledErrors } from './platform/debug-log';
+import { createWebDeviceMotion } from './platform/device-motion';
 import { createWebFullscreen } from './platform/fullscreen';
 import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
 import { createWebPageVisibility } from './platform/page-visibility';
@@ -75,6 +76,7 @@ function start(root: HTMLElement): void {
     wakeLock: createWebWakeLock(log),
     visibility: createWebPageVisibility(),
     history: createWebSessionHistory(),
+    deviceMotion: createWebDeviceMotion(),
   };
   const show = () => render(<MyApp platform={platform} />, root);
   const allowed = platform.orientation.allow(ALL_ORIENTATIONS);

@@ -106,6 +106,8 @@ export class CameraSession {
     this.watchStart(controller);
     controller.onEnded(() => this.lose(controller));
     this.startUp.opened?.();
+    // Drawn at once, so that its <video> is in the page before the stream plays in it.
+    this.environment.redraw();
     try {
       await controller.initialize();
       for (const step of this.startUp.steps) {

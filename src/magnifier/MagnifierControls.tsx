@@ -1,6 +1,7 @@
 import type { FunctionComponent } from 'preact';
 import { BackArrowIcon, ContrastIcon, LightBulbIcon, MinusIcon, PlusIcon } from '../ui/icons';
 import { Tooltip } from '../ui/tooltip';
+import { Upright, useUprightTurn } from '../ui/upright';
 import type { MagnifierState } from './magnifier-state';
 import styles from './MagnifierControls.module.css';
 
@@ -83,12 +84,16 @@ function controlsOf(props: ControlsProps): Control[] {
   ];
 }
 
-/** The five magnifier controls in one row, left edge to right edge, equal gaps between. */
+/**
+ * The five magnifier controls in one row, edge to edge, equal gaps between; their icons and
+ * tooltips upright for the person holding the phone.
+ */
 export function MagnifierControls(props: ControlsProps) {
+  const turn = useUprightTurn();
   return (
     <div class={props.class ? `${styles.row} ${props.class}` : styles.row}>
       {controlsOf(props).map((control) => (
-        <Tooltip key={control.key} text={control.tooltip}>
+        <Tooltip key={control.key} text={control.tooltip} turn={turn}>
           <button
             type="button"
             class={styles.control}
@@ -97,7 +102,9 @@ export function MagnifierControls(props: ControlsProps) {
             aria-pressed={control.pressed}
             onClick={control.onTap}
           >
-            <control.Icon size={control.iconSize} color={control.iconColor} />
+            <Upright turn={turn}>
+              <control.Icon size={control.iconSize} color={control.iconColor} />
+            </Upright>
           </button>
         </Tooltip>
       ))}

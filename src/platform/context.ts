@@ -2,6 +2,7 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { CameraFacility } from './camera';
 import type { DebugLog } from './debug-log';
+import type { DeviceMotion } from './device-motion';
 import type { FullscreenControl } from './fullscreen';
 import type { OrientationControl } from './orientation';
 import type { PageVisibility } from './page-visibility';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly wakeLock: WakeLockControl;
   readonly visibility: PageVisibility;
   readonly history: SessionHistory;
+  readonly deviceMotion: DeviceMotion;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

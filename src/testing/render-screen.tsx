@@ -6,6 +6,7 @@ import type { Platform } from '../platform/context';
 import { PlatformContext } from '../platform/context';
 import { createDebugLog } from '../platform/debug-log';
 import { FakeCameraFacility } from '../platform/fakes/camera';
+import { FakeDeviceMotion } from '../platform/fakes/device-motion';
 import { FakeFullscreen } from '../platform/fakes/fullscreen';
 import { FakeOrientation } from '../platform/fakes/orientation';
 import { FakePageVisibility } from '../platform/fakes/page-visibility';
@@ -22,6 +23,7 @@ export interface FakePlatform extends Platform {
   readonly wakeLock: FakeWakeLock;
   readonly visibility: FakePageVisibility;
   readonly history: FakeSessionHistory;
+  readonly deviceMotion: FakeDeviceMotion;
 }
 
 export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
@@ -34,6 +36,7 @@ export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
     wakeLock: new FakeWakeLock(),
     visibility: new FakePageVisibility(),
     history: new FakeSessionHistory(),
+    deviceMotion: new FakeDeviceMotion(),
   };
 }
 

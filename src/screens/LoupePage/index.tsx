@@ -3,7 +3,6 @@ import { MagnifierState } from '../../magnifier/magnifier-state';
 import { MagnifierView } from '../../magnifier/MagnifierView';
 import type { CameraDescription } from '../../platform/camera';
 import { ALL_ORIENTATIONS, type DeviceOrientation } from '../../platform/orientation';
-import { ForcedOrientation } from '../../ui/forced-orientation';
 import { useNavigator } from '../../ui/navigator';
 import styles from './LoupePage.module.css';
 
@@ -22,10 +21,8 @@ export function LoupePage({ cameras }: { cameras: readonly CameraDescription[] }
   });
 
   return (
-    <ForcedOrientation orientation="portrait">
-      <main class={styles.screen}>
-        <MagnifierView state={state} cameras={cameras} layout="handheld" onBack={navigator.pop} />
-      </main>
-    </ForcedOrientation>
+    <main class={styles.screen}>
+      <MagnifierView state={state} cameras={cameras} layout="handheld" onBack={navigator.pop} />
+    </main>
   );
 }

@@ -7,7 +7,6 @@ import { ALL_ORIENTATIONS } from '../../platform/orientation';
 import { lanceURL } from '../../service';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { PlayCircleIcon } from '../../ui/icons';
-import { ForcedOrientation } from '../../ui/forced-orientation';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
 import styles from './MyNinthPage.module.css';
@@ -30,43 +29,41 @@ export function MyNinthPage() {
   }, [orientation, fullscreen]);
 
   return (
-    <>
-      <ForcedOrientation orientation="landscape">
-        <TitleBar title="Télé-Agrandisseur" />
-        <main class={styles.body}>
-          <div class={styles.half}>
-            <FitToWidth>
-              <p class={styles.instruction}>{'Installer le smartphone\ndans le kit prévu'}</p>
-            </FitToWidth>
-            <FitToWidth>
-              <button type="button" class={styles.start} onClick={() => void magnifier.open()}>
-                Démarrer
-              </button>
-            </FitToWidth>
-          </div>
-          <div class={styles.half}>
-            <img
-              class={styles.kit}
-              src="assets/vignette-teleagrandisseur.jpg"
-              width={800}
-              height={600}
-              alt=""
-            />
-            <Tooltip text="Voir la Vidéo sur Youtube">
-              <button
-                type="button"
-                class={styles.video}
-                aria-label="Voir la vidéo de présentation sur Youtube"
-                onClick={() => void lanceURL(MAKER.presentationVideo, uriLauncher)}
-              >
-                <PlayCircleIcon size={24} />
-                Vidéo youtube
-              </button>
-            </Tooltip>
-          </div>
-        </main>
-      </ForcedOrientation>
+    <div class={styles.screen}>
+      <TitleBar title="Télé-Agrandisseur" />
+      <main class={styles.body}>
+        <div class={styles.half}>
+          <FitToWidth>
+            <p class={styles.instruction}>{'Installer le smartphone\ndans le kit prévu'}</p>
+          </FitToWidth>
+          <FitToWidth>
+            <button type="button" class={styles.start} onClick={() => void magnifier.open()}>
+              Démarrer
+            </button>
+          </FitToWidth>
+        </div>
+        <div class={styles.half}>
+          <img
+            class={styles.kit}
+            src="assets/vignette-teleagrandisseur.jpg"
+            width={800}
+            height={600}
+            alt=""
+          />
+          <Tooltip text="Voir la Vidéo sur Youtube">
+            <button
+              type="button"
+              class={styles.video}
+              aria-label="Voir la vidéo de présentation sur Youtube"
+              onClick={() => void lanceURL(MAKER.presentationVideo, uriLauncher)}
+            >
+              <PlayCircleIcon size={24} />
+              Vidéo youtube
+            </button>
+          </Tooltip>
+        </div>
+      </main>
       <CameraProblemOverlay opener={magnifier} />
-    </>
+    </div>
   );
 }

@@ -5,7 +5,6 @@ import { MagnifierView } from '../../magnifier/MagnifierView';
 import type { CameraDescription } from '../../platform/camera';
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';
-import { ForcedOrientation } from '../../ui/forced-orientation';
 import { useNavigator } from '../../ui/navigator';
 import styles from './SupportPage.module.css';
 
@@ -28,10 +27,8 @@ export function SupportPage({ cameras }: { cameras: readonly CameraDescription[]
   useLayoutEffect(() => () => fullscreen.exit(), [fullscreen]);
 
   return (
-    <ForcedOrientation orientation="landscape">
-      <main class={styles.screen}>
-        <MagnifierView state={state} cameras={cameras} layout="stand" onBack={navigator.pop} />
-      </main>
-    </ForcedOrientation>
+    <main class={styles.screen}>
+      <MagnifierView state={state} cameras={cameras} layout="stand" onBack={navigator.pop} />
+    </main>
   );
 }

@@ -87,9 +87,11 @@ describe('severity levels', () => {
 });
 
 describe('camera start', () => {
-  it('locks the capture orientation without naming one, then redraws', async () => {
+  it('draws the opened camera at once, then locks the capture orientation and redraws', async () => {
     const { state, camera, redraw } = simulation();
     state.open();
+    expect(redraw).toHaveBeenCalledOnce();
+    redraw.mockClear();
     await flush();
     expect(camera.opened[0]!.calls).toEqual([
       { op: 'initialize' },
@@ -105,6 +107,7 @@ describe('camera start', () => {
     const { state, camera, redraw, log } = simulation();
     camera.autoInitialize = false;
     state.open();
+    redraw.mockClear();
     const controller = camera.opened[0]!;
     if (initialised) {
       controller.failNext.lockCaptureOrientation = new CameraError(text);

@@ -50,10 +50,9 @@ export class _DmlaPageState extends CameraScreenState {
     if (this.cameras.length < 2) return;
     this._premiereCamera = !this._premiereCamera;
     const description = this.cameras[this._premiereCamera ? 0 : 1]!;
-    // The one in use goes before the next opens: phones cannot run two cameras at once.
+    // The one in use goes before the next opens: phones cannot run two cameras at once. The
+    // screen is drawn once the new controller is held, so the placeholder shows until it runs.
     void this.initCamera(description);
-    // Drawn once the new controller is held, so the placeholder shows until it runs.
-    this.redraw();
   }
 
   /** Releases the camera without waiting and stops the blink; nothing is drawn after this. */

@@ -5,6 +5,7 @@ import type { CameraDescription } from '../../platform/camera';
 import { LivePicture } from '../../ui/live-picture';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
+import { Upright, useUprightTurn } from '../../ui/upright';
 import { CameraSwitchIcon } from './camera-switch-icon';
 import { _DmlaPageState } from './dmla-page-state';
 import { DMLA_LEVELS, TARGET_PICTURE, THEME_TEXT, VEIL_COLOR, type DmlaLevel } from './levels';
@@ -32,6 +33,7 @@ function MarkerRow({ level }: { level: DmlaLevel }) {
  */
 export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] }) {
   const state = useCameraScreen((environment) => new _DmlaPageState(cameras, environment));
+  const turn = useUprightTurn();
 
   // Loaded ahead, so that a level tap swaps the blind spot in the same frame as the rest.
   useEffect(() => {
@@ -65,36 +67,40 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
             style={{ opacity: state._cibleVisible ? 1 : 0 }}
           />
         </div>
-        <div class={styles.bar}>
-          <button
-            type="button"
-            class={styles.switch}
-            aria-label="Changer de caméra"
-            onClick={() => state._changerCamera()}
-          >
-            <CameraSwitchIcon size={36} />
-          </button>
-          <p class={styles.status}>{state._texteNiveau}</p>
+        <div class={styles.panel}>
+          <div class={styles.bar}>
+            <button
+              type="button"
+              class={styles.switch}
+              aria-label="Changer de caméra"
+              onClick={() => state._changerCamera()}
+            >
+              <Upright turn={turn}>
+                <CameraSwitchIcon size={36} />
+              </Upright>
+            </button>
+            <p class={styles.status}>{state._texteNiveau}</p>
+          </div>
+          <MarkerRow level={state._niveau} />
+          <div class={styles.levels} role="group" aria-label="Niveau de gêne">
+            {DMLA_LEVELS.map((row) => (
+              <Tooltip key={row.level} text={row.tooltip} turn={turn}>
+                <button
+                  type="button"
+                  class={styles.level}
+                  style={{ background: row.background, color: row.labelColor }}
+                  data-light-label={row.labelColor === THEME_TEXT ? '' : undefined}
+                  aria-label={`Niveau ${row.label} : ${row.tooltip}`}
+                  aria-pressed={row.level === state._niveau}
+                  onClick={() => state._choisirNiveau(row.level)}
+                >
+                  <Upright turn={turn}>{row.label}</Upright>
+                </button>
+              </Tooltip>
+            ))}
+          </div>
+          <MarkerRow level={state._niveau} />
         </div>
-        <MarkerRow level={state._niveau} />
-        <div class={styles.levels} role="group" aria-label="Niveau de gêne">
-          {DMLA_LEVELS.map((row) => (
-            <Tooltip key={row.level} text={row.tooltip}>
-              <button
-                type="button"
-                class={styles.level}
-                style={{ background: row.background, color: row.labelColor }}
-                data-light-label={row.labelColor === THEME_TEXT ? '' : undefined}
-                aria-label={`Niveau ${row.label} : ${row.tooltip}`}
-                aria-pressed={row.level === state._niveau}
-                onClick={() => state._choisirNiveau(row.level)}
-              >
-                {row.label}
-              </button>
-            </Tooltip>
-          ))}
-        </div>
-        <MarkerRow level={state._niveau} />
       </main>
     </div>
   );

@@ -16,6 +16,8 @@ interface Fit {
 /**
  * Shows its content on one line at its natural size, shrunk with its proportions when it is
  * wider than the space it is given. The box takes the shrunk height, so nothing overlaps.
+ * What is watched never changes with the fit (the content's own size, the width given, through
+ * a ruler of no height), so one measurement settles it: no resize loop.
  */
 export function FitToWidth({
   children,
@@ -24,41 +26,32 @@ export function FitToWidth({
   children: ComponentChildren;
   class?: string;
 }) {
-  const outer = useRef<HTMLDivElement>(null);
+  const ruler = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [fit, setFit] = useState<Fit | null>(null);
 
   useLayoutEffect(() => {
-    const box = outer.current;
+    const available = ruler.current;
     const content = inner.current;
-    if (!box || !content) return;
+    if (!available || !content) return;
     const measure = () => {
-      const scale = scaleDownFactor(content.offsetWidth, box.clientWidth);
+      const scale = scaleDownFactor(content.offsetWidth, available.clientWidth);
       setFit({ scale, height: content.offsetHeight * scale });
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
-    // Measured again in the next frame: the new height resizes the observed box, which within
-    // the observer's own delivery the browser reports as a resize loop error.
-    let frame = 0;
-    const observer = new ResizeObserver(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(measure);
-    });
-    observer.observe(box);
+    const observer = new ResizeObserver(measure);
+    observer.observe(available);
     observer.observe(content);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer.disconnect();
-    };
+    return () => observer.disconnect();
   }, []);
 
   return (
     <div
-      ref={outer}
       class={className ? `${styles.box} ${className}` : styles.box}
       style={fit ? { height: `${fit.height}px` } : undefined}
     >
+      <div ref={ruler} class={styles.ruler} aria-hidden="true" />
       <span
         ref={inner}
         class={styles.content}

@@ -1,5 +1,7 @@
 import { cloneElement, render, type VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import type { UprightTurn } from '../../platform/device-motion';
+import { turnedBubbleCentre } from './turned';
 import styles from './tooltip.module.css';
 
 const LONG_PRESS_MS = 500;
@@ -9,12 +11,23 @@ interface Position {
   readonly left: number;
   readonly top: number;
   readonly below: boolean;
+  /** Turned with the controls, for the reader: placed once its size is known. */
+  readonly turned?: { readonly turn: Exclude<UprightTurn, 0>; readonly control: DOMRect };
 }
 
-function positionNear(target: Element): Position {
+function positionNear(target: Element, turn: UprightTurn): Position {
   const rect = target.getBoundingClientRect();
+  if (turn !== 0) return { left: 0, top: 0, below: false, turned: { turn, control: rect } };
   const below = rect.top < 80;
   return { left: rect.left + rect.width / 2, top: below ? rect.bottom + 8 : rect.top - 8, below };
+}
+
+function placeTurned(bubble: HTMLElement, { turn, control }: NonNullable<Position['turned']>) {
+  const size = { width: bubble.offsetWidth, height: bubble.offsetHeight };
+  const screen = { width: window.innerWidth, height: window.innerHeight };
+  const { x, y } = turnedBubbleCentre(control, size, turn, screen);
+  bubble.style.left = `${x}px`;
+  bubble.style.top = `${y}px`;
 }
 
 /**
@@ -31,6 +44,7 @@ function Bubble({ text, position }: { text: string; position: Position | null })
           class={styles.tooltip}
           aria-hidden="true"
           data-below={position.below ? '' : undefined}
+          data-turn={position.turned?.turn}
           style={{ left: `${position.left}px`, top: `${position.top}px` }}
         >
           {text}
@@ -38,6 +52,7 @@ function Bubble({ text, position }: { text: string; position: Position | null })
       ) : null,
       host,
     );
+    if (position?.turned) placeTurned(host.firstElementChild as HTMLElement, position.turned);
   }, [text, position]);
   useEffect(
     () => () => {
@@ -52,9 +67,18 @@ function Bubble({ text, position }: { text: string; position: Position | null })
 
 /**
  * Wraps one control: its text shows on long press (without triggering the tap), on hover and on
- * keyboard focus, and is the control's accessible description.
+ * keyboard focus, and is the control's accessible description. Where the control's icon is
+ * turned upright for the person holding the phone, `turn` turns the tooltip the same way.
  */
-export function Tooltip({ text, children }: { text: string; children: VNode }) {
+export function Tooltip({
+  text,
+  turn = 0,
+  children,
+}: {
+  text: string;
+  turn?: UprightTurn;
+  children: VNode;
+}) {
   const id = useId();
   const [position, setPosition] = useState<Position | null>(null);
   const pressTimer = useRef<number>();
@@ -68,7 +92,7 @@ export function Tooltip({ text, children }: { text: string; children: VNode }) {
   useEffect(() => clearTimers, []);
 
   const show = (target: EventTarget | null) => {
-    if (target instanceof Element) setPosition(positionNear(target));
+    if (target instanceof Element) setPosition(positionNear(target, turn));
   };
   const hide = () => setPosition(null);
 
