@@ -110,7 +110,9 @@ test.describe('keyboard', () => {
         await page.keyboard.press('Escape');
         await expect(screens).toHaveCount(depth);
       }
-      await expect(page.getByRole('button', { name: 'Cliquer pour nous contacter' })).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: 'Contact, Cliquer pour nous contacter' }),
+      ).toBeVisible();
     }
     expect(await liveTracks(page)).toBe(0);
   });

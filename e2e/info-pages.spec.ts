@@ -154,10 +154,10 @@ test.describe('aids for rent', () => {
     page,
   }, testInfo) => {
     await start(page);
-    await openFromMenu(page, "Location d'aides à la vision", 'Location Aides');
+    await openFromMenu(page, "Louer une Aide, Location d'aides à la vision", 'Location Aides');
     await expect(rows(page)).toHaveCount(11);
     await back(page, 'Location Aides');
-    await openFromMenu(page, "Location d'aides à la vision", 'Location Aides');
+    await openFromMenu(page, "Louer une Aide, Location d'aides à la vision", 'Location Aides');
     await expect(rows(page)).toHaveCount(11);
     await page.screenshot({ path: testInfo.outputPath('location-closed.png') });
 
@@ -171,7 +171,7 @@ test.describe('aids for rent', () => {
     page,
   }, testInfo) => {
     await start(page);
-    await openFromMenu(page, "Location d'aides à la vision", 'Location Aides');
+    await openFromMenu(page, "Louer une Aide, Location d'aides à la vision", 'Location Aides');
     await buildEveryRow(page);
     const offer = ListeSlocation[1];
     const toggle = rows(page).nth(1).locator('button[aria-expanded]');
@@ -245,7 +245,7 @@ const mailButton = (page: Page) =>
 test.describe('contact page', () => {
   test('shows the maker in large type and calls and writes to it', async ({ page }, testInfo) => {
     await start(page);
-    await openFromMenu(page, 'Cliquer pour nous contacter', 'Contact');
+    await openFromMenu(page, 'Contact, Cliquer pour nous contacter', 'Contact');
     await expect(page.getByText('QUARNEVAL', { exact: true })).toHaveCSS('font-size', '48px');
     await page.screenshot({ path: testInfo.outputPath('contact.png') });
     await callButton(page).tap();
@@ -261,7 +261,7 @@ test.describe('contact page', () => {
   }, testInfo) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await start(page);
-    await openFromMenu(page, 'Cliquer pour nous contacter', 'Contact');
+    await openFromMenu(page, 'Contact, Cliquer pour nous contacter', 'Contact');
     const large = [
       page.getByText('QUARNEVAL', { exact: true }),
       page.getByText('LABORATOIRES', { exact: true }),
@@ -308,7 +308,7 @@ test.describe('contact page', () => {
     page,
   }, testInfo) => {
     await start(page);
-    await openFromMenu(page, 'Cliquer pour nous contacter', 'Contact');
+    await openFromMenu(page, 'Contact, Cliquer pour nous contacter', 'Contact');
     const cdp = await page.context().newCDPSession(page);
     const heading = await page.getByText('QUARNEVAL', { exact: true }).boundingBox();
     const [x, y] = [180, heading!.y + heading!.height / 2];

@@ -40,7 +40,9 @@ test.describe('nothing leaves the phone', () => {
     });
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Cliquer pour nous contacter' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Contact, Cliquer pour nous contacter' }),
+    ).toBeVisible();
     await tourEveryScreen(page);
     await expect(page.locator('main').first().locator('img').first()).toHaveJSProperty(
       'complete',

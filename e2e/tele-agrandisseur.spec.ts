@@ -75,7 +75,9 @@ test.describe('video magnifier', () => {
     await page.addInitScript(recordWindowOpen);
     await page.reload();
     await openIntroduction(page);
-    await page.getByRole('button', { name: 'Voir la vidéo de présentation sur Youtube' }).click();
+    await page
+      .getByRole('button', { name: 'Vidéo youtube, Voir la vidéo de présentation sur Youtube' })
+      .click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: [string, string][] }).opened))
       .toEqual([['https://videos.quarneval.example/orvane/tele-agrandisseur', '_blank']]);

@@ -38,12 +38,14 @@ export async function tourEveryScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Retour Menu' }).click();
   await back(page);
 
-  await page.getByRole('button', { name: "Location d'aides à la vision" }).click();
+  await page.getByRole('button', { name: "Louer une Aide, Location d'aides à la vision" }).click();
   await expect(page.getByRole('heading', { name: 'Location Aides' })).toBeVisible();
   await openEveryCard(page);
   await back(page);
 
-  await page.getByRole('button', { name: 'Lancer le simulateur de vision pour DMLA' }).click();
+  await page
+    .getByRole('button', { name: 'Simulation DMLA, Lancer le simulateur de vision pour DMLA' })
+    .click();
   await page.getByRole('button', { name: 'Lancer la simulation' }).click();
   await expectLivePicture(page);
   await back(page);
@@ -54,8 +56,10 @@ export async function tourEveryScreen(page: Page): Promise<void> {
   await openEveryCard(page);
   await back(page);
 
-  await page.getByRole('button', { name: 'Cliquer pour nous contacter' }).click();
+  await page.getByRole('button', { name: 'Contact, Cliquer pour nous contacter' }).click();
   await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
   await back(page);
-  await expect(page.getByRole('button', { name: 'Cliquer pour nous contacter' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Contact, Cliquer pour nous contacter' }),
+  ).toBeVisible();
 }

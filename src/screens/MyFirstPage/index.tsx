@@ -1,4 +1,5 @@
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
+import { nameWithVisibleText } from '../../ui/accessible-name';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { useNavigator } from '../../ui/navigator';
 import { PinchZoomArea } from '../../ui/pinch-zoom';
@@ -48,7 +49,7 @@ export function MyFirstPage() {
                   type="button"
                   class={styles.button}
                   style={{ background: button.background, minHeight: button.minHeight }}
-                  aria-label={button.label}
+                  aria-label={nameWithVisibleText(button.name, button.label)}
                   onClick={() => open(button)}
                 >
                   <FitToWidth>{button.name}</FitToWidth>

@@ -4,6 +4,7 @@ import { MAKER } from '../../data/maker';
 import { usePlatform } from '../../platform/context';
 import { ALL_ORIENTATIONS } from '../../platform/orientation';
 import { lanceURL } from '../../service';
+import { nameWithVisibleText } from '../../ui/accessible-name';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { PlayCircleIcon } from '../../ui/icons';
 import { ForcedOrientation } from '../../ui/forced-orientation';
@@ -55,7 +56,10 @@ export function MyNinthPage() {
             <button
               type="button"
               class={styles.video}
-              aria-label="Voir la vidéo de présentation sur Youtube"
+              aria-label={nameWithVisibleText(
+                'Vidéo youtube',
+                'Voir la vidéo de présentation sur Youtube',
+              )}
               onClick={() => void lanceURL(MAKER.presentationVideo, uriLauncher)}
             >
               <PlayCircleIcon size={24} />

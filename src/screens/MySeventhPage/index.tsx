@@ -2,6 +2,7 @@ import { Fragment } from 'preact';
 import { MAKER } from '../../data/maker';
 import { usePlatform } from '../../platform/context';
 import { lanceURL } from '../../service';
+import { nameWithVisibleText } from '../../ui/accessible-name';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { MailOutlineIcon, PhoneIcon } from '../../ui/icons';
 import { PinchZoomArea } from '../../ui/pinch-zoom';
@@ -34,7 +35,10 @@ export function MySeventhPage() {
                 <button
                   type="button"
                   class={`${styles.button} ${styles.call}`}
-                  aria-label="Appeler Quarneval Laboratoires"
+                  aria-label={nameWithVisibleText(
+                    MAKER.phoneDisplay,
+                    'Appeler Quarneval Laboratoires',
+                  )}
                   onClick={() => void lanceURL(MAKER_CALL_URI, uriLauncher)}
                 >
                   <PhoneIcon size={64} />
@@ -47,7 +51,10 @@ export function MySeventhPage() {
                 <button
                   type="button"
                   class={`${styles.button} ${styles.mail}`}
-                  aria-label="Ecrire un mail à Quarneval Laboratoires"
+                  aria-label={nameWithVisibleText(
+                    MAKER.email,
+                    'Ecrire un mail à Quarneval Laboratoires',
+                  )}
                   onClick={() => void lanceURL(MAKER_MAIL_URI, uriLauncher)}
                 >
                   <MailOutlineIcon size={48} />
