@@ -71,6 +71,26 @@ async function picturesLoaded(page: Page) {
   );
 }
 
+test.describe('both lists', () => {
+  for (const [label, title, count] of [
+    ['Liste des opticiens partenaires', 'Opticiens', 15],
+    ["Louer une Aide, Location d'aides à la vision", 'Location Aides', 11],
+  ] as const) {
+    test(`${title}: all ${count} rows are in the accessibility tree from the start, pictures lazy`, async ({
+      page,
+    }) => {
+      await start(page);
+      await openFromMenu(page, label, title);
+      // Nothing scrolled: a screen reader swiping through, or a search of the page, meets them all.
+      await expect(rows(page).filter({ has: page.getByRole('button') })).toHaveCount(count);
+      await rows(page).first().locator('button[aria-expanded]').tap();
+      const picture = page.getByRole('main').locator('img');
+      await expect(picture).toHaveAttribute('loading', 'lazy');
+      await expect(picture).toHaveAttribute('decoding', 'async');
+    });
+  }
+});
+
 test.describe('partner opticians', () => {
   test('show 15 closed cards, also when opened again, in list order', async ({
     page,

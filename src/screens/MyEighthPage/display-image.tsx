@@ -5,7 +5,10 @@ export function imagePath(name: string): string {
   return name === '' ? NEUTRAL_IMAGE : `assets/${name}`;
 }
 
-/** The picture of a list row, with no fit of its own: the caller's class sizes it. */
+/**
+ * The picture of a list row, with no fit of its own: the caller's class sizes it. Every row is in
+ * the page from the start, so the pictures load only as they come near the view.
+ */
 export function _displayImage(name: string, className?: string) {
-  return <img src={imagePath(name)} class={className} alt="" />;
+  return <img src={imagePath(name)} class={className} alt="" loading="lazy" decoding="async" />;
 }
