@@ -7,6 +7,7 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import { h, options } from 'preact';
 import { vi } from 'vitest';
+import { assetUrl } from '../assets';
 import { MyApp } from '../main';
 import { contrastMatrix } from '../magnifier/contrast';
 import { svgMatrixValues } from '../ui/live-picture/color-matrix';
@@ -729,7 +730,7 @@ export class TourSession {
       if (statuses.length !== 1 || statuses[0] !== row.status) return fault('status', statuses);
       const square = slot.querySelector('[role="group"]')!;
       const [blindSpot, target] = square.querySelectorAll('img');
-      if (blindSpot?.getAttribute('src') !== row.blindSpot) {
+      if (blindSpot?.getAttribute('src') !== assetUrl(row.blindSpot)) {
         return fault('blind spot', blindSpot?.getAttribute('src'));
       }
       const veil = (square.children[1] as HTMLElement).style.opacity;

@@ -102,6 +102,6 @@ describe('an open offer', () => {
   it('shows its picture from the asset folder', () => {
     openBody(OFFER);
     const picture = document.querySelector('[role="img"] img')!;
-    expect(picture.getAttribute('src')).toBe('assets/lumina-led.jpg');
+    expect(picture.getAttribute('src')).toBe('/assets/lumina-led.jpg');
   });
 });

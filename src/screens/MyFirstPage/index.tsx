@@ -1,3 +1,4 @@
+import { assetUrl } from '../../assets';
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import { nameWithVisibleText } from '../../ui/accessible-name';
 import { FitToWidth } from '../../ui/fit-to-width';
@@ -34,7 +35,7 @@ export function MyFirstPage() {
         </FitToWidth>
         <img
           class={styles.branding}
-          src="assets/branding-dark.png"
+          src={assetUrl('assets/branding-dark.png')}
           width={320}
           height={128}
           alt=""

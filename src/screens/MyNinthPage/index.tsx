@@ -1,4 +1,5 @@
 import { useLayoutEffect } from 'preact/hooks';
+import { assetUrl } from '../../assets';
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import { MAKER } from '../../data/maker';
 import { usePlatform } from '../../platform/context';
@@ -47,7 +48,7 @@ export function MyNinthPage() {
         <div class={styles.half}>
           <img
             class={styles.kit}
-            src="assets/vignette-teleagrandisseur.jpg"
+            src={assetUrl('assets/vignette-teleagrandisseur.jpg')}
             width={800}
             height={600}
             alt=""

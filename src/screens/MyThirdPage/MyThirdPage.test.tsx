@@ -68,7 +68,7 @@ describe('MyThirdPage', () => {
     const card = within(cardOf(nom));
 
     const logo = card.getByRole('img', { name: 'logo opticien ' + nom });
-    expect(logo.querySelector('img')!.getAttribute('src')).toBe('assets/' + partner.logo);
+    expect(logo.querySelector('img')!.getAttribute('src')).toBe('/assets/' + partner.logo);
     const body = document.getElementById(toggle(nom).getAttribute('aria-controls')!)!;
     const [halves, tel, email] = [...body.children];
     expect(halves.lastElementChild!.textContent).toBe(address);

@@ -1,4 +1,5 @@
 import { useEffect } from 'preact/hooks';
+import { assetUrl } from '../../assets';
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import type { CameraDescription } from '../../platform/camera';
 import { LivePicture } from '../../ui/live-picture';
@@ -34,7 +35,7 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
 
   // Loaded ahead, so that a level tap swaps the blind spot in the same frame as the rest.
   useEffect(() => {
-    for (const row of DMLA_LEVELS) new Image().src = row.blindSpot;
+    for (const row of DMLA_LEVELS) new Image().src = assetUrl(row.blindSpot);
   }, []);
 
   return (
@@ -50,10 +51,10 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
             )}
           </div>
           <div class={styles.veil} style={{ background: VEIL_COLOR, opacity: state._voile }} />
-          <img class={styles.overlay} src={state._imageScotome} alt="" />
+          <img class={styles.overlay} src={assetUrl(state._imageScotome)} alt="" />
           <img
             class={styles.overlay}
-            src={TARGET_PICTURE}
+            src={assetUrl(TARGET_PICTURE)}
             alt=""
             style={{ opacity: state._cibleVisible ? 1 : 0 }}
           />
