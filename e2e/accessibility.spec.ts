@@ -136,27 +136,6 @@ test.describe('keyboard', () => {
   });
 });
 
-test.describe('tooltips for the finger', () => {
-  test('a long press shows the tooltip and does not tap', async ({ page }) => {
-    await page.goto('/?renderer=svg');
-    await openLoupe(page);
-    const contrast = page.getByRole('button', { name: 'Changer le Contraste' });
-    const box = (await contrast.boundingBox())!;
-    const matrix = () => page.locator('feColorMatrix').getAttribute('values');
-    const before = await matrix();
-    const cdp = await page.context().newCDPSession(page);
-    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    const bubble = page.locator('body > div > span', { hasText: 'Contraste' });
-    await expect(bubble).toBeVisible();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    expect(await matrix()).toBe(before);
-    await expect(bubble).toBeHidden();
-    await contrast.tap();
-    expect(await matrix()).not.toBe(before);
-  });
-});
-
 /** Stands in for the Screen Wake Lock API, which headless Chromium refuses. */
 function recordWakeLock() {
   const w = window as unknown as { wakeLocks: { held: number; requests: number } };

@@ -479,11 +479,16 @@ export class TourSession {
   private tap(label: string, nth: number): void {
     const button = this.find(label, nth);
     if (!button) return;
+    this.expectTap(label);
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  }
+
+  /** What a tap on the control of `label` changes on the screen shown. */
+  private expectTap(label: string): void {
     const model = this.model(this.top()!);
     if (CONTRAST_LABELS.has(label)) model.contrastTaps += 1;
     const level = LEVEL_LABEL.exec(label);
     if (level) model.level = Number(level[1]) as DmlaLevel;
-    button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   }
 
   /**
@@ -521,14 +526,21 @@ export class TourSession {
       case 'long-press': {
         const button = this.find(step.label, step.nth);
         if (!button) break;
-        const touch = { bubbles: true, cancelable: true, pointerType: 'touch', pointerId: 7 };
+        const touch = {
+          bubbles: true,
+          cancelable: true,
+          pointerType: 'touch',
+          pointerId: 7,
+          isPrimary: true,
+        };
+        // The finger stays on the control; the test DOM lays nothing out to say so.
+        const under = vi.spyOn(document, 'elementFromPoint').mockReturnValue(button);
         await act(() => void button.dispatchEvent(new PointerEvent('pointerdown', touch)));
         await act(() => void vi.advanceTimersByTime(600));
-        // The press showed the tooltip: the click that ends it is not a tap.
-        await act(() => {
-          button.dispatchEvent(new PointerEvent('pointerup', touch));
-          button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-        });
+        // The press showed the tooltip, and acts on release all the same: held under 1.5 s.
+        if (button.isConnected) this.expectTap(step.label);
+        await act(() => void button.dispatchEvent(new PointerEvent('pointerup', touch)));
+        under.mockRestore();
         break;
       }
       case 'visibility':

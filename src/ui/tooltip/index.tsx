@@ -1,44 +1,41 @@
 import { cloneElement, render, type VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { placeTooltip, type Box } from './placement';
+import { usePress } from './press';
 import styles from './tooltip.module.css';
 
-const LONG_PRESS_MS = 500;
-const SHOWN_AFTER_PRESS_MS = 1500;
+const SHOWN_AFTER_RELEASE_MS = 1500;
 
-interface Position {
-  readonly left: number;
-  readonly top: number;
-  readonly below: boolean;
-}
-
-function positionNear(target: Element): Position {
-  const rect = target.getBoundingClientRect();
-  const below = rect.top < 80;
-  return { left: rect.left + rect.width / 2, top: below ? rect.bottom + 8 : rect.top - 8, below };
-}
+const boxOf = (target: Element): Box => {
+  const { left, top, width, height } = target.getBoundingClientRect();
+  return { left, top, width, height };
+};
 
 /**
  * The visible bubble lives in a layer of its own at the end of the body: an ancestor that is
  * transformed (the menu's entrance, its pinch zoom) would otherwise move a fixed element with it.
+ * It is drawn, measured, then placed whole on the screen.
  */
-function Bubble({ text, position }: { text: string; position: Position | null }) {
+function Bubble({ text, target }: { text: string; target: Box }) {
   const layer = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const host = (layer.current ??= document.body.appendChild(document.createElement('div')));
     render(
-      position ? (
-        <span
-          class={styles.tooltip}
-          aria-hidden="true"
-          data-below={position.below ? '' : undefined}
-          style={{ left: `${position.left}px`, top: `${position.top}px` }}
-        >
-          {text}
-        </span>
-      ) : null,
+      <span class={styles.tooltip} aria-hidden="true">
+        {text}
+      </span>,
       host,
     );
-  }, [text, position]);
+    const bubble = host.firstElementChild as HTMLElement;
+    const screen = document.documentElement;
+    const place = placeTooltip(
+      target,
+      { width: bubble.offsetWidth, height: bubble.offsetHeight },
+      { width: screen.clientWidth, height: screen.clientHeight },
+    );
+    bubble.style.left = `${place.left}px`;
+    bubble.style.top = `${place.top}px`;
+  }, [text, target]);
   useEffect(
     () => () => {
       if (!layer.current) return;
@@ -51,60 +48,45 @@ function Bubble({ text, position }: { text: string; position: Position | null })
 }
 
 /**
- * Wraps one control: its text shows on long press (without triggering the tap), on hover and on
- * keyboard focus, and is the control's accessible description.
+ * Wraps one control: its text shows once a still finger has been held on it (and for a while
+ * after the finger lifts), on hover and on keyboard focus, and is the control's accessible
+ * description. The finger's press acts on release (see usePress).
  */
 export function Tooltip({ text, children }: { text: string; children: VNode }) {
   const id = useId();
-  const [position, setPosition] = useState<Position | null>(null);
-  const pressTimer = useRef<number>();
+  const [target, setTarget] = useState<Box | null>(null);
   const hideTimer = useRef<number>();
-  const swallowClick = useRef(false);
 
-  const clearTimers = () => {
-    window.clearTimeout(pressTimer.current);
+  const show = (element: EventTarget | null) => {
     window.clearTimeout(hideTimer.current);
+    if (element instanceof Element) setTarget(boxOf(element));
   };
-  useEffect(() => clearTimers, []);
+  const hide = () => {
+    window.clearTimeout(hideTimer.current);
+    setTarget(null);
+  };
+  useEffect(() => () => window.clearTimeout(hideTimer.current), []);
 
-  const show = (target: EventTarget | null) => {
-    if (target instanceof Element) setPosition(positionNear(target));
-  };
-  const hide = () => setPosition(null);
-
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse') return;
-    const target = event.currentTarget;
-    clearTimers();
-    pressTimer.current = window.setTimeout(() => {
-      swallowClick.current = true;
-      show(target);
-      hideTimer.current = window.setTimeout(hide, SHOWN_AFTER_PRESS_MS);
-    }, LONG_PRESS_MS);
-  };
-  const cancelPress = () => window.clearTimeout(pressTimer.current);
-  const onClickCapture = (event: MouseEvent) => {
-    if (!swallowClick.current) return;
-    swallowClick.current = false;
-    event.preventDefault();
-    event.stopPropagation();
-  };
+  const press = usePress({
+    onHeldStill: show,
+    onEnd: (outcome) => {
+      if (outcome === 'dropped') return hide();
+      window.clearTimeout(hideTimer.current);
+      hideTimer.current = window.setTimeout(hide, SHOWN_AFTER_RELEASE_MS);
+    },
+  });
 
   const control = cloneElement(children, {
     'aria-describedby': id,
-    onPointerDown,
-    onPointerUp: cancelPress,
-    onPointerCancel: cancelPress,
-    onPointerLeave: (event: PointerEvent) => {
-      cancelPress();
-      if (event.pointerType === 'mouse') hide();
-    },
-    onClickCapture,
+    ...press,
     onContextMenu: (event: Event) => event.preventDefault(),
     // Hover only for a real mouse: a finger's tap fires compatibility mouse events too, and would
     // leave the tooltip standing after every tap.
     onPointerEnter: (event: PointerEvent) => {
       if (event.pointerType === 'mouse') show(event.currentTarget);
+    },
+    onPointerLeave: (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') hide();
     },
     onFocus: (event: FocusEvent) => {
       if ((event.currentTarget as Element).matches(':focus-visible')) show(event.currentTarget);
@@ -119,7 +101,7 @@ export function Tooltip({ text, children }: { text: string; children: VNode }) {
       <span id={id} hidden>
         {text}
       </span>
-      {position && <Bubble text={text} position={position} />}
+      {target && <Bubble text={text} target={target} />}
     </>
   );
 }
