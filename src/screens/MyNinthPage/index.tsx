@@ -6,11 +6,11 @@ import { usePlatform } from '../../platform/context';
 import { ALL_ORIENTATIONS } from '../../platform/orientation';
 import { lanceURL } from '../../service';
 import { nameWithVisibleText } from '../../ui/accessible-name';
+import { ActionButton } from '../../ui/action-button';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { PlayCircleIcon } from '../../ui/icons';
 import { ForcedOrientation } from '../../ui/forced-orientation';
 import { TitleBar } from '../../ui/title-bar';
-import { Tooltip } from '../../ui/tooltip';
 import { SupportPage } from '../SupportPage';
 import styles from './MyNinthPage.module.css';
 
@@ -53,20 +53,18 @@ export function MyNinthPage() {
             height={600}
             alt=""
           />
-          <Tooltip text="Voir la Vidéo sur Youtube">
-            <button
-              type="button"
-              class={styles.video}
-              aria-label={nameWithVisibleText(
-                'Vidéo youtube',
-                'Voir la vidéo de présentation sur Youtube',
-              )}
-              onClick={() => void lanceURL(MAKER.presentationVideo, uriLauncher)}
-            >
-              <PlayCircleIcon size={24} />
-              Vidéo youtube
-            </button>
-          </Tooltip>
+          <ActionButton
+            tooltip="Voir la Vidéo sur Youtube"
+            class={styles.video}
+            label={nameWithVisibleText(
+              'Vidéo youtube',
+              'Voir la vidéo de présentation sur Youtube',
+            )}
+            onClick={() => void lanceURL(MAKER.presentationVideo, uriLauncher)}
+          >
+            <PlayCircleIcon size={24} />
+            Vidéo youtube
+          </ActionButton>
         </div>
       </main>
     </ForcedOrientation>
