@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, openLoupe, test } from './fixtures';
+import { expect, openLoupe, screenTransitionsDone, test } from './fixtures';
 import { visit } from './screens';
 
 type Point = { x: number; y: number };
@@ -45,7 +45,9 @@ class TouchScreen {
 }
 
 const centre = async (page: Page, name: string): Promise<Point> => {
-  const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+  const button = page.getByRole('button', { name, exact: true });
+  await button.scrollIntoViewIfNeeded();
+  const box = (await button.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 };
 
@@ -199,4 +201,61 @@ test.describe('tooltips stay whole inside the screen', () => {
       await touch.end(1600);
     });
   }
+});
+
+test.describe('trembling taps: ten in a burst count as one', () => {
+  /** Records what the app hands to the system, in place of leaving the page. */
+  function recordLaunches() {
+    const w = window as unknown as { launched: string[] };
+    w.launched = [];
+    window.open = (url?: string | URL) => {
+      w.launched.push(String(url));
+      return {} as Window;
+    };
+  }
+  const launched = (page: Page) =>
+    page.evaluate(() => (window as unknown as { launched: string[] }).launched);
+
+  async function tenTaps(page: Page, name: string) {
+    const touch = await TouchScreen.of(page);
+    const on = await centre(page, name);
+    for (let tap = 0; tap < 10; tap++) {
+      await touch.begin(on);
+      await touch.end(20);
+    }
+  }
+
+  for (const [screen, button, uri] of [
+    [
+      'tele-agrandisseur',
+      'Vidéo youtube, Voir la vidéo de présentation sur Youtube',
+      'https://videos.quarneval.example/orvane/tele-agrandisseur',
+    ],
+    ['contact', '01 99 00 47 20, Appeler Quarneval Laboratoires', 'tel:+33199004720'],
+    [
+      'contact',
+      'contact@quarneval.example, Ecrire un mail à Quarneval Laboratoires',
+      'mailto:contact@quarneval.example?subject=Contact_Orvane',
+    ],
+  ] as const) {
+    test(`${screen}: "${button}" launches once`, async ({ page }) => {
+      await page.addInitScript(recordLaunches);
+      await page.goto('/');
+      await visit(page, screen);
+      await tenTaps(page, button);
+      await expect.poll(() => launched(page)).toEqual([uri]);
+    });
+  }
+
+  test("the simulation's back arrow closes the simulation only", async ({ app: page }) => {
+    await visit(page, 'simulation');
+    await tenTaps(page, 'Back');
+    await expect(page.getByRole('heading', { name: 'DMLA Simulation' })).toBeVisible();
+    await screenTransitionsDone(page);
+    // Every back the taps asked for has been walked by now.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await expect(page.locator('#app > div')).toHaveCount(2);
+  });
 });
