@@ -257,6 +257,25 @@ async function twoFingers(
   await send('touchEnd', [], 316);
 }
 
+/** One finger dragged from `from` to `to`, held still before it lifts (see `twoFingers`). */
+async function oneFinger(cdp: CDPSession, from: [number, number], to: [number, number]) {
+  const t0 = Math.max(Date.now() / 1000 - 1, lastTouch);
+  lastTouch = t0 + 0.316;
+  const point = (t: number) => [
+    { x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t, id: 0 },
+  ];
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', t: number, ms: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : point(t),
+      timestamp: t0 + ms / 1000,
+    });
+  await send('touchStart', 0, 0);
+  for (let step = 1; step <= 8; step++) await send('touchMove', step / 8, step * 16);
+  await send('touchMove', 1, 300);
+  await send('touchEnd', 1, 316);
+}
+
 const callButton = (page: Page) =>
   page.getByRole('button', { name: 'Appeler Quarneval Laboratoires' });
 const mailButton = (page: Page) =>
@@ -322,6 +341,47 @@ test.describe('contact page', () => {
       .poll(async () => (await measure()).every((fit) => Math.abs(fit.scale - 1) < 0.01))
       .toBe(true);
     expect((await measure()).map((fit) => fit.size)).toEqual(narrow.map((fit) => fit.size));
+  });
+
+  test('once enlarged, pans under one finger, even from a button, which then does not call', async ({
+    page,
+  }) => {
+    await start(page);
+    await openFromMenu(page, 'Contact, Cliquer pour nous contacter', 'Contact');
+    const cdp = await page.context().newCDPSession(page);
+    const heading = (await page.getByText('QUARNEVAL', { exact: true }).boundingBox())!;
+    const y = heading.y + heading.height / 2;
+    await twoFingers(
+      cdp,
+      [
+        [160, y],
+        [200, y],
+      ],
+      [
+        [120, y],
+        [240, y],
+      ],
+    );
+    const before = (await callButton(page).boundingBox())!;
+    const from: [number, number] = [
+      Math.min(Math.max(before.x + before.width / 2, 40), 320),
+      Math.min(before.y + before.height / 2, 700),
+    ];
+    await oneFinger(cdp, from, [from[0] - 100, from[1] - 150]);
+    await expect
+      .poll(async () => {
+        const after = (await callButton(page).boundingBox())!;
+        return [Math.round(after.x - before.x), Math.round(after.y - before.y)];
+      })
+      .toEqual([-100, -150]);
+    expect(await launched(page)).toEqual([]);
+
+    const box = (await callButton(page).boundingBox())!;
+    await page.touchscreen.tap(
+      Math.min(Math.max(box.x + box.width / 2, 40), 320),
+      Math.min(box.y + box.height / 2, 700),
+    );
+    await expect.poll(() => launched(page)).toEqual(['tel:+33199004720']);
   });
 
   test('still reaches both buttons by panning when pinched to 2.5 times', async ({
