@@ -146,6 +146,7 @@ test.describe('a press acts on release as long as the finger stayed on the contr
   test('a 700 ms press on "Loupe" opens the magnifier', async ({ app: page }) => {
     const touch = await TouchScreen.of(page);
     await touch.begin(await centre(page, 'Loupe, Appuyer sur ce bouton pour lancer la Orvane'));
+    // Held for real until the tooltip shows: the browser takes it for a long press by then.
     await expect(page.locator('body > div > span', { hasText: 'Lancer la Orvane' })).toBeVisible();
     await touch.end(700);
     await expect(page.getByRole('button', { name: 'Retour Menu' })).toBeVisible();

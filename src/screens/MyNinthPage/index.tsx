@@ -9,6 +9,7 @@ import { nameWithVisibleText } from '../../ui/accessible-name';
 import { ActionButton } from '../../ui/action-button';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { PlayCircleIcon } from '../../ui/icons';
+import { Pressable } from '../../ui/press';
 import { ForcedOrientation } from '../../ui/forced-orientation';
 import { TitleBar } from '../../ui/title-bar';
 import { SupportPage } from '../SupportPage';
@@ -40,9 +41,11 @@ export function MyNinthPage() {
             <p class={styles.instruction}>{'Installer le smartphone\ndans le kit prévu'}</p>
           </FitToWidth>
           <FitToWidth>
-            <button type="button" class={styles.start} onClick={() => void start()}>
-              Démarrer
-            </button>
+            <Pressable>
+              <button type="button" class={styles.start} onClick={() => void start()}>
+                Démarrer
+              </button>
+            </Pressable>
           </FitToWidth>
         </div>
         <div class={styles.half}>

@@ -3,6 +3,7 @@ import { assetUrl } from '../../assets';
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import type { CameraDescription } from '../../platform/camera';
 import { LivePicture } from '../../ui/live-picture';
+import { Pressable } from '../../ui/press';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
 import { CameraSwitchIcon } from './camera-switch-icon';
@@ -60,14 +61,16 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
           />
         </div>
         <div class={styles.bar}>
-          <button
-            type="button"
-            class={styles.switch}
-            aria-label="Changer de caméra"
-            onClick={() => state._changerCamera()}
-          >
-            <CameraSwitchIcon size={36} color="#FFFFFF" />
-          </button>
+          <Pressable>
+            <button
+              type="button"
+              class={styles.switch}
+              aria-label="Changer de caméra"
+              onClick={() => state._changerCamera()}
+            >
+              <CameraSwitchIcon size={36} color="#FFFFFF" />
+            </button>
+          </Pressable>
           <p class={styles.status}>{state._texteNiveau}</p>
         </div>
         <MarkerRow level={state._niveau} />

@@ -1,7 +1,7 @@
 import { cloneElement, render, type VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { placeTooltip, type Box } from './placement';
-import { usePress } from './press';
+import { usePress } from '../press';
 import styles from './tooltip.module.css';
 
 const SHOWN_AFTER_RELEASE_MS = 1500;
