@@ -1,8 +1,8 @@
 /** The app's screens as the benchmark drives them, by the buttons' accessible names. */
 
-export const LOUPE = 'Appuyer sur ce bouton pour lancer la Orvane';
+export const LOUPE = 'Loupe, Appuyer sur ce bouton pour lancer la Orvane';
 const VIDEO_MAGNIFIER = 'Cliquer pour lancer le télé-agrandisseur';
-const SIMULATION = 'Lancer le simulateur de vision pour DMLA';
+const SIMULATION = 'Simulation DMLA, Lancer le simulateur de vision pour DMLA';
 
 const button = (page, name) => page.getByRole('button', { name }).last();
 export const tap = (page, name) => button(page, name).click();

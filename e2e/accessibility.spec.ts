@@ -110,7 +110,9 @@ test.describe('keyboard', () => {
         await page.keyboard.press('Escape');
         await expect(screens).toHaveCount(depth);
       }
-      await expect(page.getByRole('button', { name: 'Cliquer pour nous contacter' })).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: 'Contact, Cliquer pour nous contacter' }),
+      ).toBeVisible();
     }
     expect(await liveTracks(page)).toBe(0);
   });
@@ -131,27 +133,6 @@ test.describe('keyboard', () => {
     await page.getByRole('button', { name: 'Retour Menu' }).focus();
     await page.keyboard.press('Space');
     await expect(page.getByRole('button', { name: 'Retour Menu' })).toHaveCount(0);
-  });
-});
-
-test.describe('tooltips for the finger', () => {
-  test('a long press shows the tooltip and does not tap', async ({ page }) => {
-    await page.goto('/?renderer=svg');
-    await openLoupe(page);
-    const contrast = page.getByRole('button', { name: 'Changer le Contraste' });
-    const box = (await contrast.boundingBox())!;
-    const matrix = () => page.locator('feColorMatrix').getAttribute('values');
-    const before = await matrix();
-    const cdp = await page.context().newCDPSession(page);
-    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    const bubble = page.locator('body > div > span', { hasText: 'Contraste' });
-    await expect(bubble).toBeVisible();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    expect(await matrix()).toBe(before);
-    await expect(bubble).toBeHidden();
-    await contrast.tap();
-    expect(await matrix()).not.toBe(before);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screenTransitionsDone } from './fixtures';
 
-export const SIMULATION_MENU_BUTTON = 'Lancer le simulateur de vision pour DMLA';
+export const SIMULATION_MENU_BUTTON = 'Simulation DMLA, Lancer le simulateur de vision pour DMLA';
 export const START = 'Lancer la simulation';
 export const SWITCH = 'Changer de caméra';
 

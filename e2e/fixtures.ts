@@ -95,7 +95,12 @@ export async function expectNoAxeViolations(page: Page) {
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'])
     .analyze();
-  expect(results.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+  expect(
+    results.violations.map(
+      (violation) =>
+        `${violation.id}: ${violation.help} (${violation.nodes.map((node) => node.target.join(' ')).join(', ')})`,
+    ),
+  ).toEqual([]);
 }
 
 /** The menu button that opens the hand-held magnifier. */
@@ -109,7 +114,9 @@ export function collectPageErrors(page: Page): string[] {
 
 /** Taps "Loupe" and waits for the live picture. */
 export async function openLoupe(page: Page) {
-  await page.getByRole('button', { name: 'Appuyer sur ce bouton pour lancer la Orvane' }).click();
+  await page
+    .getByRole('button', { name: 'Loupe, Appuyer sur ce bouton pour lancer la Orvane' })
+    .click();
   await expect(page.locator('video')).toBeVisible();
   await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
   await screenTransitionsDone(page);

@@ -59,6 +59,26 @@ async function picturesLoaded(page: Page) {
   );
 }
 
+test.describe('both lists', () => {
+  for (const [label, title, count] of [
+    ['Liste des opticiens partenaires', 'Opticiens', 15],
+    ["Louer une Aide, Location d'aides à la vision", 'Location Aides', 11],
+  ] as const) {
+    test(`${title}: all ${count} rows are in the accessibility tree from the start, pictures lazy`, async ({
+      page,
+    }) => {
+      await start(page);
+      await openFromMenu(page, label, title);
+      // Nothing scrolled: a screen reader swiping through, or a search of the page, meets them all.
+      await expect(rows(page).filter({ has: page.getByRole('button') })).toHaveCount(count);
+      await rows(page).first().locator('button[aria-expanded]').tap();
+      const picture = page.getByRole('main').locator('img');
+      await expect(picture).toHaveAttribute('loading', 'lazy');
+      await expect(picture).toHaveAttribute('decoding', 'async');
+    });
+  }
+});
+
 test.describe('partner opticians', () => {
   test('show 15 closed cards, also when opened again, in list order', async ({
     page,
@@ -143,10 +163,10 @@ test.describe('aids for rent', () => {
     page,
   }, testInfo) => {
     await start(page);
-    await openFromMenu(page, "Location d'aides à la vision", 'Location Aides');
+    await openFromMenu(page, "Louer une Aide, Location d'aides à la vision", 'Location Aides');
     await expect(rows(page)).toHaveCount(11);
     await back(page, 'Location Aides');
-    await openFromMenu(page, "Location d'aides à la vision", 'Location Aides');
+    await openFromMenu(page, "Louer une Aide, Location d'aides à la vision", 'Location Aides');
     await expect(rows(page)).toHaveCount(11);
     await page.screenshot({ path: testInfo.outputPath('location-closed.png') });
 
@@ -160,7 +180,7 @@ test.describe('aids for rent', () => {
     page,
   }, testInfo) => {
     await start(page);
-    await openFromMenu(page, "Location d'aides à la vision", 'Location Aides');
+    await openFromMenu(page, "Louer une Aide, Location d'aides à la vision", 'Location Aides');
     await buildEveryRow(page);
     const offer = ListeSlocation[1]!;
     const toggle = rows(page).nth(1).locator('button[aria-expanded]');
@@ -225,6 +245,25 @@ async function twoFingers(
   await send('touchEnd', [], 316);
 }
 
+/** One finger dragged from `from` to `to`, held still before it lifts (see `twoFingers`). */
+async function oneFinger(cdp: CDPSession, from: [number, number], to: [number, number]) {
+  const t0 = Math.max(Date.now() / 1000 - 1, lastTouch);
+  lastTouch = t0 + 0.316;
+  const point = (t: number) => [
+    { x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t, id: 0 },
+  ];
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', t: number, ms: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : point(t),
+      timestamp: t0 + ms / 1000,
+    });
+  await send('touchStart', 0, 0);
+  for (let step = 1; step <= 8; step++) await send('touchMove', step / 8, step * 16);
+  await send('touchMove', 1, 300);
+  await send('touchEnd', 1, 316);
+}
+
 const callButton = (page: Page) =>
   page.getByRole('button', { name: 'Appeler Quarneval Laboratoires' });
 const mailButton = (page: Page) =>
@@ -233,7 +272,7 @@ const mailButton = (page: Page) =>
 test.describe('contact page', () => {
   test('shows the maker in large type and calls and writes to it', async ({ page }, testInfo) => {
     await start(page);
-    await openFromMenu(page, 'Cliquer pour nous contacter', 'Contact');
+    await openFromMenu(page, 'Contact, Cliquer pour nous contacter', 'Contact');
     await expect(page.getByText('QUARNEVAL', { exact: true })).toHaveCSS('font-size', '48px');
     await page.screenshot({ path: testInfo.outputPath('contact.png') });
     await callButton(page).tap();
@@ -249,7 +288,7 @@ test.describe('contact page', () => {
   }, testInfo) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await start(page);
-    await openFromMenu(page, 'Cliquer pour nous contacter', 'Contact');
+    await openFromMenu(page, 'Contact, Cliquer pour nous contacter', 'Contact');
     const large = [
       page.getByText('QUARNEVAL', { exact: true }),
       page.getByText('LABORATOIRES', { exact: true }),
@@ -292,11 +331,52 @@ test.describe('contact page', () => {
     expect((await measure()).map((fit) => fit.size)).toEqual(narrow.map((fit) => fit.size));
   });
 
+  test('once enlarged, pans under one finger, even from a button, which then does not call', async ({
+    page,
+  }) => {
+    await start(page);
+    await openFromMenu(page, 'Contact, Cliquer pour nous contacter', 'Contact');
+    const cdp = await page.context().newCDPSession(page);
+    const heading = (await page.getByText('QUARNEVAL', { exact: true }).boundingBox())!;
+    const y = heading.y + heading.height / 2;
+    await twoFingers(
+      cdp,
+      [
+        [160, y],
+        [200, y],
+      ],
+      [
+        [120, y],
+        [240, y],
+      ],
+    );
+    const before = (await callButton(page).boundingBox())!;
+    const from: [number, number] = [
+      Math.min(Math.max(before.x + before.width / 2, 40), 320),
+      Math.min(before.y + before.height / 2, 700),
+    ];
+    await oneFinger(cdp, from, [from[0] - 100, from[1] - 150]);
+    await expect
+      .poll(async () => {
+        const after = (await callButton(page).boundingBox())!;
+        return [Math.round(after.x - before.x), Math.round(after.y - before.y)];
+      })
+      .toEqual([-100, -150]);
+    expect(await launched(page)).toEqual([]);
+
+    const box = (await callButton(page).boundingBox())!;
+    await page.touchscreen.tap(
+      Math.min(Math.max(box.x + box.width / 2, 40), 320),
+      Math.min(box.y + box.height / 2, 700),
+    );
+    await expect.poll(() => launched(page)).toEqual(['tel:+33199004720']);
+  });
+
   test('still reaches both buttons by panning when pinched to 2.5 times', async ({
     page,
   }, testInfo) => {
     await start(page);
-    await openFromMenu(page, 'Cliquer pour nous contacter', 'Contact');
+    await openFromMenu(page, 'Contact, Cliquer pour nous contacter', 'Contact');
     const cdp = await page.context().newCDPSession(page);
     const heading = await page.getByText('QUARNEVAL', { exact: true }).boundingBox();
     const [x, y] = [180, heading!.y + heading!.height / 2];

@@ -42,7 +42,7 @@ test.describe('hand-held magnifier', () => {
     expect(await liveTracks(page)).toBe(1);
     await page.getByRole('button', { name: 'Retour Menu' }).tap();
     await expect(
-      page.getByRole('button', { name: 'Appuyer sur ce bouton pour lancer la Orvane' }),
+      page.getByRole('button', { name: 'Loupe, Appuyer sur ce bouton pour lancer la Orvane' }),
     ).toBeVisible();
     expect(await liveTracks(page)).toBe(0);
     expect((await orientationCalls(page)).at(-1)).toBe('unlock');

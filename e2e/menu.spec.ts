@@ -4,7 +4,7 @@ import { menuInPlace } from './screens';
 
 test.describe('menu', () => {
   test('takes taps on a button that is still invisible', async ({ app: page }) => {
-    await page.getByRole('button', { name: 'Cliquer pour nous contacter' }).click();
+    await page.getByRole('button', { name: 'Contact, Cliquer pour nous contacter' }).click();
     await expect(page.getByRole('heading', { name: 'Contact' })).toBeVisible();
   });
 

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 
 export const LABELS = [
-  ['Appuyer sur ce bouton pour lancer la Orvane', 'Lancer la Orvane'],
+  ['Loupe, Appuyer sur ce bouton pour lancer la Orvane', 'Lancer la Orvane'],
   ['Cliquer pour lancer le télé-agrandisseur', 'Télé-Agrandisseur'],
-  ["Location d'aides à la vision", 'Louer une Aide'],
-  ['Lancer le simulateur de vision pour DMLA', 'Simulation DMLA'],
+  ["Louer une Aide, Location d'aides à la vision", 'Louer une Aide'],
+  ['Simulation DMLA, Lancer le simulateur de vision pour DMLA', 'Simulation DMLA'],
   ['Liste des opticiens partenaires', 'Opticiens partenaires'],
-  ['Cliquer pour nous contacter', 'Contact'],
+  ['Contact, Cliquer pour nous contacter', 'Contact'],
 ] as const;
 
 /** The menu is the bottom screen, the first `main` of the page. */

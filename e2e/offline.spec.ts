@@ -1,6 +1,8 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { playwrightDriver } from './support/playwright-driver';
 import { recordPolicyViolations, violations } from './support/recorders';
+import { menuInPlace } from './screens';
 import { tourEveryScreen } from './tour';
 
 test.describe('nothing leaves the phone', () => {
@@ -37,5 +39,27 @@ test.describe('nothing leaves the phone', () => {
       'complete',
       true,
     );
+  });
+});
+
+test.describe('an address with a path (a shared or mistyped link)', () => {
+  /** The branding picture loaded and all six menu buttons shown. */
+  async function menuWhole(page: Page) {
+    await page.waitForFunction(() => {
+      const branding = document.querySelector<HTMLImageElement>('main img');
+      return branding?.complete === true && branding.naturalWidth > 0;
+    });
+    await menuInPlace(page);
+  }
+
+  test('shows the menu whole, from the network and then offline', async ({ page, context }) => {
+    await page.goto('/a/b/c/');
+    await menuWhole(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 15_000,
+    });
+    await context.setOffline(true);
+    await page.goto('/x/y/');
+    await menuWhole(page);
   });
 });

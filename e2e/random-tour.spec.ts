@@ -57,15 +57,15 @@ function describe(step: Step): string {
 
 /** The menu's way to each camera screen; the other menu buttons lead elsewhere. */
 const MENU_TO_CAMERA = [
-  'Appuyer sur ce bouton pour lancer la Orvane',
+  'Loupe, Appuyer sur ce bouton pour lancer la Orvane',
   'Cliquer pour lancer le télé-agrandisseur',
-  'Lancer le simulateur de vision pour DMLA',
+  'Simulation DMLA, Lancer le simulateur de vision pour DMLA',
 ];
 
 const BACK_CONTROLS = new Set(['Back', 'Retour Menu']);
 
 /** Links hand the page to another application: not part of this tour. */
-const LEAVING = new Set(['Voir la vidéo de présentation sur Youtube']);
+const LEAVING = new Set(['Vidéo youtube, Voir la vidéo de présentation sur Youtube']);
 
 interface Shown {
   /** Accessible names of the controls on the screen shown. */

@@ -19,7 +19,7 @@ async function openFirstCard(page: Page) {
 export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
   menu: () => Promise.resolve(),
   loupe: async (page) => {
-    await tap(page, 'Appuyer sur ce bouton pour lancer la Orvane');
+    await tap(page, 'Loupe, Appuyer sur ce bouton pour lancer la Orvane');
     await livePicture(page);
   },
   'tele-agrandisseur': async (page) => {
@@ -32,7 +32,7 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await livePicture(page);
   },
   'simulation-introduction': async (page) => {
-    await tap(page, 'Lancer le simulateur de vision pour DMLA');
+    await tap(page, 'Simulation DMLA, Lancer le simulateur de vision pour DMLA');
     await heading(page, 'DMLA Simulation');
   },
   simulation: async (page) => {
@@ -50,7 +50,7 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await openFirstCard(page);
   },
   location: async (page) => {
-    await tap(page, "Location d'aides à la vision");
+    await tap(page, "Louer une Aide, Location d'aides à la vision");
     await heading(page, 'Location Aides');
   },
   'location-card-open': async (page) => {
@@ -58,7 +58,7 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await openFirstCard(page);
   },
   contact: async (page) => {
-    await tap(page, 'Cliquer pour nous contacter');
+    await tap(page, 'Contact, Cliquer pour nous contacter');
     await heading(page, 'Contact');
   },
 };

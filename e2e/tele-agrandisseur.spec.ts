@@ -75,7 +75,22 @@ test.describe('video magnifier', () => {
     await page.addInitScript(recordWindowOpen);
     await page.reload();
     await openIntroduction(page);
-    await page.getByRole('button', { name: 'Voir la vidéo de présentation sur Youtube' }).click();
+    const video = page.getByRole('button', {
+      name: 'Vidéo youtube, Voir la vidéo de présentation sur Youtube',
+    });
+    // The theme's raised button on red: black text (5.7 : 1), stadium shape, inner margin 10.
+    expect(
+      await video.evaluate((button) => {
+        const { color, backgroundColor, borderRadius, paddingTop } = getComputedStyle(button);
+        return { color, backgroundColor, borderRadius, paddingTop };
+      }),
+    ).toEqual({
+      color: 'rgb(0, 0, 0)',
+      backgroundColor: 'rgb(244, 67, 54)',
+      borderRadius: '9999px',
+      paddingTop: '10px',
+    });
+    await video.click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: [string, string][] }).opened))
       .toEqual([['https://videos.quarneval.example/orvane/tele-agrandisseur', '_blank']]);

@@ -6,7 +6,6 @@ import { FakeCameraFacility, fakeDescription } from '../platform/fakes/camera';
 import { ALL_ORIENTATIONS, type DeviceOrientation } from '../platform/orientation';
 import { LoupePage } from '../screens/LoupePage';
 import { MyFirstPage } from '../screens/MyFirstPage';
-import { MENU_BUTTONS } from '../screens/MyFirstPage/menu-buttons';
 import { MyFourthPage } from '../screens/MyFourthPage';
 import { MyNinthPage } from '../screens/MyNinthPage';
 import { SupportPage } from '../screens/SupportPage';
@@ -225,10 +224,8 @@ describe('camera choice', () => {
   });
 });
 
-const LOUPE_LABEL = MENU_BUTTONS[0]!.label;
-
-const OPENERS: [string, () => VNode, string, string][] = [
-  ['the menu', () => <MyFirstPage />, LOUPE_LABEL, 'Retour Menu'],
+const OPENERS: [string, () => VNode, string | RegExp, string][] = [
+  ['the menu', () => <MyFirstPage />, /lancer la Orvane/, 'Retour Menu'],
   ['the video-magnifier introduction', () => <MyNinthPage />, 'Démarrer', 'Retour Menu'],
   [
     'the simulation introduction',

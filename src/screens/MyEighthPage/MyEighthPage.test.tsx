@@ -1,15 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ListeSlocation, Slocation } from '../../data/locations';
 import { ROUTES } from '../../main';
 import { FakeUriLauncher } from '../../platform/fakes/uri-launcher';
 import { flush, popStateTo, renderApp } from '../../testing/render-screen';
-import { fakeIntersection } from '../../ui/expandable-card/testing';
 import { _buildRow } from '.';
-
-let intersection: ReturnType<typeof fakeIntersection>;
-beforeEach(() => (intersection = fakeIntersection()));
-afterEach(() => vi.unstubAllGlobals());
 
 const toggles = () => screen.getAllByRole('button', { expanded: false });
 
@@ -19,7 +14,6 @@ describe('MyEighthPage', () => {
     act(() => app.navigator().pushNamed('/route8'));
     await popStateTo(app.platform, 0);
     act(() => app.navigator().pushNamed('/route8'));
-    intersection.reveal();
 
     expect(screen.getByRole('heading', { name: 'Location Aides' })).toBeTruthy();
     expect(ListeSlocation).toHaveLength(11);
@@ -106,6 +100,6 @@ describe('an open offer', () => {
   it('shows its picture from the asset folder', () => {
     openBody(OFFER);
     const picture = document.querySelector('[role="img"] img')!;
-    expect(picture.getAttribute('src')).toBe('assets/lumina-led.jpg');
+    expect(picture.getAttribute('src')).toBe('/assets/lumina-led.jpg');
   });
 });

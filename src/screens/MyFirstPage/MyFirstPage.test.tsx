@@ -22,6 +22,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The visible text comes first where the label does not hold it: people say what they see. */
+const NAMES = [
+  'Loupe, Appuyer sur ce bouton pour lancer la Orvane',
+  'Cliquer pour lancer le télé-agrandisseur',
+  "Louer une Aide, Location d'aides à la vision",
+  'Simulation DMLA, Lancer le simulateur de vision pour DMLA',
+  'Liste des opticiens partenaires',
+  'Contact, Cliquer pour nous contacter',
+];
+
 const button = (label: string) => screen.getByRole('button', { name: label });
 /** Button entrances started so far (each animates its opacity and its slide). */
 const entrances = () =>
@@ -40,7 +50,7 @@ describe('MyFirstPage', () => {
     const buttons = screen.getAllByRole('button');
     expect(
       buttons.map((b) => [b.textContent, b.getAttribute('aria-label'), b.style.background]),
-    ).toEqual(MENU_BUTTONS.map((b) => [b.name, b.label, b.background]));
+    ).toEqual(MENU_BUTTONS.map((b, i) => [b.name, NAMES[i], b.background]));
     const descriptions = buttons.map(
       (b) => document.getElementById(b.getAttribute('aria-describedby')!)?.textContent,
     );
@@ -55,8 +65,8 @@ describe('MyFirstPage', () => {
     );
     renderApp(<MyFirstPage />, { platform });
 
-    fireEvent.click(button('Appuyer sur ce bouton pour lancer la Orvane'));
-    fireEvent.click(button('Appuyer sur ce bouton pour lancer la Orvane'));
+    fireEvent.click(button('Loupe, Appuyer sur ce bouton pour lancer la Orvane'));
+    fireEvent.click(button('Loupe, Appuyer sur ce bouton pour lancer la Orvane'));
     await flush();
     expect(screen.queryByRole('button', { name: 'Retour Menu' })).toBeNull();
 
@@ -80,8 +90,8 @@ describe('MyFirstPage', () => {
       ]),
     );
     const app = renderApp(<MyFirstPage />, { routes });
-    for (const item of MENU_BUTTONS.slice(1)) {
-      fireEvent.click(within(app.container.firstElementChild!, item.label));
+    for (const name of NAMES.slice(1)) {
+      fireEvent.click(within(app.container.firstElementChild!, name));
       await popStateTo(app.platform, 0);
     }
     expect(opened).toEqual(['/route9', '/route8', '/route4', '/route3', '/route7']);
@@ -110,7 +120,7 @@ describe('menu entrance', () => {
   it('keeps invisible buttons tappable and in their place', () => {
     vi.useFakeTimers();
     const app = renderApp(<MyFirstPage />, { routes: { '/route7': () => <p>contact</p> } });
-    const contact = button('Cliquer pour nous contacter');
+    const contact = button('Contact, Cliquer pour nous contacter');
     expect(contact.parentElement!.style.opacity).toBe('0');
     fireEvent.click(contact);
     expect(app.getByText('contact')).toBeTruthy();
@@ -123,7 +133,7 @@ describe('menu entrance', () => {
     render(<MyApp platform={platform} />, { container });
     act(() => void vi.advanceTimersByTime(1200));
     render(<MyApp platform={platform} />, { container });
-    fireEvent.click(within(container, 'Cliquer pour nous contacter'));
+    fireEvent.click(within(container, 'Contact, Cliquer pour nous contacter'));
     act(() => void vi.advanceTimersByTime(5000));
     expect(entrances()).toBe(6);
     expect(document.title).toBe('Orvane');
@@ -134,7 +144,7 @@ describe('menu entrance', () => {
     setReducedMotion(true);
     renderApp(<MyFirstPage />);
     act(() => void vi.advanceTimersByTime(500));
-    const loupe = button('Appuyer sur ce bouton pour lancer la Orvane').parentElement!;
+    const loupe = button('Loupe, Appuyer sur ce bouton pour lancer la Orvane').parentElement!;
     expect([loupe.style.opacity, loupe.style.transform]).toEqual(['1', 'none']);
     expect(animate).not.toHaveBeenCalled();
   });

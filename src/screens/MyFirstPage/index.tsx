@@ -1,6 +1,8 @@
+import { assetUrl } from '../../assets';
 import { CameraProblemOverlay } from '../../camera-screen/camera-problem-overlay';
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import type { RouteName } from '../../routes';
+import { nameWithVisibleText } from '../../ui/accessible-name';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { useNavigator } from '../../ui/navigator';
 import { PinchZoomArea } from '../../ui/pinch-zoom';
@@ -35,7 +37,7 @@ export function MyFirstPage() {
           </FitToWidth>
           <img
             class={styles.branding}
-            src="assets/branding-dark.png"
+            src={assetUrl('assets/branding-dark.png')}
             width={320}
             height={128}
             alt=""
@@ -50,7 +52,7 @@ export function MyFirstPage() {
                     type="button"
                     class={styles.button}
                     style={{ background: button.background, minHeight: button.minHeight }}
-                    aria-label={button.label}
+                    aria-label={nameWithVisibleText(button.name, button.label)}
                     onClick={() => open(button)}
                   >
                     <FitToWidth>{button.name}</FitToWidth>

@@ -3,6 +3,7 @@ import { CameraProblemOverlay } from '../../camera-screen/camera-problem-overlay
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';
+import { Pressable } from '../../ui/press';
 import { TitleBar } from '../../ui/title-bar';
 import styles from './MyFourthPage.module.css';
 
@@ -34,9 +35,11 @@ export function MyFourthPage() {
         <p class={styles.paragraph}>
           Pour simuler la DMLA, vous devez fixer la cible au centre de l'écran.
         </p>
-        <button type="button" class={styles.start} onClick={() => void simulation.open()}>
-          Lancer la simulation
-        </button>
+        <Pressable>
+          <button type="button" class={styles.start} onClick={() => void simulation.open()}>
+            Lancer la simulation
+          </button>
+        </Pressable>
       </main>
       <CameraProblemOverlay opener={simulation} />
     </div>

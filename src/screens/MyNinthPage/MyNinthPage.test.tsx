@@ -84,7 +84,9 @@ describe('video magnifier', () => {
   it('hands the presentation video to the system, and the introduction stays', async () => {
     const { platform } = await openIntroduction();
     fireEvent.click(
-      screen.getByRole('button', { name: 'Voir la vidéo de présentation sur Youtube' }),
+      screen.getByRole('button', {
+        name: 'Vidéo youtube, Voir la vidéo de présentation sur Youtube',
+      }),
     );
     await flush();
     expect(platform.uriLauncher.opened).toEqual([MAKER.presentationVideo]);

@@ -1,14 +1,17 @@
 import { useLayoutEffect } from 'preact/hooks';
+import { assetUrl } from '../../assets';
 import { CameraProblemOverlay } from '../../camera-screen/camera-problem-overlay';
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import { MAKER } from '../../data/maker';
 import { usePlatform } from '../../platform/context';
 import { ALL_ORIENTATIONS } from '../../platform/orientation';
 import { lanceURL } from '../../service';
+import { nameWithVisibleText } from '../../ui/accessible-name';
+import { ActionButton } from '../../ui/action-button';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { PlayCircleIcon } from '../../ui/icons';
+import { Pressable } from '../../ui/press';
 import { TitleBar } from '../../ui/title-bar';
-import { Tooltip } from '../../ui/tooltip';
 import styles from './MyNinthPage.module.css';
 
 /** The video magnifier's introduction: mount the phone, start, or watch the presentation. */
@@ -37,30 +40,33 @@ export function MyNinthPage() {
             <p class={styles.instruction}>{'Installer le smartphone\ndans le kit prévu'}</p>
           </FitToWidth>
           <FitToWidth>
-            <button type="button" class={styles.start} onClick={() => void magnifier.open()}>
-              Démarrer
-            </button>
+            <Pressable>
+              <button type="button" class={styles.start} onClick={() => void magnifier.open()}>
+                Démarrer
+              </button>
+            </Pressable>
           </FitToWidth>
         </div>
         <div class={styles.half}>
           <img
             class={styles.kit}
-            src="assets/vignette-teleagrandisseur.jpg"
+            src={assetUrl('assets/vignette-teleagrandisseur.jpg')}
             width={800}
             height={600}
             alt=""
           />
-          <Tooltip text="Voir la Vidéo sur Youtube">
-            <button
-              type="button"
-              class={styles.video}
-              aria-label="Voir la vidéo de présentation sur Youtube"
-              onClick={() => void lanceURL(MAKER.presentationVideo, uriLauncher)}
-            >
-              <PlayCircleIcon size={24} />
-              Vidéo youtube
-            </button>
-          </Tooltip>
+          <ActionButton
+            tooltip="Voir la Vidéo sur Youtube"
+            class={styles.video}
+            label={nameWithVisibleText(
+              'Vidéo youtube',
+              'Voir la vidéo de présentation sur Youtube',
+            )}
+            onClick={() => void lanceURL(MAKER.presentationVideo, uriLauncher)}
+          >
+            <PlayCircleIcon size={24} />
+            Vidéo youtube
+          </ActionButton>
         </div>
       </main>
       <CameraProblemOverlay opener={magnifier} />

@@ -20,8 +20,16 @@ describe('MySeventhPage', () => {
       'LABORATOIRES',
       'RCS Lyon B 900 123 456',
       'SAS au capital de 150 000 € - fondée en 1998',
-      ['Appeler Quarneval Laboratoires', '01 99 00 47 20', 'Appeler le 01 99 00 47 20'],
-      ['Ecrire un mail à Quarneval Laboratoires', 'contact@quarneval.example', 'Envoyer un email'],
+      [
+        '01 99 00 47 20, Appeler Quarneval Laboratoires',
+        '01 99 00 47 20',
+        'Appeler le 01 99 00 47 20',
+      ],
+      [
+        'contact@quarneval.example, Ecrire un mail à Quarneval Laboratoires',
+        'contact@quarneval.example',
+        'Envoyer un email',
+      ],
       'LYON',
       'Quarneval Laboratoires\n14 rue des Verriers\n69003 Lyon',
       'NANTES',
@@ -32,9 +40,13 @@ describe('MySeventhPage', () => {
 
   it('calls the maker and writes to it with the subject "Contact_Orvane"', async () => {
     const { platform } = renderApp(<MySeventhPage />);
-    fireEvent.click(screen.getByRole('button', { name: 'Appeler Quarneval Laboratoires' }));
     fireEvent.click(
-      screen.getByRole('button', { name: 'Ecrire un mail à Quarneval Laboratoires' }),
+      screen.getByRole('button', { name: '01 99 00 47 20, Appeler Quarneval Laboratoires' }),
+    );
+    fireEvent.click(
+      screen.getByRole('button', {
+        name: 'contact@quarneval.example, Ecrire un mail à Quarneval Laboratoires',
+      }),
     );
     await flush();
     expect(platform.uriLauncher.opened).toEqual([

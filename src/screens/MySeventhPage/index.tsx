@@ -2,11 +2,12 @@ import { Fragment } from 'preact';
 import { MAKER, MAKER_CALL_URI, MAKER_MAIL_URI } from '../../data/maker';
 import { usePlatform } from '../../platform/context';
 import { lanceURL } from '../../service';
+import { nameWithVisibleText } from '../../ui/accessible-name';
+import { ActionButton } from '../../ui/action-button';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { MailOutlineIcon, PhoneIcon } from '../../ui/icons';
 import { PinchZoomArea } from '../../ui/pinch-zoom';
 import { TitleBar } from '../../ui/title-bar';
-import { Tooltip } from '../../ui/tooltip';
 import styles from './MySeventhPage.module.css';
 
 const ZOOM_LIMITS = { min: 0.8, max: 2.5 };
@@ -29,30 +30,26 @@ export function MySeventhPage() {
             <p class={styles.text}>{MAKER.tradeRegister}</p>
             <p class={styles.text}>{MAKER.legalForm}</p>
             <FitToWidth class={styles.buttonBox}>
-              <Tooltip text={'Appeler le ' + MAKER.phoneDisplay}>
-                <button
-                  type="button"
-                  class={`${styles.button} ${styles.call}`}
-                  aria-label="Appeler Quarneval Laboratoires"
-                  onClick={() => void lanceURL(MAKER_CALL_URI, uriLauncher)}
-                >
-                  <PhoneIcon size={64} />
-                  {MAKER.phoneDisplay}
-                </button>
-              </Tooltip>
+              <ActionButton
+                tooltip={'Appeler le ' + MAKER.phoneDisplay}
+                class={`${styles.button} ${styles.call}`}
+                label={nameWithVisibleText(MAKER.phoneDisplay, 'Appeler Quarneval Laboratoires')}
+                onClick={() => void lanceURL(MAKER_CALL_URI, uriLauncher)}
+              >
+                <PhoneIcon size={64} />
+                {MAKER.phoneDisplay}
+              </ActionButton>
             </FitToWidth>
             <FitToWidth class={styles.buttonBox}>
-              <Tooltip text="Envoyer un email">
-                <button
-                  type="button"
-                  class={`${styles.button} ${styles.mail}`}
-                  aria-label="Ecrire un mail à Quarneval Laboratoires"
-                  onClick={() => void lanceURL(MAKER_MAIL_URI, uriLauncher)}
-                >
-                  <MailOutlineIcon size={48} />
-                  {MAKER.email}
-                </button>
-              </Tooltip>
+              <ActionButton
+                tooltip="Envoyer un email"
+                class={`${styles.button} ${styles.mail}`}
+                label={nameWithVisibleText(MAKER.email, 'Ecrire un mail à Quarneval Laboratoires')}
+                onClick={() => void lanceURL(MAKER_MAIL_URI, uriLauncher)}
+              >
+                <MailOutlineIcon size={48} />
+                {MAKER.email}
+              </ActionButton>
             </FitToWidth>
             <div class={styles.addresses}>
               {MAKER.sites.map((site) => (

@@ -1,21 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ListeOpartenaire } from '../../data/opticiens';
 import { ROUTES } from '../../main';
 import { encodeUri } from '../../service';
 import { flush, popStateTo, renderApp } from '../../testing/render-screen';
-import { fakeIntersection } from '../../ui/expandable-card/testing';
 import { partnerMailUri } from './partner-links';
 
-let intersection: ReturnType<typeof fakeIntersection>;
-beforeEach(() => (intersection = fakeIntersection()));
-afterEach(() => vi.unstubAllGlobals());
-
-/** Opens the directory the way the menu does, through its route, with every row in view. */
+/** Opens the directory the way the menu does, through its route. */
 function openDirectory() {
   const app = renderApp(<p>menu</p>, { routes: { '/route3': ROUTES['/route3'] } });
   act(() => app.navigator().pushNamed('/route3'));
-  intersection.reveal();
   return app;
 }
 
@@ -30,7 +24,6 @@ describe('MyThirdPage', () => {
     expect(screen.getByRole('heading', { name: 'Opticiens' })).toBeTruthy();
     await popStateTo(app.platform, 0);
     act(() => app.navigator().pushNamed('/route3'));
-    intersection.reveal();
 
     expect(ListeOpartenaire).toHaveLength(15);
     expect(toggles().map((t) => t.getAttribute('aria-label'))).toEqual(
@@ -75,7 +68,7 @@ describe('MyThirdPage', () => {
     const card = within(cardOf(nom));
 
     const logo = card.getByRole('img', { name: 'logo opticien ' + nom });
-    expect(logo.querySelector('img')!.getAttribute('src')).toBe('assets/' + partner.logo);
+    expect(logo.querySelector('img')!.getAttribute('src')).toBe('/assets/' + partner.logo);
     const body = document.getElementById(toggle(nom).getAttribute('aria-controls')!)!;
     const [halves, tel, email] = [...body.children];
     expect(halves?.lastElementChild?.textContent).toBe(address);

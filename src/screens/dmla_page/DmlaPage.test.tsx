@@ -15,7 +15,7 @@ function openSimulation(camera = new FakeCameraFacility()) {
 
 const tick = () => act(() => void vi.advanceTimersByTime(500));
 const pictureArea = () => screen.getByRole('group', { name: 'Vision simulée avec la DMLA' });
-const target = () => pictureArea().querySelector<HTMLImageElement>('img[src="assets/cible.png"]')!;
+const target = () => pictureArea().querySelector<HTMLImageElement>('img[src="/assets/cible.png"]')!;
 const targetShown = () => target().style.opacity === '1';
 const placeholder = () => screen.queryByRole('progressbar') !== null;
 const shownVideo = () => pictureArea().querySelector('video');
@@ -58,7 +58,7 @@ describe('DmlaPage', () => {
     expect(selectedMarkers(app)).toEqual([2, 2]);
     expect(blurShown()).toBe('blur(1px)');
     expect([veil().style.background, veil().style.opacity]).toEqual(['#FFEB3B', '0.1']);
-    expect(pictureArea().querySelector('img')?.getAttribute('src')).toBe('assets/dmla2.png');
+    expect(pictureArea().querySelector('img')?.getAttribute('src')).toBe('/assets/dmla2.png');
     expect(targetShown()).toBe(true);
     // The switch has a name to be found by, and no tooltip.
     expect(switchControl().hasAttribute('aria-describedby')).toBe(false);
@@ -78,9 +78,9 @@ describe('DmlaPage', () => {
       ];
     });
     expect(seen).toEqual([
-      ['3', [3, 3], 'blur(2px)', '0.2', 'assets/dmla3.png'],
-      ['0', [0, 0], 'none', '0', 'assets/dmla0.png'],
-      ['1', [1, 1], 'none', '0', 'assets/dmla1.png'],
+      ['3', [3, 3], 'blur(2px)', '0.2', '/assets/dmla3.png'],
+      ['0', [0, 0], 'none', '0', '/assets/dmla0.png'],
+      ['1', [1, 1], 'none', '0', '/assets/dmla1.png'],
     ]);
     expect(screen.getByText('Gêne faible', { exact: true })).toBeTruthy();
   });

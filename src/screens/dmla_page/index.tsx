@@ -1,8 +1,10 @@
 import { useEffect } from 'preact/hooks';
+import { assetUrl } from '../../assets';
 import { cameraProblemText } from '../../camera-screen/camera-problem';
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import type { CameraDescription } from '../../platform/camera';
 import { LivePicture } from '../../ui/live-picture';
+import { Pressable } from '../../ui/press';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
 import { Upright, useUprightTurn } from '../../ui/upright';
@@ -37,7 +39,7 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
 
   // Loaded ahead, so that a level tap swaps the blind spot in the same frame as the rest.
   useEffect(() => {
-    for (const row of DMLA_LEVELS) new Image().src = row.blindSpot;
+    for (const row of DMLA_LEVELS) new Image().src = assetUrl(row.blindSpot);
   }, []);
 
   return (
@@ -59,26 +61,28 @@ export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] })
             )}
           </div>
           <div class={styles.veil} style={{ background: VEIL_COLOR, opacity: state._voile }} />
-          <img class={styles.overlay} src={state._imageScotome} alt="" />
+          <img class={styles.overlay} src={assetUrl(state._imageScotome)} alt="" />
           <img
             class={styles.overlay}
-            src={TARGET_PICTURE}
+            src={assetUrl(TARGET_PICTURE)}
             alt=""
             style={{ opacity: state._cibleVisible ? 1 : 0 }}
           />
         </div>
         <div class={styles.panel}>
           <div class={styles.bar}>
-            <button
-              type="button"
-              class={styles.switch}
-              aria-label="Changer de caméra"
-              onClick={() => state._changerCamera()}
-            >
-              <Upright turn={turn}>
-                <CameraSwitchIcon size={36} />
-              </Upright>
-            </button>
+            <Pressable>
+              <button
+                type="button"
+                class={styles.switch}
+                aria-label="Changer de caméra"
+                onClick={() => state._changerCamera()}
+              >
+                <Upright turn={turn}>
+                  <CameraSwitchIcon size={36} />
+                </Upright>
+              </button>
+            </Pressable>
             <p class={styles.status}>{state._texteNiveau}</p>
           </div>
           <MarkerRow level={state._niveau} />

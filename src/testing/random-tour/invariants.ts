@@ -3,6 +3,7 @@
  * closed. Each rule answers the first thing broken as "tag: details"; the tag names the rule, so
  * that a shorter reproduction can be told to break the same one.
  */
+import { assetUrl } from '../../assets';
 import { START_TIMEOUT_MS } from '../../camera-screen/camera-session';
 import { contrastMatrix } from '../../magnifier/contrast';
 import type { FakeCameraController } from '../../platform/fakes/camera';
@@ -177,7 +178,7 @@ export class TourRules {
       if (statuses.length !== 1 || statuses[0] !== row.status) return fault('status', statuses);
       const square = slot.querySelector('[role="group"]')!;
       const [blindSpot, target] = square.querySelectorAll('img');
-      if (blindSpot?.getAttribute('src') !== row.blindSpot) {
+      if (blindSpot?.getAttribute('src') !== assetUrl(row.blindSpot)) {
         return fault('blind spot', blindSpot?.getAttribute('src'));
       }
       const veil = (square.children[1] as HTMLElement).style.opacity;

@@ -50,9 +50,9 @@ export const INFORMATION_SCREENS: ReadonlySet<ScreenKind> = new Set([
 
 /** The controls on the way to a camera screen: the menu's three, "Démarrer", "Lancer la simulation". */
 export const TOWARDS_CAMERA: ReadonlySet<string> = new Set([
-  'Appuyer sur ce bouton pour lancer la Orvane',
+  'Loupe, Appuyer sur ce bouton pour lancer la Orvane',
   'Cliquer pour lancer le télé-agrandisseur',
-  'Lancer le simulateur de vision pour DMLA',
+  'Simulation DMLA, Lancer le simulateur de vision pour DMLA',
   'Démarrer',
   'Lancer la simulation',
 ]);

@@ -211,14 +211,21 @@ export class TourSession implements TourView {
       case 'long-press': {
         const button = this.find(step.label, step.nth);
         if (!button) break;
-        const touch = { bubbles: true, cancelable: true, pointerType: 'touch', pointerId: 7 };
+        const touch = {
+          bubbles: true,
+          cancelable: true,
+          pointerType: 'touch',
+          pointerId: 7,
+          isPrimary: true,
+        };
+        // The finger stays on the control; the test DOM lays nothing out to say so.
+        const under = vi.spyOn(document, 'elementFromPoint').mockReturnValue(button);
         await act(() => void button.dispatchEvent(new PointerEvent('pointerdown', touch)));
         await this.advance(600);
-        // The press showed the tooltip: the click that ends it is not a tap.
-        await act(() => {
-          button.dispatchEvent(new PointerEvent('pointerup', touch));
-          button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-        });
+        // The press showed the tooltip, and acts on release all the same: held under 1.5 s.
+        if (button.isConnected) this.screens.tapped(this.top()!, step.label);
+        await act(() => void button.dispatchEvent(new PointerEvent('pointerup', touch)));
+        under.mockRestore();
         break;
       }
       case 'visibility':

@@ -1,5 +1,9 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { Tooltip } from '../tooltip';
+
+/** Taps this soon after a launch are the same tap, trembling or doubled: they launch nothing. */
+export const REPEAT_WITHIN_MS = 1000;
 
 interface ActionButtonProps {
   readonly tooltip: string;
@@ -10,7 +14,10 @@ interface ActionButtonProps {
   readonly children: ComponentChildren;
 }
 
-/** A button that hands something to the phone (a call, a mail, a page), with its tooltip. */
+/**
+ * A button that hands something to the phone (a call, a mail, a page), with its tooltip. It
+ * launches once for a burst of taps: one page opened, one call started.
+ */
 export function ActionButton({
   tooltip,
   label,
@@ -18,9 +25,16 @@ export function ActionButton({
   class: className,
   children,
 }: ActionButtonProps) {
+  const launchedAt = useRef(-Infinity);
+  const launch = () => {
+    const now = performance.now();
+    if (now - launchedAt.current < REPEAT_WITHIN_MS) return;
+    launchedAt.current = now;
+    onClick();
+  };
   return (
     <Tooltip text={tooltip}>
-      <button type="button" class={className} aria-label={label} onClick={onClick}>
+      <button type="button" class={className} aria-label={label} onClick={launch}>
         {children}
       </button>
     </Tooltip>

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useId, useState } from 'preact/hooks';
 import { ExpandMoreIcon } from '../icons';
+import { Pressable } from '../press';
 import styles from './expandable-card.module.css';
 
 export { CardList } from './card-list';
@@ -30,19 +31,21 @@ export function ExpandableCard({ leading, title, label, trailing, children }: Ex
     <div class={styles.card}>
       <div class={styles.header}>
         <div class={styles.leading}>{leading}</div>
-        <button
-          type="button"
-          class={styles.toggle}
-          aria-expanded={open}
-          aria-controls={bodyId}
-          aria-label={label}
-          onClick={() => setOpen(!open)}
-        >
-          <span class={styles.title}>{title}</span>
-          <span class={trailing ? styles.trailing : `${styles.trailing} ${styles.arrow}`}>
-            {trailing ?? <ExpandMoreIcon size={40} />}
-          </span>
-        </button>
+        <Pressable>
+          <button
+            type="button"
+            class={styles.toggle}
+            aria-expanded={open}
+            aria-controls={bodyId}
+            aria-label={label}
+            onClick={() => setOpen(!open)}
+          >
+            <span class={styles.title}>{title}</span>
+            <span class={trailing ? styles.trailing : `${styles.trailing} ${styles.arrow}`}>
+              {trailing ?? <ExpandMoreIcon size={40} />}
+            </span>
+          </button>
+        </Pressable>
       </div>
       <div id={bodyId} class={styles.body} hidden={!open}>
         {open && children}

@@ -37,6 +37,33 @@ export function useScreenCovered(): boolean {
   return useContext(ScreenCoveredContext);
 }
 
+/**
+ * How long a screen uncovered by a back counts as just uncovered: taps landing on it meanwhile
+ * were aimed at the screen that closed (a burst of trembling taps on a back control).
+ */
+export const JUST_UNCOVERED_MS = 1000;
+
+const JustUncoveredContext = createContext(false);
+
+/** Whether the screen around a view has been uncovered within the last second. */
+export function useJustUncovered(): boolean {
+  return useContext(JustUncoveredContext);
+}
+
+function useJustUncoveredState(covered: boolean): boolean {
+  const [justUncovered, setJustUncovered] = useState(false);
+  const wasCovered = useRef(covered);
+  useLayoutEffect(() => {
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    if (!uncovered) return;
+    setJustUncovered(true);
+    const timer = window.setTimeout(() => setJustUncovered(false), JUST_UNCOVERED_MS);
+    return () => window.clearTimeout(timer);
+  }, [covered]);
+  return justUncovered && !covered;
+}
+
 /** The stack of the screen around; `R` names the routes of its table, for `pushNamed`. */
 export function useNavigator<R extends string = string>(): NavigatorApi<R> {
   const navigator = useContext(NavigatorContext);
@@ -233,6 +260,7 @@ function ScreenSlot({ covered, animate, navigator, depth, index, children }: Scr
     ref.current?.animate?.(ENTRANCE, { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
   }, [animate]);
   useScreenFocus(ref, covered, animate);
+  const justUncovered = useJustUncoveredState(covered);
   return (
     <div
       ref={ref}
@@ -242,7 +270,11 @@ function ScreenSlot({ covered, animate, navigator, depth, index, children }: Scr
       aria-hidden={covered ? 'true' : undefined}
     >
       <NavigatorContext.Provider value={screenNavigator}>
-        <ScreenCoveredContext.Provider value={covered}>{children}</ScreenCoveredContext.Provider>
+        <ScreenCoveredContext.Provider value={covered}>
+          <JustUncoveredContext.Provider value={justUncovered}>
+            {children}
+          </JustUncoveredContext.Provider>
+        </ScreenCoveredContext.Provider>
       </NavigatorContext.Provider>
     </div>
   );

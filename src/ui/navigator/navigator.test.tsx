@@ -131,6 +131,35 @@ describe('Navigator', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       expect(back).toHaveBeenCalledOnce();
     });
+    it('lets taps that land on the screen uncovered by a back close nothing, for a second', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const app = renderApp(<p>menu</p>, {
+        routes: {
+          '/a': () => (
+            <>
+              <TitleBar title="A" />
+              <Opener route="/b" />
+            </>
+          ),
+          '/b': () => <TitleBar title="B" />,
+        },
+      });
+      act(() => app.navigator().pushNamed('/a'));
+      fireEvent.click(screen.getByText('/b'));
+      const back = vi.spyOn(app.platform.history, 'back');
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await act(() => new Promise((landed) => setImmediate(landed)));
+      const backOfA = screen.getByRole('button', { name: 'Back' });
+      fireEvent.click(backOfA);
+      expect(back).toHaveBeenCalledOnce();
+
+      expect(backOfA.getAttribute('aria-disabled')).toBe('true');
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(backOfA.hasAttribute('aria-disabled')).toBe(false);
+      fireEvent.click(backOfA);
+      expect(back).toHaveBeenCalledTimes(2);
+      vi.useRealTimers();
+    });
   });
 
   it('closes the top screen on Escape', () => {

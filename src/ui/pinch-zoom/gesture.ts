@@ -49,3 +49,8 @@ export function zoomAbout(current: ViewTransform, at: Point, factor: number, lim
     limits,
   );
 }
+
+/** The transform once a finger that went down at `from`, with the view at `start`, is at `to`. */
+export function pan(start: ViewTransform, from: Point, to: Point): ViewTransform {
+  return { ...start, x: start.x + to.x - from.x, y: start.y + to.y - from.y };
+}

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import {
   IDENTITY,
+  pan,
   pinch,
   zoomAbout,
   type Point,
@@ -15,9 +16,20 @@ interface Gesture {
   readonly from: readonly [Point, Point];
 }
 
+/** One finger on the enlarged content, which pans once it has moved past a tremble. */
+interface Pan {
+  readonly pointerId: number;
+  readonly start: ViewTransform;
+  readonly from: Point;
+  readonly target: EventTarget | null;
+  moving: boolean;
+}
+
+const PAN_AFTER_PX = 10;
+
 /**
- * A clipped area whose content two fingers enlarge, shrink and pan. One finger still scrolls the
- * content natively; taps reach the content at any scale.
+ * A clipped area whose content two fingers enlarge, shrink and pan. Enlarged, one finger pans it
+ * freely; at its own size one finger scrolls it natively. Taps reach the content at any scale.
  */
 export function PinchZoomArea({
   children,
@@ -32,6 +44,8 @@ export function PinchZoomArea({
   const area = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<Gesture | null>(null);
+  const panning = useRef<Pan | null>(null);
+  const zoomed = view !== IDENTITY;
 
   const local = (event: PointerEvent | WheelEvent): Point => {
     const rect = area.current?.getBoundingClientRect();
@@ -46,7 +60,39 @@ export function PinchZoomArea({
     if (event.pointerType !== 'touch') return;
     pointers.current.set(event.pointerId, local(event));
     const fingers = twoFingers();
-    if (fingers && pointers.current.size === 2) gesture.current = { start: view, from: fingers };
+    if (fingers && pointers.current.size === 2) {
+      gesture.current = { start: view, from: fingers };
+      panning.current = null;
+    } else if (pointers.current.size === 1 && zoomed) {
+      const from = local(event);
+      panning.current = {
+        pointerId: event.pointerId,
+        start: view,
+        from,
+        target: event.target,
+        moving: false,
+      };
+    }
+  };
+  const panTo = (event: PointerEvent) => {
+    const current = panning.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const to = local(event);
+    if (
+      !current.moving &&
+      Math.hypot(to.x - current.from.x, to.y - current.from.y) > PAN_AFTER_PX
+    ) {
+      current.moving = true;
+      // The finger is the area's now, as when the browser scrolls: the control under it lets go.
+      // Not bubbling, so that the area itself keeps the finger.
+      current.target?.dispatchEvent(
+        new PointerEvent('pointercancel', {
+          pointerId: event.pointerId,
+          pointerType: 'touch',
+        }),
+      );
+    }
+    if (current.moving) setView(pan(current.start, current.from, to));
   };
   const onPointerMove = (event: PointerEvent) => {
     if (!pointers.current.has(event.pointerId)) return;
@@ -54,11 +100,14 @@ export function PinchZoomArea({
     const fingers = twoFingers();
     if (gesture.current && fingers) {
       setView(pinch(gesture.current.start, gesture.current.from, fingers, limits));
+    } else {
+      panTo(event);
     }
   };
   const onPointerEnd = (event: PointerEvent) => {
     pointers.current.delete(event.pointerId);
     if (pointers.current.size < 2) gesture.current = null;
+    if (panning.current?.pointerId === event.pointerId) panning.current = null;
   };
   const onWheel = (event: WheelEvent) => {
     if (!event.ctrlKey) return;
@@ -66,11 +115,11 @@ export function PinchZoomArea({
     setView(zoomAbout(view, local(event), Math.exp(-event.deltaY / 200), limits));
   };
 
-  const zoomed = view !== IDENTITY;
   return (
     <div
       ref={area}
       class={className ? `${styles.area} ${className}` : styles.area}
+      data-zoomed={zoomed ? '' : undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

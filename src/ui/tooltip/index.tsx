@@ -1,59 +1,45 @@
 import { cloneElement, render, type VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { UprightTurn } from '../../platform/device-motion';
+import { usePress } from '../press';
+import { placeTooltip, type Box } from './placement';
 import { turnedBubbleCentre } from './turned';
 import styles from './tooltip.module.css';
 
-const LONG_PRESS_MS = 500;
-const SHOWN_AFTER_PRESS_MS = 1500;
+const SHOWN_AFTER_RELEASE_MS = 1500;
 
-interface Position {
-  readonly left: number;
-  readonly top: number;
-  readonly below: boolean;
-  /** Turned with the controls, for the reader: placed once its size is known. */
-  readonly turned?: { readonly turn: Exclude<UprightTurn, 0>; readonly control: DOMRect };
-}
-
-function positionNear(target: Element, turn: UprightTurn): Position {
-  const rect = target.getBoundingClientRect();
-  if (turn !== 0) return { left: 0, top: 0, below: false, turned: { turn, control: rect } };
-  const below = rect.top < 80;
-  return { left: rect.left + rect.width / 2, top: below ? rect.bottom + 8 : rect.top - 8, below };
-}
-
-function placeTurned(bubble: HTMLElement, { turn, control }: NonNullable<Position['turned']>) {
-  const size = { width: bubble.offsetWidth, height: bubble.offsetHeight };
-  const screen = { width: window.innerWidth, height: window.innerHeight };
-  const { x, y } = turnedBubbleCentre(control, size, turn, screen);
-  bubble.style.left = `${x}px`;
-  bubble.style.top = `${y}px`;
-}
+const boxOf = (target: Element): Box => {
+  const { left, top, width, height } = target.getBoundingClientRect();
+  return { left, top, width, height };
+};
 
 /**
  * The visible bubble lives in a layer of its own at the end of the body: an ancestor that is
  * transformed (the menu's entrance, its pinch zoom) would otherwise move a fixed element with it.
+ * It is drawn, measured, then placed whole on the screen.
  */
-function Bubble({ text, position }: { text: string; position: Position | null }) {
+function Bubble({ text, target, turn }: { text: string; target: Box; turn: UprightTurn }) {
   const layer = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const host = (layer.current ??= document.body.appendChild(document.createElement('div')));
     render(
-      position ? (
-        <span
-          class={styles.tooltip}
-          aria-hidden="true"
-          data-below={position.below ? '' : undefined}
-          data-turn={position.turned?.turn}
-          style={{ left: `${position.left}px`, top: `${position.top}px` }}
-        >
-          {text}
-        </span>
-      ) : null,
+      <span class={styles.tooltip} aria-hidden="true" data-turn={turn || undefined}>
+        {text}
+      </span>,
       host,
     );
-    if (position?.turned) placeTurned(host.firstElementChild as HTMLElement, position.turned);
-  }, [text, position]);
+    const bubble = host.firstElementChild as HTMLElement;
+    const size = { width: bubble.offsetWidth, height: bubble.offsetHeight };
+    const screen = document.documentElement;
+    const room = { width: screen.clientWidth, height: screen.clientHeight };
+    // Turned with the controls, it is placed by its centre; upright, by its top-left corner.
+    const place =
+      turn === 0
+        ? placeTooltip(target, size, room)
+        : (({ x, y }) => ({ left: x, top: y }))(turnedBubbleCentre(target, size, turn, room));
+    bubble.style.left = `${place.left}px`;
+    bubble.style.top = `${place.top}px`;
+  }, [text, target, turn]);
   useEffect(
     () => () => {
       if (!layer.current) return;
@@ -66,8 +52,9 @@ function Bubble({ text, position }: { text: string; position: Position | null })
 }
 
 /**
- * Wraps one control: its text shows on long press (without triggering the tap), on hover and on
- * keyboard focus, and is the control's accessible description. Where the control's icon is
+ * Wraps one control: its text shows once a still finger has been held on it (and for a while
+ * after the finger lifts), on hover and on keyboard focus, and is the control's accessible
+ * description. The finger's press acts on release (see usePress). Where the control's icon is
  * turned upright for the person holding the phone, `turn` turns the tooltip the same way.
  */
 export function Tooltip({
@@ -80,55 +67,39 @@ export function Tooltip({
   children: VNode;
 }) {
   const id = useId();
-  const [position, setPosition] = useState<Position | null>(null);
-  const pressTimer = useRef<number>();
+  const [target, setTarget] = useState<Box | null>(null);
   const hideTimer = useRef<number>();
-  const swallowClick = useRef(false);
 
-  const clearTimers = () => {
-    window.clearTimeout(pressTimer.current);
+  const show = (element: EventTarget | null) => {
     window.clearTimeout(hideTimer.current);
+    if (element instanceof Element) setTarget(boxOf(element));
   };
-  useEffect(() => clearTimers, []);
+  const hide = () => {
+    window.clearTimeout(hideTimer.current);
+    setTarget(null);
+  };
+  useEffect(() => () => window.clearTimeout(hideTimer.current), []);
 
-  const show = (target: EventTarget | null) => {
-    if (target instanceof Element) setPosition(positionNear(target, turn));
-  };
-  const hide = () => setPosition(null);
-
-  const onPointerDown = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse') return;
-    const target = event.currentTarget;
-    clearTimers();
-    pressTimer.current = window.setTimeout(() => {
-      swallowClick.current = true;
-      show(target);
-      hideTimer.current = window.setTimeout(hide, SHOWN_AFTER_PRESS_MS);
-    }, LONG_PRESS_MS);
-  };
-  const cancelPress = () => window.clearTimeout(pressTimer.current);
-  const onClickCapture = (event: MouseEvent) => {
-    if (!swallowClick.current) return;
-    swallowClick.current = false;
-    event.preventDefault();
-    event.stopPropagation();
-  };
+  const press = usePress({
+    onHeldStill: show,
+    onEnd: (outcome) => {
+      if (outcome === 'dropped') return hide();
+      window.clearTimeout(hideTimer.current);
+      hideTimer.current = window.setTimeout(hide, SHOWN_AFTER_RELEASE_MS);
+    },
+  });
 
   const control = cloneElement(children, {
     'aria-describedby': id,
-    onPointerDown,
-    onPointerUp: cancelPress,
-    onPointerCancel: cancelPress,
-    onPointerLeave: (event: PointerEvent) => {
-      cancelPress();
-      if (event.pointerType === 'mouse') hide();
-    },
-    onClickCapture,
+    ...press,
     onContextMenu: (event: Event) => event.preventDefault(),
     // Hover only for a real mouse: a finger's tap fires compatibility mouse events too, and would
     // leave the tooltip standing after every tap.
     onPointerEnter: (event: PointerEvent) => {
       if (event.pointerType === 'mouse') show(event.currentTarget);
+    },
+    onPointerLeave: (event: PointerEvent) => {
+      if (event.pointerType === 'mouse') hide();
     },
     onFocus: (event: FocusEvent) => {
       if ((event.currentTarget as Element).matches(':focus-visible')) show(event.currentTarget);
@@ -143,7 +114,7 @@ export function Tooltip({
       <span id={id} hidden>
         {text}
       </span>
-      {position && <Bubble text={text} position={position} />}
+      {target && <Bubble text={text} target={target} turn={turn} />}
     </>
   );
 }
