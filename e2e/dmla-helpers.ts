@@ -22,7 +22,7 @@ export const square = (page: Page) =>
 /** The live-picture view, whichever renderer draws it. */
 export const picture = (page: Page) => square(page).locator('[data-renderer]');
 
-export const target = (page: Page) => page.locator('img[src="assets/cible.png"]');
+export const target = (page: Page) => page.locator('img[src="/assets/cible.png"]');
 
 /** The label of the camera track the simulation shows. */
 export const shownCamera = (page: Page) =>
