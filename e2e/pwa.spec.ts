@@ -97,10 +97,15 @@ test.describe('updates', () => {
       await expect
         .poll(
           async () => {
-            await page.goto(origin);
-            await controlled(page);
-            // The start that finds a waiting version loads the page again: ask once more then.
-            return fetchedBytes(page, '/assets/imageneutre.png').catch(() => old);
+            // The start that finds a waiting version loads the page again, which may cut this
+            // navigation, or what follows it, short: ask once more then.
+            try {
+              await page.goto(origin);
+              await controlled(page);
+              return await fetchedBytes(page, '/assets/imageneutre.png');
+            } catch {
+              return old;
+            }
           },
           { timeout: 30_000 },
         )
