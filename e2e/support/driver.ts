@@ -31,8 +31,8 @@ export type PageFunction = (arg: unknown) => unknown;
 
 /**
  * The button a user would mean by `name` on the top screen, found like a role query: visible,
- * outside inert (covered) screens, its name (aria-label, else its text) containing `name`; the
- * last such one, scrolled into view.
+ * outside inert (covered) screens, its name (aria-label, else its text) containing `name`, and
+ * enabled (as Playwright waits for it to be); the last such one, scrolled into view.
  */
 export function findButton(name: string): Element | null {
   const nameOf = (element: Element) =>
@@ -42,6 +42,7 @@ export function findButton(name: string): Element | null {
       (element) =>
         nameOf(element).toLowerCase().includes(name.toLowerCase()) &&
         !element.closest('[inert], [aria-hidden="true"]') &&
+        element.getAttribute('aria-disabled') !== 'true' &&
         (element as HTMLElement).checkVisibility(),
     )
     .at(-1);
