@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { recognitionFilesPlugin } from './config/recognition-files';
 import { contentSecurityPolicy, SECURITY_HEADERS } from './config/security';
 
 /** The policy as a meta tag too, for hosts that cannot send headers. Only in the build: the
@@ -23,6 +24,7 @@ export default defineConfig({
   plugins: [
     preact(),
     cspMetaTag(),
+    recognitionFilesPlugin(),
     VitePWA({
       // A new version waits: src/platform/service-worker.ts registers the worker and lets the
       // waiting version take over at the next start.
@@ -54,6 +56,15 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,webmanifest}'],
+        // The text recognition is downloaded on request, then kept by the runtime cache.
+        globIgnores: ['ocr/**'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/ocr/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'orvane-recognition' },
+          },
+        ],
         cleanupOutdatedCaches: true,
         // Takes the first visit's page at once; a later version waits all the same.
         clientsClaim: true,
@@ -66,6 +77,10 @@ export default defineConfig({
     // Hashed build output goes apart from the pictures of public/assets, whose names carry no
     // hash: the service worker takes everything under the build folder as never changing.
     assetsDir: 'bundle',
+  },
+  worker: {
+    // Beside the engine's other files, outside the precache.
+    rolldownOptions: { output: { entryFileNames: 'ocr/[name]-[hash].js' } },
   },
   preview: { port: 4173, strictPort: true, headers: SECURITY_HEADERS },
   test: {

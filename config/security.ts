@@ -4,7 +4,9 @@
  */
 const POLICY: Record<string, string> = {
   'default-src': "'self'",
-  'script-src': "'self'",
+  // The text recognition engine is WebAssembly: compiling it needs 'wasm-unsafe-eval' (which
+  // allows no evaluated JavaScript).
+  'script-src': "'self' 'wasm-unsafe-eval'",
   'style-src': "'self'",
   'img-src': "'self'",
   'font-src': "'self'",
