@@ -13,6 +13,8 @@ import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
 import { createWebPageVisibility } from './platform/page-visibility';
 import { registerServiceWorker } from './platform/service-worker';
 import { createWebSessionHistory } from './platform/session-history';
+import { createWebSpeech } from './platform/speech';
+import { createWebTextRecognition } from './platform/text-recognition';
 import type { RouteName } from './routes';
 import { CameraScreensContext, type CameraScreenTable } from './camera-screen/camera-screens';
 import { createWebUriLauncher } from './platform/uri-launcher';
@@ -77,6 +79,8 @@ function start(root: HTMLElement): void {
     visibility: createWebPageVisibility(),
     history: createWebSessionHistory(),
     deviceMotion: createWebDeviceMotion(),
+    speech: createWebSpeech(),
+    textRecognition: createWebTextRecognition(),
   };
   const show = () => render(<MyApp platform={platform} />, root);
   const allowed = platform.orientation.allow(ALL_ORIENTATIONS);

@@ -7,6 +7,8 @@ import type { FullscreenControl } from './fullscreen';
 import type { OrientationControl } from './orientation';
 import type { PageVisibility } from './page-visibility';
 import type { SessionHistory } from './session-history';
+import type { Speech } from './speech';
+import type { TextRecognition } from './text-recognition';
 import type { UriLauncher } from './uri-launcher';
 import type { WakeLockControl } from './wake-lock';
 
@@ -21,6 +23,8 @@ export interface Platform {
   readonly visibility: PageVisibility;
   readonly history: SessionHistory;
   readonly deviceMotion: DeviceMotion;
+  readonly speech: Speech;
+  readonly textRecognition: TextRecognition;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

@@ -40,7 +40,20 @@ export function chooseFrenchVoice<V extends VoiceInfo>(voices: readonly V[]): V 
   return french.find((voice) => voice.localService) ?? french[0] ?? null;
 }
 
-export function createWebSpeech(synthesis: SpeechSynthesis = window.speechSynthesis): Speech {
+/** Where the browser cannot speak at all: no voice, so the text is shown only. */
+const MUTE: Speech = {
+  unlock() {},
+  frenchVoice: () => null,
+  speak(_, events) {
+    events.end();
+    return { pause() {}, resume() {}, stop() {} };
+  },
+};
+
+export function createWebSpeech(
+  synthesis: SpeechSynthesis | undefined = window.speechSynthesis,
+): Speech {
+  if (!synthesis) return MUTE;
   // Chromium fills the list late: asking once starts the loading.
   synthesis.getVoices();
   const voice = () => chooseFrenchVoice(synthesis.getVoices());

@@ -11,6 +11,8 @@ import { FakeFullscreen } from '../platform/fakes/fullscreen';
 import { FakeOrientation } from '../platform/fakes/orientation';
 import { FakePageVisibility } from '../platform/fakes/page-visibility';
 import { FakeSessionHistory } from '../platform/fakes/session-history';
+import { FakeSpeech } from '../platform/fakes/speech';
+import { FakeTextRecognition } from '../platform/fakes/text-recognition';
 import { FakeUriLauncher } from '../platform/fakes/uri-launcher';
 import { FakeWakeLock } from '../platform/fakes/wake-lock';
 import { Navigator, useNavigator, type NavigatorApi } from '../ui/navigator';
@@ -24,6 +26,8 @@ export interface FakePlatform extends Platform {
   readonly visibility: FakePageVisibility;
   readonly history: FakeSessionHistory;
   readonly deviceMotion: FakeDeviceMotion;
+  readonly speech: FakeSpeech;
+  readonly textRecognition: FakeTextRecognition;
 }
 
 export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
@@ -37,6 +41,8 @@ export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
     visibility: new FakePageVisibility(),
     history: new FakeSessionHistory(),
     deviceMotion: new FakeDeviceMotion(),
+    speech: new FakeSpeech(),
+    textRecognition: new FakeTextRecognition(),
   };
 }
 

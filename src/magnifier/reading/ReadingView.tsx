@@ -1,0 +1,205 @@
+import { useEffect, useRef } from 'preact/hooks';
+import raised from '../../ui/raised-button/raised-button.module.css';
+import { prefersReducedMotion } from '../../ui/motion';
+import type { ContrastMode } from '../contrast';
+import type { ReadAloud, ReadingStep } from './read-aloud';
+import type { Sentence } from './sentences';
+import styles from './ReadingView.module.css';
+
+export const NO_TEXT_FOUND = 'Aucun texte trouvé. Approchez ou éclairez la page, puis réessayez.';
+export const NO_FRENCH_VOICE =
+  'Ce téléphone n’a pas de voix française : le texte est affiché sans être lu. Une voix française s’ajoute dans les réglages du téléphone (synthèse vocale).';
+export const DOWNLOAD_FAILED =
+  'Le téléchargement n’a pas abouti. Vérifiez la connexion à Internet, puis réessayez.';
+export const RECOGNITION_FAILED = 'La lecture du texte n’a pas abouti. Réessayez.';
+
+/** Megabytes the French way: "1,5 Mo". */
+export const megabytes = (bytes: number) =>
+  `${(Math.ceil(bytes / 100_000) / 10).toLocaleString('fr-FR')} Mo`;
+
+/** Yellow on black in natural colours, black on white in grey, white on black inverted. */
+const COLOURS: Record<ContrastMode, string> = {
+  1: styles.yellowOnBlack!,
+  2: styles.blackOnWhite!,
+  3: styles.whiteOnBlack!,
+};
+
+interface ReadingViewProps {
+  readonly reading: ReadAloud;
+  readonly step: Exclude<ReadingStep, { kind: 'closed' }>;
+  readonly contrast: ContrastMode;
+}
+
+/** Over the frozen picture: the reading's questions, its progress, then the text read. */
+export function ReadingView({ reading, step, contrast }: ReadingViewProps) {
+  return (
+    <section class={`${styles.view} ${COLOURS[contrast]}`} aria-label="Lecture du texte">
+      <StepContent reading={reading} step={step} />
+    </section>
+  );
+}
+
+function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
+  const back = (
+    <Action onClick={() => reading.close()} secondary>
+      Retour à l’image
+    </Action>
+  );
+  switch (step.kind) {
+    case 'consent':
+      return (
+        <Panel
+          message={`Pour lire le texte, Orvane télécharge une seule fois son module de lecture (${megabytes(step.bytes)}). Il reste ensuite sur le téléphone et fonctionne sans réseau.`}
+        >
+          <Action onClick={() => void reading.download()}>Télécharger</Action>
+          <Action onClick={() => reading.close()} secondary>
+            Pas maintenant
+          </Action>
+        </Panel>
+      );
+    case 'downloading':
+      return <DownloadProgress fraction={step.fraction} />;
+    case 'download-failed':
+      return (
+        <Panel message={DOWNLOAD_FAILED} alert>
+          <Action onClick={() => void reading.download()}>Réessayer</Action>
+          {back}
+        </Panel>
+      );
+    case 'recognising':
+      return <Panel message="Lecture du texte en cours…" />;
+    case 'failed':
+      return (
+        <Panel message={RECOGNITION_FAILED} alert>
+          {back}
+        </Panel>
+      );
+    case 'empty':
+      return (
+        <Panel message={NO_TEXT_FOUND} alert>
+          {back}
+        </Panel>
+      );
+    case 'reading':
+      return <ReadText reading={reading} step={step} back={back} />;
+  }
+}
+
+function DownloadProgress({ fraction }: { fraction: number }) {
+  const percent = Math.round(fraction * 100);
+  return (
+    <div class={styles.panel}>
+      <p class={styles.message} id="reading-download">
+        Téléchargement du module de lecture : {percent} %
+      </p>
+      <progress class={styles.bar} max={100} value={percent} aria-labelledby="reading-download" />
+    </div>
+  );
+}
+
+function ReadText({
+  reading,
+  step,
+  back,
+}: {
+  reading: ReadAloud;
+  step: Extract<ReadingStep, { kind: 'reading' }>;
+  back: preact.JSX.Element;
+}) {
+  const marked = useRef<HTMLElement>(null);
+  useEffect(() => {
+    marked.current?.scrollIntoView({
+      block: 'center',
+      behavior: prefersReducedMotion() ? 'auto' : 'smooth',
+    });
+  }, [step.current]);
+
+  return (
+    <>
+      {step.voiceless && (
+        <p class={styles.notice} role="alert">
+          {NO_FRENCH_VOICE}
+        </p>
+      )}
+      <div class={styles.text} tabIndex={0} aria-label="Texte trouvé">
+        {paragraphs(step.sentences).map((sentences, paragraph) => (
+          <p key={paragraph}>
+            {sentences.map(({ text, index }) =>
+              index === step.current ? (
+                <mark key={index} ref={marked} class={styles.spoken} aria-current="true">
+                  {text}{' '}
+                </mark>
+              ) : (
+                <span key={index}>{text} </span>
+              ),
+            )}
+          </p>
+        ))}
+      </div>
+      <div class={styles.actions}>
+        {!step.voiceless && <SpeechButton reading={reading} step={step} />}
+        {step.speaking && <Action onClick={() => reading.stop()}>Arrêter</Action>}
+        {back}
+      </div>
+    </>
+  );
+}
+
+function SpeechButton({
+  reading,
+  step,
+}: {
+  reading: ReadAloud;
+  step: Extract<ReadingStep, { kind: 'reading' }>;
+}) {
+  if (!step.speaking) return <Action onClick={() => reading.readAgain()}>Relire</Action>;
+  if (step.paused) return <Action onClick={() => reading.resume()}>Reprendre</Action>;
+  return <Action onClick={() => reading.pause()}>Pause</Action>;
+}
+
+function paragraphs(sentences: readonly Sentence[]) {
+  const grouped: { text: string; index: number }[][] = [];
+  sentences.forEach(({ text, paragraph }, index) => {
+    (grouped[paragraph] ??= []).push({ text, index });
+  });
+  return grouped.filter(Boolean);
+}
+
+function Panel({
+  message,
+  alert = false,
+  children,
+}: {
+  message: string;
+  alert?: boolean;
+  children?: preact.ComponentChildren;
+}) {
+  return (
+    <div class={styles.panel} role={alert ? 'alert' : 'status'}>
+      <p class={styles.message}>{message}</p>
+      {children && <div class={styles.actions}>{children}</div>}
+    </div>
+  );
+}
+
+function Action({
+  onClick,
+  secondary = false,
+  children,
+}: {
+  onClick: () => void;
+  secondary?: boolean;
+  children: preact.ComponentChildren;
+}) {
+  return (
+    <button
+      type="button"
+      class={
+        secondary ? `${styles.action} ${styles.secondary}` : `${raised.raised} ${styles.action}`
+      }
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}

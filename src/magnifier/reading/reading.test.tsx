@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { PlatformContext } from '../../platform/context';
+import { printedLines } from '../../platform/fakes/text-recognition';
+import { fakePlatform, flush, type FakePlatform } from '../../testing/render-screen';
+import { ReadingView, megabytes, NO_FRENCH_VOICE, NO_TEXT_FOUND } from './ReadingView';
+import { ReadTextButton } from './ReadTextButton';
+import { useReadAloud } from './use-read-aloud';
+
+const FROZEN = { width: 1280, height: 720 } as ImageBitmap;
+
+function FrozenPicture() {
+  const { reading, step } = useReadAloud();
+  return step.kind === 'closed' ? (
+    <ReadTextButton onClick={() => void reading.start(() => FROZEN)} />
+  ) : (
+    <ReadingView reading={reading} step={step} contrast={1} />
+  );
+}
+
+async function show(platform: FakePlatform) {
+  render(
+    <PlatformContext.Provider value={platform}>
+      <FrozenPicture />
+    </PlatformContext.Provider>,
+  );
+  await flush();
+}
+
+const tap = async (name: string) => {
+  fireEvent.click(screen.getByRole('button', { name }));
+  await flush();
+};
+
+function page(installed: boolean, ...texts: string[]) {
+  const platform = fakePlatform();
+  platform.textRecognition.installed = installed;
+  platform.textRecognition.lines = printedLines(...texts);
+  return platform;
+}
+
+const marked = () => document.querySelector('mark[aria-current="true"]')?.textContent?.trim();
+
+describe('the first reading asks before it downloads', () => {
+  it('says the size, shows the progress as a bar, then reads the frozen picture', async () => {
+    const platform = page(false, 'Votre rendez-vous est lundi.', 'Apportez la carte Vitale.');
+    await show(platform);
+    await tap('Lire le texte');
+
+    expect(screen.getByRole('status').textContent).toContain('(1,5 Mo)');
+    expect(platform.speech.unlocked).toBe(1);
+    await tap('Télécharger');
+    expect(platform.speech.unlocked).toBe(2);
+
+    await act(() => platform.textRecognition.downloadReaches(0.42));
+    const bar = screen.getByRole('progressbar', { name: /Téléchargement/ });
+    expect(bar.getAttribute('value')).toBe('42');
+    expect(screen.getByText(/42 %/)).toBeTruthy();
+
+    await act(() => platform.textRecognition.downloadReaches(1));
+    await flush();
+    expect(platform.textRecognition.pictures).toEqual([FROZEN]);
+    expect(platform.speech.spoken).toEqual([
+      'Votre rendez-vous est lundi.',
+      'Apportez la carte Vitale.',
+    ]);
+    expect(marked()).toBe('Votre rendez-vous est lundi.');
+  });
+
+  it('declined: back to the picture, nothing downloaded', async () => {
+    const platform = page(false, 'Texte.');
+    await show(platform);
+    await tap('Lire le texte');
+    await tap('Pas maintenant');
+
+    expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
+    expect(platform.textRecognition.installed).toBe(false);
+    expect(platform.textRecognition.pictures).toEqual([]);
+  });
+
+  it('a failed download says so and can be tried again', async () => {
+    const platform = page(false, 'Texte.');
+    await show(platform);
+    await tap('Lire le texte');
+    await tap('Télécharger');
+    await act(() => platform.textRecognition.downloadFails());
+    await flush();
+
+    expect(screen.getByRole('alert').textContent).toMatch(/téléchargement n’a pas abouti/);
+    await tap('Réessayer');
+    await act(() => platform.textRecognition.downloadReaches(1));
+    await flush();
+    expect(platform.speech.spoken).toEqual(['Texte.']);
+  });
+
+  it.each([
+    [1_437_000, '1,5 Mo'],
+    [2_000_000, '2 Mo'],
+    [910_000, '1 Mo'],
+  ])('%i bytes are said as %s', (bytes, said) => {
+    expect(megabytes(bytes)).toBe(said);
+  });
+});
+
+describe('reading a kept engine', () => {
+  it('reads at once, marks each sentence as it is spoken, pauses, resumes, stops and reads again', async () => {
+    const platform = page(true, 'Première phrase. Deuxième phrase.');
+    await show(platform);
+    await tap('Lire le texte');
+    expect(screen.queryByText(/Télécharger/)).toBeNull();
+    expect(marked()).toBe('Première phrase.');
+
+    await act(() => platform.speech.next());
+    expect(marked()).toBe('Deuxième phrase.');
+
+    await tap('Pause');
+    expect(platform.speech.paused).toBe(true);
+    await tap('Reprendre');
+    expect(platform.speech.paused).toBe(false);
+
+    await tap('Arrêter');
+    expect(platform.speech.stopped).toBe(true);
+    expect(marked()).toBeUndefined();
+    expect(screen.getByText(/Première phrase/)).toBeTruthy();
+
+    await tap('Relire');
+    expect(marked()).toBe('Première phrase.');
+    expect(platform.speech.unlocked).toBe(2);
+  });
+
+  it('ends on the last sentence with the text still shown, and goes back to the picture', async () => {
+    const platform = page(true, 'Seule phrase.');
+    await show(platform);
+    await tap('Lire le texte');
+    await act(() => platform.speech.next());
+
+    expect(screen.queryByRole('button', { name: 'Arrêter' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Relire' })).toBeTruthy();
+    await tap('Retour à l’image');
+    expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
+  });
+
+  it('nothing recognised: says what to do', async () => {
+    const platform = page(true);
+    await show(platform);
+    await tap('Lire le texte');
+
+    expect(screen.getByRole('alert').textContent).toContain(NO_TEXT_FOUND);
+    expect(platform.speech.spoken).toEqual([]);
+  });
+
+  it('no French voice: says so and shows the text, with nothing to pause', async () => {
+    const platform = page(true, 'Texte affiché.');
+    platform.speech.voice = null;
+    await show(platform);
+    await tap('Lire le texte');
+
+    expect(screen.getByRole('alert').textContent).toBe(NO_FRENCH_VOICE);
+    expect(screen.getByText(/Texte affiché/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    expect(platform.speech.spoken).toEqual([]);
+  });
+
+  it('a recognition failure says so', async () => {
+    const platform = page(true, 'Texte.');
+    platform.textRecognition.failure = new Error('worker');
+    await show(platform);
+    await tap('Lire le texte');
+
+    expect(screen.getByRole('alert').textContent).toMatch(/lecture du texte n’a pas abouti/);
+    expect(platform.log.entries.some((message) => message.includes('worker'))).toBe(true);
+  });
+});
