@@ -10,9 +10,12 @@ export async function cachedFetch(url: string): Promise<Response> {
   return response;
 }
 
-/** The bytes of a gzip file, unpacked. */
+/** The bytes of a gzip file, unpacked; a host that sent them unpacked already is fine too. */
 export async function gunzipped(response: Response): Promise<ArrayBuffer> {
-  const body = response.body;
-  if (!body) throw new Error('empty response');
-  return new Response(body.pipeThrough(new DecompressionStream('gzip'))).arrayBuffer();
+  const bytes = await response.arrayBuffer();
+  const head = new Uint8Array(bytes, 0, Math.min(2, bytes.byteLength));
+  if (head[0] !== 0x1f || head[1] !== 0x8b) return bytes;
+  return new Response(
+    new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip')),
+  ).arrayBuffer();
 }
