@@ -1,13 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
-import { TEST_PATTERN_PATH } from './paths';
+import { PAGE_VIDEO_PATH, TEST_PATTERN_PATH } from './paths';
 
 /**
  * Which camera the browser has: the Y4M test pattern (exact colours), Chromium's own fake device
  * (which offers zoom once pan-tilt-zoom is granted), two of those, or none allowed (permission
- * refused).
+ * refused), or a printed French page.
  */
-export type CameraMode = 'pattern' | 'device' | 'two-devices' | 'denied';
+export type CameraMode = 'pattern' | 'device' | 'two-devices' | 'denied' | 'french-page';
 
 const CAMERA_ARGS: Record<CameraMode, string[]> = {
   pattern: [
@@ -21,6 +21,11 @@ const CAMERA_ARGS: Record<CameraMode, string[]> = {
     '--use-fake-device-for-media-stream=device-count=2',
   ],
   denied: ['--use-fake-device-for-media-stream'],
+  'french-page': [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${PAGE_VIDEO_PATH}`,
+  ],
 };
 
 /**

@@ -1,3 +1,6 @@
 import { fileURLToPath } from 'node:url';
 
+/** A printed French page, 1280 × 720, for the reading tests. */
+export const PAGE_VIDEO_PATH = fileURLToPath(new URL('.generated/page.y4m', import.meta.url));
+
 export const TEST_PATTERN_PATH = fileURLToPath(new URL('.generated/pattern.y4m', import.meta.url));

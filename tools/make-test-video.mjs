@@ -25,7 +25,7 @@ const byte = (v) => Math.min(255, Math.max(0, Math.round(v)));
 
 // BT.601, limited range: the only combination Chromium's Y4M reader turns back into
 // exact whites, blacks and greys.
-function toYCbCr([r, g, b]) {
+export function toYCbCr([r, g, b]) {
   const [R, G, B] = [r / 255, g / 255, b / 255];
   const Y = 0.299 * R + 0.587 * G + 0.114 * B;
   return [16 + 219 * Y, 128 + (224 * (B - Y)) / 1.772, 128 + (224 * (R - Y)) / 1.402];

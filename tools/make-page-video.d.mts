@@ -1,0 +1,3 @@
+export const PAGE_WIDTH: number;
+export const PAGE_HEIGHT: number;
+export function writePageVideo(path: string, options?: { frames?: number }): Promise<void>;
