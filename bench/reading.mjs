@@ -1,12 +1,20 @@
-/** The text recognition: what it downloads, and how well it reads the test pages (in Node). */
-import { readdirSync, readFileSync } from 'node:fs';
+/**
+ * The text recognition: what it downloads, how well it reads the test pages (in Node), and how
+ * soon the first words come after the tap (in Chromium, the fake camera filming a page).
+ */
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { createOCREngine } from 'tesseract-wasm';
 import { FRENCH_LETTER_LINES, FRENCH_PAGE_LINES, frenchPageSvg } from '../tools/french-page.mjs';
 import { characterAccuracy, wordsFound } from '../tools/text-accuracy.mjs';
-import { DIST } from './harness.mjs';
+import { chromiumPath } from '../tools/browsers.mjs';
+import { writePageVideo } from '../tools/make-page-video.mjs';
+import { LOUPE } from './app.mjs';
+import { CHROMIUM_ARGS, DIST } from './harness.mjs';
 
 export const TEST_PAGES = {
   'prescription, 48 px': { lines: FRENCH_PAGE_LINES, fontSize: 48 },
@@ -54,4 +62,93 @@ export async function pageAccuracies() {
   }
   ocr.destroy();
   return results;
+}
+
+/** In place of the browser's speech: records when the first words would be heard. */
+function recordFirstWords() {
+  window.__firstWordsAt = -1;
+  window.__readTapAt = -1;
+  class Utterance {
+    constructor(text = '') {
+      this.text = text;
+    }
+  }
+  const voice = { name: 'fr', lang: 'fr-FR', localService: true, default: true, voiceURI: 'fr' };
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance });
+  Object.defineProperty(window, 'speechSynthesis', {
+    value: {
+      getVoices: () => [voice],
+      speak(utterance) {
+        if (utterance.text.trim() && window.__firstWordsAt < 0) {
+          window.__firstWordsAt = performance.now();
+        }
+      },
+      cancel() {},
+      pause() {},
+      resume() {},
+    },
+  });
+  // The tap's own time, before anything it starts.
+  addEventListener(
+    'click',
+    (event) => {
+      if (event.target.closest?.('button')?.textContent === 'Lire le texte') {
+        window.__readTapAt = performance.now();
+      }
+    },
+    true,
+  );
+}
+
+async function frozenLoupe(page) {
+  await page.getByRole('button', { name: LOUPE }).click();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  await page.locator('[data-picture-surface]').click();
+  await page.locator('[data-still] canvas').waitFor();
+}
+
+async function tapToFirstWords(page) {
+  await page.getByRole('button', { name: 'Lire le texte' }).click();
+  const download = page.getByRole('button', { name: 'Télécharger' });
+  if (await download.isVisible()) await download.click();
+  await page.waitForFunction(() => window.__firstWordsAt >= 0, null, { timeout: 60_000 });
+  return page.evaluate(() => window.__firstWordsAt - window.__readTapAt);
+}
+
+/**
+ * "Lire le texte" → first utterance, the model already downloaded: on a fresh start of the app
+ * (engine started at the tap) and again on the same frozen picture (engine running).
+ */
+export async function readingTimes(origin, runs) {
+  const video = join(mkdtempSync(join(tmpdir(), 'orvane-page-')), 'page.y4m');
+  await writePageVideo(video);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${video}`],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      locale: 'fr-FR',
+      serviceWorkers: 'block',
+      permissions: ['camera'],
+    });
+    await context.addInitScript(recordFirstWords);
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await frozenLoupe(page);
+    await tapToFirstWords(page); // downloads and keeps the model: not counted
+    const samples = { cold: [], warm: [] };
+    for (let run = 0; run < runs; run++) {
+      await page.reload();
+      await frozenLoupe(page);
+      samples.cold.push(await tapToFirstWords(page));
+      await page.getByRole('button', { name: 'Retour à l’image' }).click();
+      await page.evaluate(() => (window.__firstWordsAt = -1));
+      samples.warm.push(await tapToFirstWords(page));
+    }
+    return samples;
+  } finally {
+    await browser.close();
+  }
 }

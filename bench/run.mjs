@@ -20,6 +20,7 @@ import { engineRun, startEngines } from './engines.mjs';
 import { cameraRate, MAGNIFIER_MODES, rendererRates, SIMULATION_LEVELS } from './frames.mjs';
 import { launch, log, serve, withPage } from './harness.mjs';
 import { memoryOverCycles } from './memory.mjs';
+import { downloadSize, pageAccuracies, readingTimes } from './reading.mjs';
 import { figure, format, KB, markdownTable, MB, median } from './report.mjs';
 import { appStart, blankStart } from './startup.mjs';
 
@@ -236,6 +237,42 @@ async function otherEngineFigures(_browser, origin) {
   }
 }
 
+/** "Lire le texte": the download it asks for, the time to the first words, the accuracy. */
+async function readingFigures(_browser, origin) {
+  const times = await readingTimes(origin, settings.runs);
+  const pages = await pageAccuracies();
+  return [
+    figure({
+      id: 'reading.download',
+      name: 'Text recognition download, engine + French model (as served)',
+      unit: 'bytes',
+      samples: [downloadSize()],
+      target: (bytes) => ({ text: '≤ 2.5 MB', met: bytes <= 2.5 * MB }),
+    }),
+    figure({
+      id: 'reading.first-words.cold',
+      name: '"Lire le texte" → first utterance, model kept, app just started',
+      unit: 'ms',
+      samples: times.cold,
+    }),
+    figure({
+      id: 'reading.first-words.warm',
+      name: '"Lire le texte" → first utterance, engine running',
+      unit: 'ms',
+      samples: times.warm,
+    }),
+    ...Object.entries(pages).map(([page, { characters, words }]) =>
+      figure({
+        id: `reading.accuracy.${page.replace(/\W+/g, '-')}`,
+        name: `Characters recognised right, ${page} (words: ${(words * 100).toFixed(0)} %)`,
+        unit: '%',
+        samples: [characters * 100],
+        target: (percent) => ({ text: '≥ 95 %', met: percent >= 95 }),
+      }),
+    ),
+  ];
+}
+
 const GROUPS = {
   bundle: bundleFigures,
   'start-up': startupFigures,
@@ -243,6 +280,7 @@ const GROUPS = {
   smoothness: frameFigures,
   memory: memoryFigures,
   'other engines': otherEngineFigures,
+  reading: readingFigures,
 };
 
 const webglRenderer = (browser) =>

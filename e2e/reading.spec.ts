@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { FRENCH_PAGE_LINES } from '../tools/french-page.mjs';
+import { wordsFound } from '../tools/text-accuracy.mjs';
+import { expect, test } from './fixtures';
+import { visit } from './screens';
+import { recordSpeech, utterances } from './support/speech-recorder';
+
+// The fake camera films a printed French page.
+test.use({ camera: 'french-page' });
+
+const PAGE_TEXT = FRENCH_PAGE_LINES.join(' ');
+
+async function freeze(page: Page) {
+  const box = (await page.locator('[data-renderer]').boundingBox())!;
+  await page.locator('[data-picture-surface]').tap({
+    position: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  });
+  await expect(page.locator('[data-still] canvas')).toBeVisible();
+}
+
+/** Reads the frozen page aloud and waits for the last sentence to have been spoken. */
+async function readToTheEnd(page: Page) {
+  await expect(page.getByRole('button', { name: 'Relire' })).toBeVisible({ timeout: 30_000 });
+  return utterances(page);
+}
+
+async function expectPageHeard(page: Page) {
+  const heard = await readToTheEnd(page);
+  expect(heard.length).toBeGreaterThan(0);
+  expect(wordsFound(PAGE_TEXT, heard.map((u) => u.text).join(' '))).toBeGreaterThanOrEqual(0.9);
+  for (const utterance of heard) {
+    expect(utterance.lang).toMatch(/^fr\b/);
+    expect(utterance.voice).toBe('Voix française');
+  }
+  const text = page.getByLabel('Texte trouvé');
+  await expect(text).toContainText('ordonnance');
+  const shown = await text.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      size: parseFloat(style.fontSize),
+      colour: style.color,
+      ground: getComputedStyle(element.parentElement!).backgroundColor,
+    };
+  });
+  expect(shown.size).toBeGreaterThanOrEqual(32);
+  expect(shown).toMatchObject({ colour: 'rgb(255, 255, 0)', ground: 'rgb(0, 0, 0)' });
+  return heard;
+}
+
+test.describe('the frozen page read aloud', () => {
+  test.slow();
+
+  test('asks before the first download, shows its progress, reads in French; offline later', async ({
+    app: page,
+    context,
+    baseURL,
+  }) => {
+    await page.addInitScript(recordSpeech);
+    await page.reload();
+    const requests: string[] = [];
+    context.on('request', (request) => requests.push(request.url()));
+    // The model waits until the bar has been seen on the screen.
+    let release = () => {};
+    const seen = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/ocr/*.traineddata.gzip', async (route) => {
+      await seen;
+      await route.continue();
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 15_000,
+    });
+
+    await visit(page, 'loupe');
+    await freeze(page);
+    await page.getByRole('button', { name: 'Lire le texte' }).tap();
+    await expect(page.getByRole('status')).toContainText(/télécharge .*\(1,\d Mo\)/);
+    await page.getByRole('button', { name: 'Télécharger' }).tap();
+    await expect(page.getByRole('progressbar', { name: /Téléchargement/ })).toBeVisible();
+    release();
+    const online = await expectPageHeard(page);
+    expect(requests.some((url) => url.includes('/ocr/'))).toBe(true);
+    expect(requests.filter((url) => new URL(url).origin !== new URL(baseURL!).origin)).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await visit(page, 'loupe');
+    await freeze(page);
+    await page.getByRole('button', { name: 'Lire le texte' }).tap();
+    await expect(page.getByRole('button', { name: 'Télécharger' })).toHaveCount(0);
+    expect((await expectPageHeard(page)).map((u) => u.text)).toEqual(online.map((u) => u.text));
+  });
+
+  test('declining the download goes back to the frozen picture, nothing fetched', async ({
+    app: page,
+    context,
+  }) => {
+    const fetched: string[] = [];
+    context.on('request', (request) => fetched.push(request.url()));
+    await visit(page, 'loupe');
+    await freeze(page);
+    await page.getByRole('button', { name: 'Lire le texte' }).tap();
+    await page.getByRole('button', { name: 'Pas maintenant' }).tap();
+
+    await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
+    await expect(page.locator('[data-still] canvas')).toBeVisible();
+    expect(fetched.filter((url) => url.includes('/ocr/'))).toEqual([]);
+  });
+
+  test('the video magnifier has the button over its frozen picture too', async ({ app: page }) => {
+    await visit(page, 'video-magnifier');
+    await expect(page.getByRole('button', { name: 'Lire le texte' })).toHaveCount(0);
+    await freeze(page);
+    await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
+  });
+});
