@@ -114,8 +114,9 @@ export function Tooltip({
     event.stopPropagation();
   };
 
+  const ownDescription = (children.props as { 'aria-describedby'?: string })['aria-describedby'];
   const control = cloneElement(children, {
-    'aria-describedby': id,
+    'aria-describedby': ownDescription ? `${id} ${ownDescription}` : id,
     onPointerDown,
     onPointerUp: cancelPress,
     onPointerCancel: cancelPress,
