@@ -59,8 +59,11 @@ export abstract class MagnifierState extends CameraScreenState {
         // Until the camera opened again runs, its light is out, and stays out if it fails.
         this.relightOnStart = this._ledAllumee;
         this._ledAllumee = false;
-        // A camera opened again starts at its normal picture size.
+        // A camera opened again starts at its normal picture size, and live: the frame kept
+        // went with the camera it came from.
         this.detailAsked = false;
+        this._figee = false;
+        this.stillView = UNMOVED;
       },
       steps: [
         (controller) => controller.lockCaptureOrientation(this.captureOrientation),
