@@ -38,8 +38,9 @@ export const zoomedRate = (browser, origin, renderer, { windowMs, settleMs }) =>
 const TAPS_PER_RUN = 5;
 
 /**
- * Tap on the live picture → the frozen frame drawn on screen (the sharpest of the last frames,
- * scored in the worker), the median of a few freezes; each one let go again before the next.
+ * Tap on the live picture → the frozen frame drawn on screen, and → the sharpest of the frames
+ * around the tap drawn in its place (scored in the worker); the medians of a few freezes, each
+ * let go again before the next.
  */
 export const tapToFrozen = (browser, origin, renderer) =>
   withPage(browser, appUrl(origin, renderer), { camera: true }, async (page) => {
@@ -51,21 +52,26 @@ export const tapToFrozen = (browser, origin, renderer) =>
       // A full ring of frames behind the picture, as after any moment of looking.
       await sleep(300);
       await page.evaluate(() => {
-        window.__frozenAt = new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (!document.querySelector('[data-still]')) return;
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now()));
+        const painted = (selector) =>
+          new Promise((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (!document.querySelector(selector)) return;
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now()));
+            });
+            observer.observe(document, { childList: true, subtree: true, attributes: true });
           });
-          observer.observe(document, { childList: true, subtree: true });
-        });
+        window.__frozen = Promise.all([painted('[data-still]'), painted('[data-still="chosen"]')]);
       });
       await surface.click();
-      const frozenAt = await page.evaluate(() => window.__frozenAt);
+      const [shownAt, chosenAt] = await page.evaluate(() => window.__frozen);
       const tapAt = await page.evaluate(() => window.__bench.tapAt);
-      times.push(frozenAt - tapAt);
+      times.push({ shown: shownAt - tapAt, chosen: chosenAt - tapAt });
       await surface.click();
       await page.locator('[data-still]').waitFor({ state: 'detached' });
     }
-    return median(times);
+    return {
+      shown: median(times.map((time) => time.shown)),
+      chosen: median(times.map((time) => time.chosen)),
+    };
   });

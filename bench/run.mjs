@@ -166,14 +166,14 @@ async function magnifierFigures(browser, origin) {
     camera: await cameraRate(browser, origin, settings.timing),
     webgl: await zoomedRate(browser, origin, 'webgl', settings.timing),
     svg: await zoomedRate(browser, origin, 'svg', settings.timing),
-    frozen: await tapToFrozen(browser, origin, 'webgl'),
+    frozen: await tapToFrozen(browser, origin, 'svg'),
   }));
   const cameraFps = column(runs, 'camera');
   return [
     ...['webgl', 'svg'].map((renderer) =>
       figure({
         id: `magnifier.zoom-8.${renderer}`,
-        name: `Frames drawn, ${renderer.toUpperCase()}, ×8 digital on the ${runs[0][renderer].width} px wide stream`,
+        name: `Frames drawn, ${renderer.toUpperCase()}, ×8 on the ${runs[0][renderer].width} px wide stream`,
         unit: 'fps',
         samples: runs.map((run) => run[renderer].fps),
         baseline: { name: 'camera', samples: cameraFps },
@@ -182,11 +182,18 @@ async function magnifierFigures(browser, origin) {
     ),
     figure({
       id: 'magnifier.tap-to-frozen',
-      name: 'Tap on the picture → frozen frame on screen (WebGL)',
+      name: 'Tap on the picture → frozen frame on screen (SVG, as chosen here)',
       unit: 'ms',
-      samples: column(runs, 'frozen'),
+      samples: runs.map((run) => run.frozen.shown),
       baseline: { name: 'camera frame interval', samples: cameraFps.map((fps) => 1000 / fps) },
       target: (ms) => ({ text: '≤ 100 ms', met: ms <= 100 }),
+    }),
+    figure({
+      id: 'magnifier.tap-to-sharpest',
+      name: 'Tap on the picture → sharpest frame around it in place (SVG)',
+      unit: 'ms',
+      samples: runs.map((run) => run.frozen.chosen),
+      baseline: { name: 'camera frame interval', samples: cameraFps.map((fps) => 1000 / fps) },
     }),
   ];
 }

@@ -12,7 +12,8 @@ test.describe('frozen picture, on the moving fake camera', () => {
     const { centre } = await videoBox(page);
     await surface(page).tap({ position: centre });
     await expect(page.getByRole('status')).toHaveText('Image figée');
-    await expect(still(page)).toBeVisible();
+    // Shown at once, then the sharpest of the frames around the tap in its place.
+    await expect(page.locator('[data-still="chosen"]')).toBeVisible();
     const frozen = await still(page).screenshot();
     const liveBefore = await liveFrame(page);
     // One second of the fake camera's 20 frames a second.

@@ -69,7 +69,8 @@ export function MagnifierView({ state, cameras, layout, onBack }: MagnifierViewP
   const controller = state._cameraController;
   const matrix = contrastMatrix(state._contraste);
   const running = !!controller?.isInitialized && !state.cameraProblem;
-  const still = useFrozenFrame(running ? controller.video : null, state._figee);
+  const frames = useFrozenFrame(running ? controller.video : null, state._figee);
+  const { still } = frames;
   const pictureSize = () => {
     const box = pictureOf(area.current)?.getBoundingClientRect();
     return { width: box?.width ?? 0, height: box?.height ?? 0 };
@@ -91,13 +92,21 @@ export function MagnifierView({ state, cameras, layout, onBack }: MagnifierViewP
       {state._figee && still && (
         <FrozenPicture
           source={still}
+          chosen={frames.chosen}
           matrix={matrix}
           zoom={state.stillZoom}
           origin={origin}
           view={state.stillView}
         />
       )}
-      {running && <PictureSurface state={state} pictureSize={pictureSize} />}
+      {running && (
+        <PictureSurface
+          state={state}
+          pictureSize={pictureSize}
+          onTouch={frames.gather}
+          onMoved={frames.drop}
+        />
+      )}
       {state._figee && (
         <p class={styles.frozenMark} aria-hidden="true">
           Image figée

@@ -9,6 +9,10 @@ interface PictureSurfaceProps {
   readonly state: MagnifierState;
   /** The picture's size on the screen, which the enlarged still must keep covering. */
   readonly pictureSize: () => Size;
+  /** A first finger came down on the live picture: a tap that freezes it may follow. */
+  readonly onTouch: () => void;
+  /** The fingers pinch or pan: this touch will not freeze the picture. */
+  readonly onMoved: () => void;
 }
 
 /** Where a gesture began: the zoom level of the live picture, or the still's view. */
@@ -30,7 +34,7 @@ const spread = ([a, b]: readonly [Point, Point]) => Math.hypot(a.x - b.x, a.y - 
  * set the zoom of the live picture, or enlarge the still about them; one finger pans the
  * enlarged still; a double tap puts the still back as it was frozen.
  */
-export function PictureSurface({ state, pictureSize }: PictureSurfaceProps) {
+export function PictureSurface({ state, pictureSize, onTouch, onMoved }: PictureSurfaceProps) {
   const element = useRef<HTMLDivElement>(null);
   const gestures = useRef(new PictureGestures());
   const start = useRef<GestureStart | null>(null);
@@ -43,6 +47,7 @@ export function PictureSurface({ state, pictureSize }: PictureSurfaceProps) {
       return;
     }
     if (gesture.kind === 'tap' || gesture.kind === 'double-tap') return tapped(gesture.kind);
+    if (!start.current) onMoved();
     start.current ??= { level: state._niveauZoom, view: state.stillView };
     const { level, view } = start.current;
     if (gesture.kind === 'pinch') {
@@ -79,6 +84,7 @@ export function PictureSurface({ state, pictureSize }: PictureSurfaceProps) {
       data-picture-surface
       onPointerDown={(event) => {
         capture(element.current, event.pointerId);
+        if (event.isPrimary && !state._figee) onTouch();
         feed(event, 'down');
       }}
       onPointerMove={(event) => feed(event, 'move')}

@@ -448,14 +448,13 @@ describe('camera taken away', () => {
 describe('camera picture size', () => {
   it.each([
     ['the track says nothing', {}, { width: 1920, height: 1080 }],
-    ['a 4K track', { width: { max: 3840 }, height: { max: 2160 } }, { width: 3840, height: 2160 }],
+    ['a 4K track', { width: { max: 3840 }, height: { max: 2160 } }, { width: 1920, height: 1080 }],
     [
-      'a larger one',
-      { width: { max: 4096 }, height: { max: 3072 } },
-      { width: 3840, height: 2160 },
+      'a smaller one',
+      { width: { max: 1600 }, height: { max: 1200 } },
+      { width: 1600, height: 1080 },
     ],
-    ['a small one', { width: { max: 1280 }, height: { max: 720 } }, { width: 1920, height: 1080 }],
-  ])('asks for detail within 3840 × 2160 when %s', (_, capabilities, size) => {
+  ])('asks for 1920 × 1080 at most when %s', (_, capabilities, size) => {
     expect(detailedSize(capabilities)).toEqual(size);
   });
 
@@ -475,8 +474,8 @@ describe('camera picture size', () => {
     });
     expect(track.applied).toEqual([
       { advanced: [{ zoom: 400 }] },
-      size(3840, 2160),
-      { ...size(3840, 2160), advanced: [{ zoom: 400 }] },
+      size(1920, 1080),
+      { ...size(1920, 1080), advanced: [{ zoom: 400 }] },
       size(1280, 720),
       { ...size(1280, 720), advanced: [{ zoom: 400 }] },
     ]);

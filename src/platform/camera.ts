@@ -175,18 +175,19 @@ export interface PictureSize {
 
 export const NORMAL_SIZE: PictureSize = { width: 1280, height: 720 };
 const DETAILED_SIZE: PictureSize = { width: 1920, height: 1080 };
-const LARGEST_SIZE: PictureSize = { width: 3840, height: 2160 };
 
 /**
- * The size asked for a digitally enlarged picture: the track's largest up to 3840 × 2160, at
- * least 1920 × 1080 where the track does not say (a camera gives the nearest it has).
+ * The size asked for a digitally enlarged picture: 1920 × 1080, or the track's largest where it
+ * has less. Larger streams (3840 × 2160) would keep more camera pixels per screen pixel at high
+ * zoom, but cost the live picture its frame rate where the page is drawn without a GPU (halved,
+ * measured); a camera gives the nearest size it has.
  */
 export function detailedSize(capabilities: { width?: ZoomRange; height?: ZoomRange }): PictureSize {
-  const side = (range: ZoomRange | undefined, detailed: number, largest: number) =>
-    Math.min(largest, Math.max(detailed, range?.max ?? 0));
+  const side = (range: ZoomRange | undefined, detailed: number) =>
+    Math.min(detailed, range?.max ?? detailed);
   return {
-    width: side(capabilities.width, DETAILED_SIZE.width, LARGEST_SIZE.width),
-    height: side(capabilities.height, DETAILED_SIZE.height, LARGEST_SIZE.height),
+    width: side(capabilities.width, DETAILED_SIZE.width),
+    height: side(capabilities.height, DETAILED_SIZE.height),
   };
 }
 

@@ -8,6 +8,8 @@ import styles from './FrozenPicture.module.css';
 
 interface FrozenPictureProps {
   readonly source: StillSource;
+  /** Whether `source` is the frame finally kept, not the one shown meanwhile. */
+  readonly chosen: boolean;
   readonly matrix: ColorMatrix;
   /** The frame's own zoom about `origin`, as the live picture had it. */
   readonly zoom: number;
@@ -25,7 +27,8 @@ const sizeOf = (source: StillSource) =>
  * The frozen frame over the live picture, at the camera's resolution, through the same colour
  * matrix and zoom; a finger's enlargement and panning on top.
  */
-export function FrozenPicture({ source, matrix, zoom, origin, view }: FrozenPictureProps) {
+export function FrozenPicture(props: FrozenPictureProps) {
+  const { source, chosen, matrix, zoom, origin, view } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
   const filterId = `still-${useId().replace(/\W/g, '')}`;
 
@@ -43,7 +46,7 @@ export function FrozenPicture({ source, matrix, zoom, origin, view }: FrozenPict
     `translate(${ox}%, ${oy}%) scale(${zoom}) translate(${-ox}%, ${-oy}%)`;
 
   return (
-    <div class={styles.still} data-still="shown">
+    <div class={styles.still} data-still={chosen ? 'chosen' : 'shown'}>
       <ColorMatrixFilter id={filterId} matrix={matrix} />
       <canvas
         ref={canvas}

@@ -1,6 +1,6 @@
 import { everyFrame } from '../../ui/live-picture/webgl-renderer';
 
-/** About a tenth of a second of camera frames: enough to find a steady one among them. */
+/** Frames gathered from a finger's touch on: about a tenth of a second of the camera's. */
 export const KEPT_FRAMES = 4;
 
 /** A frame the still can be drawn from: a copy kept, or the camera's `<video>` as it stands. */
@@ -9,52 +9,83 @@ export type StillSource = ImageBitmap | HTMLVideoElement;
 export const canKeepFrames = () => typeof createImageBitmap === 'function';
 
 /**
- * The camera's last few frames, each copied as it comes (one copy at a time: a frame that comes
- * while the last is being copied is skipped). Copies pushed out are closed at once.
+ * The camera frames around a touch on the picture, copied only then: copying every frame of a
+ * large stream all the time would cost the live picture its frame rate. The frame shown when the
+ * finger comes down was taken before it touched, and so were the next ones, which the camera
+ * still had on their way: the steadiest of them is the one to keep.
  */
 export class FrameRing {
-  private readonly frames: ImageBitmap[] = [];
+  private frames: ImageBitmap[] = [];
+  /** The copies of this gathering still being made. */
+  private copying: Promise<void>[] = [];
   private stopFrames: (() => void) | null = null;
-  private copying = false;
+  private wanted = 0;
+  /** Settles once the gathering under way has begun all its copies. */
+  private gathered: Promise<void> = Promise.resolve();
+  private gatheredNow = () => {};
   private disposed = false;
 
-  constructor(private readonly video: HTMLVideoElement) {
-    this.resume();
-  }
+  constructor(private readonly video: HTMLVideoElement) {}
 
-  /** Stops copying: the frames kept stay as they are. */
-  pause(): void {
-    this.stopFrames?.();
-    this.stopFrames = null;
-  }
-
-  resume(): void {
-    if (this.disposed || this.stopFrames || !canKeepFrames()) return;
+  /** Lets go of the frames held, then copies the frame shown and the next ones. */
+  gather(): void {
+    if (this.disposed || !canKeepFrames()) return;
+    this.drop();
+    this.wanted = KEPT_FRAMES;
+    this.gathered = new Promise((resolve) => (this.gatheredNow = resolve));
+    this.copy();
     this.stopFrames = everyFrame(this.video, () => this.copy());
   }
 
-  /** Hands the frames kept over to the caller, who closes them; the ring is then empty. */
-  takeAll(): ImageBitmap[] {
-    return this.frames.splice(0);
+  /**
+   * Hands the frames gathered over to the caller, who closes them, once the gathering under way
+   * has its frames (a quick tap is over before the camera's next frame).
+   */
+  async takeAll(): Promise<ImageBitmap[]> {
+    await this.gathered;
+    return this.takeNow();
+  }
+
+  /** Stops gathering and hands over the frames copied so far, once those begun are made. */
+  private async takeNow(): Promise<ImageBitmap[]> {
+    this.stop();
+    const taken = this.frames;
+    const copying = this.copying;
+    this.frames = [];
+    this.copying = [];
+    await Promise.all(copying);
+    return taken;
+  }
+
+  /** Stops gathering and closes the frames held, and those still being copied once made. */
+  drop(): void {
+    void this.takeNow().then((frames) => frames.forEach((frame) => frame.close()));
   }
 
   dispose(): void {
     this.disposed = true;
-    this.pause();
-    this.takeAll().forEach((frame) => frame.close());
+    this.drop();
+  }
+
+  private stop(): void {
+    this.stopFrames?.();
+    this.stopFrames = null;
+    this.wanted = 0;
+    this.gatheredNow();
   }
 
   private copy(): void {
-    if (this.copying || this.video.videoWidth === 0) return;
-    this.copying = true;
-    createImageBitmap(this.video).then(
+    if (this.wanted === 0 || this.video.videoWidth === 0) return;
+    this.wanted -= 1;
+    if (this.wanted === 0) this.stop();
+    const gathering = this.frames;
+    const copy = createImageBitmap(this.video).then(
       (frame) => {
-        this.copying = false;
-        if (this.disposed || !this.stopFrames) return frame.close();
-        this.frames.push(frame);
-        while (this.frames.length > KEPT_FRAMES) this.frames.shift()!.close();
+        if (this.disposed) return frame.close();
+        gathering.push(frame);
       },
-      () => (this.copying = false),
+      () => {},
     );
+    this.copying.push(copy);
   }
 }

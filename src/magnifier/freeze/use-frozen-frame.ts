@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { canKeepFrames, FrameRing, type StillSource } from './frame-ring';
 import { createSharpnessScorer, keepSharpest, type SharpnessScorer } from './scorer';
 
@@ -6,18 +6,29 @@ const release = (source: StillSource | null) => {
   if (source && 'close' in source) source.close();
 };
 
+export interface FrozenFrame {
+  /**
+   * The frame drawn while frozen: at once the one shown at the tap, then the sharpest of those
+   * gathered; none while live.
+   */
+  readonly still: StillSource | null;
+  /** Whether `still` is the sharpest frame, chosen. */
+  readonly chosen: boolean;
+  /** A finger came down on the live picture: the frames around it are gathered. */
+  readonly gather: () => void;
+  /** The fingers pinch or pan: no freeze is coming, the frames gathered go. */
+  readonly drop: () => void;
+}
+
 /**
- * While the picture runs, keeps the camera's last frames; once it is frozen, answers the
- * sharpest of them (or the `<video>` as it stands, where frames cannot be kept). Every frame is
- * closed again on unfreezing and when the view goes.
+ * The frozen frame: once frozen, the `<video>` as it stands, at once, then the sharpest of the
+ * frames gathered from the touch on, where frames can be kept. Every frame is closed again on
+ * unfreezing and when the view goes.
  */
-export function useFrozenFrame(
-  video: HTMLVideoElement | null,
-  frozen: boolean,
-): StillSource | null {
+export function useFrozenFrame(video: HTMLVideoElement | null, frozen: boolean): FrozenFrame {
   const ring = useRef<FrameRing | null>(null);
   const scorer = useRef<SharpnessScorer | null>(null);
-  const [still, setStill] = useState<StillSource | null>(null);
+  const [still, setStill] = useState<{ source: StillSource; chosen: boolean } | null>(null);
 
   useEffect(() => {
     if (!video) return;
@@ -31,26 +42,37 @@ export function useFrozenFrame(
 
   useEffect(() => () => scorer.current?.dispose(), []);
 
-  useEffect(() => {
+  // Before the browser paints: the picture stands still in the frame that follows the tap.
+  useLayoutEffect(() => {
     if (!frozen || !video) return;
-    let chosen: StillSource | null = null;
+    let shown: StillSource | null = null;
     let done = false;
-    const show = (source: StillSource | null) => {
-      if (done) return release(source);
-      chosen = source;
-      setStill(source);
+    const show = (source: StillSource | null, chosen: boolean) => {
+      if (done || !source) return release(source);
+      release(shown);
+      shown = source;
+      setStill({ source, chosen });
     };
-    ring.current?.pause();
-    const frames = ring.current?.takeAll() ?? [];
-    if (!canKeepFrames() || frames.length === 0) show(video);
-    else void keepSharpest(frames, (scorer.current ??= createSharpnessScorer())).then(show);
+    const kept = ring.current;
+    const gathering = canKeepFrames() && kept;
+    show(video, !gathering);
+    if (gathering) {
+      void kept
+        .takeAll()
+        .then((frames) => keepSharpest(frames, (scorer.current ??= createSharpnessScorer())))
+        .then((sharpest) => (sharpest ? show(sharpest, true) : show(video, true)));
+    }
     return () => {
       done = true;
-      release(chosen);
+      release(shown);
       setStill(null);
-      ring.current?.resume();
     };
   }, [frozen, video]);
 
-  return still;
+  return {
+    still: still?.source ?? null,
+    chosen: still?.chosen ?? false,
+    gather: () => ring.current?.gather(),
+    drop: () => ring.current?.drop(),
+  };
 }
