@@ -43,6 +43,19 @@ export default defineConfig({
         orientation: 'any',
         background_color: '#000000',
         theme_color: '#000000',
+        // Straight into a magnifier, over the menu (src/shortcuts.ts).
+        shortcuts: [
+          {
+            name: 'Loupe',
+            url: './?ecran=loupe',
+            icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }],
+          },
+          {
+            name: 'Télé-Agrandisseur',
+            url: './?ecran=tele-agrandisseur',
+            icons: [{ src: 'icons/icon-192.png', sizes: '192x192' }],
+          },
+        ],
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -3,10 +3,11 @@
  * in WebKit and Firefox with theirs, each figure against a baseline measured in the same run and
  * engine. Prints a Markdown table and writes the figures as JSON.
  *
- *   node bench/run.mjs [--runs N] [--quick] [--out file.json]
+ *   node bench/run.mjs [--runs N] [--quick] [--only group] [--out file.json]
  *
  * --runs N   runs per figure (default 5); each figure is their median, with min and max
  * --quick    one run, short windows and 3 open/close cycles: a smoke test, not a measurement
+ * --only     one group of figures, by its name below (for example `magnifier`)
  * --out      where the JSON goes (default bench/results.json)
  */
 import { writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { appCameraStart, bareCameraStart } from './camera-start.mjs';
 import { engineRun, startEngines } from './engines.mjs';
 import { cameraRate, MAGNIFIER_MODES, rendererRates, SIMULATION_LEVELS } from './frames.mjs';
 import { launch, log, serve, withPage } from './harness.mjs';
+import { tapToFrozen, zoomedRate } from './magnifier.mjs';
 import { memoryOverCycles } from './memory.mjs';
 import { downloadSize, pageAccuracies, readingTimes } from './reading.mjs';
 import { figure, format, KB, markdownTable, MB, median } from './report.mjs';
@@ -28,6 +30,7 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string' },
     quick: { type: 'boolean', default: false },
+    only: { type: 'string' },
     out: { type: 'string', default: fileURLToPath(new URL('./results.json', import.meta.url)) },
   },
 });
@@ -158,6 +161,44 @@ async function frameFigures(browser, origin) {
   return [...rates, ...drawTimes];
 }
 
+/** The magnifier at ×8 on its larger stream, and how soon a tap freezes its picture. */
+async function magnifierFigures(browser, origin) {
+  const runs = await repeat(async () => ({
+    camera: await cameraRate(browser, origin, settings.timing),
+    webgl: await zoomedRate(browser, origin, 'webgl', settings.timing),
+    svg: await zoomedRate(browser, origin, 'svg', settings.timing),
+    frozen: await tapToFrozen(browser, origin, 'svg'),
+  }));
+  const cameraFps = column(runs, 'camera');
+  return [
+    ...['webgl', 'svg'].map((renderer) =>
+      figure({
+        id: `magnifier.zoom-8.${renderer}`,
+        name: `Frames drawn, ${renderer.toUpperCase()}, ×8 on the ${runs[0][renderer].width} px wide stream`,
+        unit: 'fps',
+        samples: runs.map((run) => run[renderer].fps),
+        baseline: { name: 'camera', samples: cameraFps },
+        target: (fps, camera) => ({ text: '≥ 0.97 × camera', met: fps >= 0.97 * camera }),
+      }),
+    ),
+    figure({
+      id: 'magnifier.tap-to-frozen',
+      name: 'Tap on the picture → frozen frame on screen (SVG, as chosen here)',
+      unit: 'ms',
+      samples: runs.map((run) => run.frozen.shown),
+      baseline: { name: 'camera frame interval', samples: cameraFps.map((fps) => 1000 / fps) },
+      target: (ms) => ({ text: '≤ 100 ms', met: ms <= 100 }),
+    }),
+    figure({
+      id: 'magnifier.tap-to-sharpest',
+      name: 'Tap on the picture → sharpest frame around it in place (SVG)',
+      unit: 'ms',
+      samples: runs.map((run) => run.frozen.chosen),
+      baseline: { name: 'camera frame interval', samples: cameraFps.map((fps) => 1000 / fps) },
+    }),
+  ];
+}
+
 /** The three screens cycle side by side, each in its own context: nothing here is a time. */
 async function memoryFigures(browser, origin) {
   const { cycles } = settings.memory;
@@ -278,6 +319,7 @@ const GROUPS = {
   'start-up': startupFigures,
   'camera start': cameraStartFigures,
   smoothness: frameFigures,
+  magnifier: magnifierFigures,
   memory: memoryFigures,
   'other engines': otherEngineFigures,
   reading: readingFigures,
@@ -302,6 +344,7 @@ try {
   const loadBefore = load();
   const figures = [];
   for (const [group, measure] of Object.entries(GROUPS)) {
+    if (args.only && group !== args.only) continue;
     log(`${group}…`);
     figures.push(...(await measure(browser, server.origin)));
   }

@@ -290,7 +290,8 @@ async function bandColours(page: Page): Promise<BandSample[]> {
         .filter(({ x }) =>
           rows.every((y) => {
             const hit = document.elementFromPoint(x, y);
-            return hit === picture;
+            // The magnifiers' fingers' surface lies over their picture, and shows nothing.
+            return hit === picture || !!hit?.hasAttribute('data-picture-surface');
           }),
         )
         .map(({ i, x }) => ({ i, x, rows }));

@@ -16,6 +16,7 @@ import { createWebSessionHistory } from './platform/session-history';
 import { createWebSpeech } from './platform/speech';
 import { createWebTextRecognition } from './platform/text-recognition';
 import type { RouteName } from './routes';
+import { shortcutOf, withoutShortcut, type ShortcutButton } from './shortcuts';
 import { CameraScreensContext, type CameraScreenTable } from './camera-screen/camera-screens';
 import { createWebUriLauncher } from './platform/uri-launcher';
 import { createWebWakeLock } from './platform/wake-lock';
@@ -54,13 +55,19 @@ export const CAMERA_SCREENS: CameraScreenTable = {
   dmla: (cameras) => <DmlaPage cameras={cameras} />,
 };
 
+interface MyAppProps {
+  readonly platform: Platform;
+  /** The menu button a shortcut of the installed app pressed at start, if any. */
+  readonly shortcut?: ShortcutButton | null;
+}
+
 /** The app root: its title, the theme (global styles), the menu as home and the route table. */
-export function MyApp({ platform }: { platform: Platform }) {
+export function MyApp({ platform, shortcut = null }: MyAppProps) {
   document.title = APP_TITLE;
   return (
     <PlatformContext.Provider value={platform}>
       <CameraScreensContext.Provider value={CAMERA_SCREENS}>
-        <Navigator home={<MyFirstPage />} routes={ROUTES} />
+        <Navigator home={<MyFirstPage shortcut={shortcut} />} routes={ROUTES} />
       </CameraScreensContext.Provider>
     </PlatformContext.Provider>
   );
@@ -82,7 +89,9 @@ function start(root: HTMLElement): void {
     speech: createWebSpeech(),
     textRecognition: createWebTextRecognition(),
   };
-  const show = () => render(<MyApp platform={platform} />, root);
+  const shortcut = shortcutOf(location.search);
+  if (shortcut) history.replaceState(history.state, '', withoutShortcut(location.href));
+  const show = () => render(<MyApp platform={platform} shortcut={shortcut} />, root);
   const allowed = platform.orientation.allow(ALL_ORIENTATIONS);
   show();
   // Shown again once the platform has answered; the same root, so nothing on screen changes.

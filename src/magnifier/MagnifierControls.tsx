@@ -1,8 +1,10 @@
-import type { FunctionComponent } from 'preact';
+import type { FunctionComponent, Ref } from 'preact';
+import { useId } from 'preact/hooks';
 import { BackArrowIcon, ContrastIcon, LightBulbIcon, MinusIcon, PlusIcon } from '../ui/icons';
 import { Tooltip } from '../ui/tooltip';
 import { Upright, useUprightTurn } from '../ui/upright';
 import type { MagnifierState } from './magnifier-state';
+import { zoomDescription } from './ZoomFigure';
 import styles from './MagnifierControls.module.css';
 
 interface ControlsProps {
@@ -16,6 +18,7 @@ interface ControlsProps {
   /** Whether each control carries its accessible label, beyond its tooltip. */
   readonly labelled: boolean;
   readonly class?: string;
+  readonly rowRef?: Ref<HTMLDivElement>;
 }
 
 interface Control {
@@ -27,6 +30,8 @@ interface Control {
   readonly iconColor?: string;
   readonly iconSize: number;
   readonly pressed?: boolean;
+  /** Whether its description says the zoom set. */
+  readonly tellsZoom?: boolean;
   readonly onTap: () => void;
 }
 
@@ -70,6 +75,7 @@ function controlsOf(props: ControlsProps): Control[] {
       background: '#FF9800',
       Icon: MinusIcon,
       iconSize,
+      tellsZoom: true,
       onTap: () => void state.zoomOut(),
     },
     {
@@ -79,6 +85,7 @@ function controlsOf(props: ControlsProps): Control[] {
       background: '#F44336',
       Icon: PlusIcon,
       iconSize,
+      tellsZoom: true,
       onTap: () => void state.zoomIn(),
     },
   ];
@@ -90,8 +97,12 @@ function controlsOf(props: ControlsProps): Control[] {
  */
 export function MagnifierControls(props: ControlsProps) {
   const turn = useUprightTurn();
+  const zoomId = `zoom-${useId()}`;
   return (
-    <div class={props.class ? `${styles.row} ${props.class}` : styles.row}>
+    <div ref={props.rowRef} class={props.class ? `${styles.row} ${props.class}` : styles.row}>
+      <span id={zoomId} hidden>
+        {zoomDescription(props.state.shownZoom)}
+      </span>
       {controlsOf(props).map((control) => (
         <Tooltip key={control.key} text={control.tooltip} turn={turn}>
           <button
@@ -100,6 +111,7 @@ export function MagnifierControls(props: ControlsProps) {
             style={{ background: control.background }}
             aria-label={props.labelled ? control.label : control.tooltip}
             aria-pressed={control.pressed}
+            aria-describedby={control.tellsZoom ? zoomId : undefined}
             onClick={control.onTap}
           >
             <Upright turn={turn}>

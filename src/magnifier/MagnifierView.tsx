@@ -1,10 +1,17 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cameraProblemText } from '../camera-screen/camera-problem';
 import type { CameraDescription } from '../platform/camera';
-import { LivePicture } from '../ui/live-picture';
+import { LivePicture, type ZoomOrigin } from '../ui/live-picture';
+import { CENTRE } from '../ui/live-picture/renderer';
 import { Toast } from '../ui/toast';
 import { contrastMatrix } from './contrast';
+import { FrozenPicture } from './freeze/FrozenPicture';
+import { useFrozenFrame } from './freeze/use-frozen-frame';
 import { MagnifierControls } from './MagnifierControls';
-import { NO_LIGHT_TEXT, type MagnifierState } from './magnifier-state';
+import type { MagnifierState } from './magnifier-state';
+import { PictureSurface } from './PictureSurface';
+import { visibleCentre } from './visible-centre';
+import { ZoomFigure } from './ZoomFigure';
 import styles from './MagnifierView.module.css';
 
 /** Hand-held: the picture over the upper nine tenths; in a stand: over the whole screen. */
@@ -22,25 +29,96 @@ interface MagnifierViewProps {
   readonly onBack: () => void;
 }
 
-/** The picture area of a magnifier: the live picture through the contrast matrix, controls over its bottom edge. */
+const pictureOf = (area: HTMLElement | null) => area?.querySelector('[data-renderer]') ?? null;
+
+/**
+ * Keeps the zoom's origin at the centre of what the controls leave visible of the picture,
+ * measured after each drawing (the picture appears once the camera runs) and each resize.
+ */
+function useZoomOrigin(
+  area: { current: HTMLElement | null },
+  controls: { current: HTMLElement | null },
+) {
+  const [origin, setOrigin] = useState<ZoomOrigin>(CENTRE);
+  const measure = () => {
+    const picture = pictureOf(area.current);
+    if (!picture || !area.current) return;
+    const next = visibleCentre(
+      picture.getBoundingClientRect(),
+      area.current.getBoundingClientRect(),
+      controls.current?.getBoundingClientRect() ?? null,
+    );
+    setOrigin((now) => (now.x === next.x && now.y === next.y ? now : next));
+  };
+  useLayoutEffect(measure);
+  useLayoutEffect(() => {
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return origin;
+}
+
+/**
+ * The picture area of a magnifier: the live picture through the contrast matrix, the frozen one
+ * over it when a tap has frozen it, the fingers' surface and the controls over its bottom edge.
+ */
 export function MagnifierView({ state, cameras, layout, onBack }: MagnifierViewProps) {
+  const area = useRef<HTMLDivElement>(null);
+  const controls = useRef<HTMLDivElement>(null);
+  const origin = useZoomOrigin(area, controls);
+  const controller = state._cameraController;
+  const matrix = contrastMatrix(state._contraste);
+  const running = !!controller?.isInitialized && !state.cameraProblem;
+  const frames = useFrozenFrame(running ? controller.video : null, state._figee);
+  const { still } = frames;
+  const pictureSize = () => {
+    const box = pictureOf(area.current)?.getBoundingClientRect();
+    return { width: box?.width ?? 0, height: box?.height ?? 0 };
+  };
+
   return (
-    <div class={`${styles.pictureArea} ${styles[layout]}`}>
+    <div ref={area} class={`${styles.pictureArea} ${styles[layout]}`}>
       {cameras.length === 0 ? (
         <p class={styles.noCamera}>Aucune caméra disponible</p>
       ) : (
         <LivePicture
-          controller={state._cameraController}
-          matrix={contrastMatrix(state._contraste)}
+          controller={controller}
+          matrix={matrix}
+          zoomOrigin={origin}
           problem={cameraProblemText(state.cameraProblem)}
           onRetry={() => state.retryCamera()}
         />
       )}
-      <Toast text={NO_LIGHT_TEXT} showing={state.noLightTaps} />
+      {state._figee && still && (
+        <FrozenPicture
+          source={still}
+          chosen={frames.chosen}
+          matrix={matrix}
+          zoom={state.stillZoom}
+          origin={origin}
+          view={state.stillView}
+        />
+      )}
+      {running && (
+        <PictureSurface
+          state={state}
+          pictureSize={pictureSize}
+          onTouch={frames.gather}
+          onMoved={frames.drop}
+        />
+      )}
+      {state._figee && (
+        <p class={styles.frozenMark} aria-hidden="true">
+          Image figée
+        </p>
+      )}
+      <ZoomFigure level={state.shownZoom} changes={state.zoomChanges} />
+      <Toast text={state.notice?.text ?? ''} showing={state.notice?.serial ?? 0} />
       <MagnifierControls
         state={state}
         onBack={onBack}
         class={styles.controls}
+        rowRef={controls}
         {...CONTROLS[layout]}
       />
     </div>

@@ -55,3 +55,40 @@ describe.each(SCREENS)('%s zoom and contrast', (_name, build) => {
     expect(controller.calls).toHaveLength(before);
   });
 });
+
+describe.each(SCREENS)('%s picture', (_name, build) => {
+  const surface = () => document.querySelector<HTMLElement>('[data-picture-surface]')!;
+  const tapPicture = (time: number) => {
+    const at = { pointerId: 1, clientX: 100, clientY: 80 };
+    fireEvent.pointerDown(surface(), { ...at, timeStamp: time });
+    fireEvent.pointerUp(surface(), { ...at, timeStamp: time + 60 });
+  };
+
+  it('freezes at a tap and runs again at the next, saying so; a control tap stays a control tap', async () => {
+    const controller = await open(build, 10);
+    tapPicture(0);
+    await flush();
+    expect(screen.getByRole('status').textContent).toBe('Image figée');
+    expect(document.querySelector('[data-still]')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /Contraste/ }));
+    expect(document.querySelector('[data-still]')).not.toBeNull();
+    tapPicture(1000);
+    await flush();
+    expect(screen.getByRole('status').textContent).toBe('Image en direct');
+    expect(document.querySelector('[data-still]')).toBeNull();
+    expect(controller.calls.filter((call) => call.op === 'dispose')).toHaveLength(0);
+  });
+
+  it('describes the zoom buttons with the zoom set', async () => {
+    await open(build, 10);
+    fireEvent.click(screen.getByRole('button', { name: /Augmenter le Zoom|Plus/ }));
+    await flush();
+    const button = screen.getByRole('button', { name: /Diminuer le Zoom|Moins/ });
+    const description = button
+      .getAttribute('aria-describedby')!
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent)
+      .join(' ');
+    expect(description).toContain('Zoom actuel 1,4 fois');
+  });
+});

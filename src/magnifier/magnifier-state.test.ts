@@ -188,3 +188,94 @@ describe('the light when the page comes back', () => {
     expect(ready.redraw).toHaveBeenCalled();
   });
 });
+
+describe('zoom set by two fingers', () => {
+  const sentZooms = (controller: { calls: { op: string; arg?: unknown }[] }) =>
+    controller.calls.filter((call) => call.op === 'setZoomLevel').map((call) => call.arg);
+
+  it('sends only the latest level once the request on its way has completed', async () => {
+    const { state, controller } = await readyState();
+    const sent = [1.2, 1.6, 2.1].map((level) => state.setZoom(level));
+    await Promise.all(sent);
+    expect(sentZooms(controller)).toEqual([1, 1.2, 2.1]);
+    expect(state._niveauZoom).toBe(2.1);
+  });
+
+  it('keeps within 1 and the ceiling, then "Plus" goes on from the level set', async () => {
+    const { state, controller } = await readyState();
+    await state.setZoom(20);
+    await state.setZoom(0.3);
+    await state.setZoom(2);
+    await state.zoomIn();
+    expect(sentZooms(controller)).toEqual([1, 8, 1, 2, 2 * 1.415]);
+  });
+
+  it('asks for the larger picture while part of the zoom is digital, and back', async () => {
+    const camera = new FakeCameraFacility();
+    const open = camera.open.bind(camera);
+    camera.open = (description) => Object.assign(open(description), { hardwareMaxZoom: 4 });
+    const { state, controller } = await readyState(camera);
+    await state.setZoom(3);
+    await state.setZoom(6);
+    await state.setZoom(7);
+    await state.zoomOut();
+    await state.zoomOut();
+    const details = controller.calls.filter((call) => call.op === 'setDetail');
+    expect(details.map((call) => call.arg)).toEqual([true, false]);
+    expect(controller.detailed).toBe(false);
+  });
+});
+
+describe('the frozen picture', () => {
+  it('freezes and comes back live, saying so each time', async () => {
+    const { state, redraw } = await readyState();
+    state.toggleFreeze();
+    expect([state._figee, state.notice?.text]).toEqual([true, 'Image figée']);
+    state.toggleFreeze();
+    expect([state._figee, state.notice?.text]).toEqual([false, 'Image en direct']);
+    expect(redraw).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws the still at its digital zoom, followed by the zoom taps made since, never below the frame', async () => {
+    const camera = new FakeCameraFacility();
+    const open = camera.open.bind(camera);
+    camera.open = (description) => Object.assign(open(description), { hardwareMaxZoom: 2 });
+    const { state } = await readyState(camera);
+    await state.setZoom(4);
+    state.freeze();
+    expect(state.stillZoom).toBe(2);
+    await state.zoomIn();
+    expect(state.stillZoom).toBeCloseTo(2 * 1.415, 9);
+    for (let tap = 0; tap < 5; tap++) await state.zoomOut();
+    expect(state.stillZoom).toBe(1);
+  });
+
+  it('shows the still’s own enlargement in the zoom, and forgets it when live again', async () => {
+    const { state } = await readyState();
+    await state.setZoom(2);
+    state.freeze();
+    const changes = state.zoomChanges;
+    state.moveStill({ scale: 3, x: -10, y: -10 });
+    expect([state.shownZoom, state.zoomChanges]).toEqual([6, changes + 1]);
+    state.unfreeze();
+    expect([state.shownZoom, state.stillView.scale, state.zoomChanges]).toEqual([
+      2,
+      1,
+      changes + 2,
+    ]);
+  });
+
+  it('does not freeze a camera that does not run yet', () => {
+    const camera = new FakeCameraFacility();
+    camera.autoInitialize = false;
+    const state = new _LoupePageState(camera.cameras, {
+      camera,
+      visibility: new FakePageVisibility(),
+      log: createDebugLog(),
+      redraw: () => {},
+    });
+    void state.initCamera(camera.cameras[0]!);
+    state.toggleFreeze();
+    expect(state._figee).toBe(false);
+  });
+});

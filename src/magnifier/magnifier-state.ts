@@ -3,10 +3,19 @@ import { logCameraError, type CameraStartUp } from '../camera-screen/camera-sess
 import { CameraError, type CameraController } from '../platform/camera';
 import type { DeviceOrientation } from '../platform/orientation';
 import { nextContrast, type ContrastMode } from './contrast';
-import { zoomIn, zoomOut } from './zoom';
+import { UNMOVED, type StillView } from './freeze/still-view';
+import { clampZoom, zoomIn, zoomOut } from './zoom';
 
 /** The light control's answer on a phone that has no light. */
 export const NO_LIGHT_TEXT = 'Pas de lampe sur cet appareil';
+export const FROZEN_TEXT = 'Image figée';
+export const LIVE_TEXT = 'Image en direct';
+
+/** A short message said on the screen and read out; each new `serial` shows it again. */
+export interface Notice {
+  readonly text: string;
+  readonly serial: number;
+}
 
 /**
  * What both magnifiers hold and do: the camera, the contrast mode, the zoom bounds and level, the
@@ -22,6 +31,21 @@ export abstract class MagnifierState extends CameraScreenState {
   _ledAllumee = false;
   /** Counts the taps on the light control of a phone without a light, each one said on screen. */
   noLightTaps = 0;
+  /** The last message said on the screen. */
+  notice: Notice | null = null;
+  /** Counts the changes of the zoom shown, each one showing the zoom figure again. */
+  zoomChanges = 0;
+  /** The picture stands still: a frame kept while the camera runs on underneath. */
+  _figee = false;
+  /** The still's own enlargement and position, over and above the zoom. */
+  stillView: StillView = UNMOVED;
+  /** The zoom level, and its digital part, of the frame kept when the picture was frozen. */
+  private frozenAt = { level: 1, digitalZoom: 1 };
+  /** Whether the camera was last asked for its larger picture, for the digital zoom. */
+  private detailAsked = false;
+  /** A zoom request on its way; a pinch's later levels wait for it, and only the last is sent. */
+  private zoomSending: Promise<void> | null = null;
+  private zoomStale = false;
 
   /** The light was on when the camera opened again: it comes back on once the camera runs. */
   private relightOnStart = false;
@@ -35,12 +59,17 @@ export abstract class MagnifierState extends CameraScreenState {
         // Until the camera opened again runs, its light is out, and stays out if it fails.
         this.relightOnStart = this._ledAllumee;
         this._ledAllumee = false;
+        // A camera opened again starts at its normal picture size, and live: the frame kept
+        // went with the camera it came from.
+        this.detailAsked = false;
+        this._figee = false;
+        this.stillView = UNMOVED;
       },
       steps: [
         (controller) => controller.lockCaptureOrientation(this.captureOrientation),
         async (controller) => (this._zoomMax = await controller.getMaxZoomLevel()),
         async (controller) => (this._zoomMin = await controller.getMinZoomLevel()),
-        (controller) => controller.setZoomLevel(this._niveauZoom),
+        (controller) => this.applyZoom(controller),
         (controller) => (this.relightOnStart ? this.relight(controller) : Promise.resolve()),
       ],
       failed: () => {
@@ -53,12 +82,83 @@ export abstract class MagnifierState extends CameraScreenState {
 
   async zoomIn(): Promise<void> {
     this._niveauZoom = zoomIn(this._niveauZoom, this._zoomMax);
+    this.zoomChanges += 1;
     await this.sendZoom();
   }
 
   async zoomOut(): Promise<void> {
     this._niveauZoom = zoomOut(this._niveauZoom, this._zoomMin);
+    this.zoomChanges += 1;
     await this.sendZoom();
+  }
+
+  /**
+   * A level set continuously (two fingers on the live picture), within 1 and the ceiling. Shown
+   * at once; while a request is on its way only the latest level is sent after it.
+   */
+  setZoom(level: number): Promise<void> {
+    const clamped = clampZoom(level, this._zoomMax);
+    if (clamped === this._niveauZoom) return this.zoomSending ?? Promise.resolve();
+    this._niveauZoom = clamped;
+    this.zoomChanges += 1;
+    this.environment.redraw();
+    if (this.zoomSending) {
+      this.zoomStale = true;
+      return this.zoomSending;
+    }
+    this.zoomSending = this.sendLatestZoom();
+    return this.zoomSending;
+  }
+
+  /** The zoom the person sees: the camera's, times the still's own enlargement when frozen. */
+  get shownZoom(): number {
+    return this._figee ? this._niveauZoom * this.stillView.scale : this._niveauZoom;
+  }
+
+  /**
+   * The scale the frozen frame is drawn at about the picture's centre, before the still's own
+   * enlargement: its digital zoom, followed by the zoom taps made since, never below the frame.
+   */
+  get stillZoom(): number {
+    const { level, digitalZoom } = this.frozenAt;
+    return Math.max(1, (digitalZoom * this._niveauZoom) / level);
+  }
+
+  /** A tap on the picture: it stands still, or runs again. */
+  toggleFreeze(): void {
+    if (this._figee) this.unfreeze();
+    else this.freeze();
+  }
+
+  freeze(): void {
+    const controller = this._cameraController;
+    if (this._figee || !controller?.isInitialized) return;
+    this._figee = true;
+    this.frozenAt = { level: this._niveauZoom, digitalZoom: controller.digitalZoom };
+    this.stillView = UNMOVED;
+    this.announce(FROZEN_TEXT);
+  }
+
+  unfreeze(): void {
+    if (!this._figee) return;
+    this._figee = false;
+    // The zoom shown comes back to the camera's.
+    if (this.stillView.scale !== 1) this.zoomChanges += 1;
+    this.stillView = UNMOVED;
+    this.announce(LIVE_TEXT);
+  }
+
+  /** Two fingers or one on the still: its enlargement and position. */
+  moveStill(view: StillView): void {
+    if (!this._figee) return;
+    if (view.scale !== this.stillView.scale) this.zoomChanges += 1;
+    this.stillView = view;
+    this.environment.redraw();
+  }
+
+  /** A double tap on the still: back to the frame as it was frozen. */
+  resetStill(): void {
+    this.moveStill(UNMOVED);
   }
 
   stepContrast(): void {
@@ -75,7 +175,7 @@ export abstract class MagnifierState extends CameraScreenState {
       logCameraError(this.environment.log, error);
       if (isNoLight(error) && !this.isClosed) {
         this.noLightTaps += 1;
-        this.environment.redraw();
+        this.announce(NO_LIGHT_TEXT);
       }
       return;
     }
@@ -88,7 +188,7 @@ export abstract class MagnifierState extends CameraScreenState {
   private async resume(controller: CameraController): Promise<void> {
     // Two requests of their own: the light comes back even if the zoom does not.
     try {
-      await controller.setZoomLevel(this._niveauZoom);
+      await this.applyZoom(controller);
     } catch (error) {
       logCameraError(this.environment.log, error);
     }
@@ -115,12 +215,42 @@ export abstract class MagnifierState extends CameraScreenState {
   private async sendZoom(): Promise<void> {
     const controller = this._cameraController;
     try {
-      if (controller) await controller.setZoomLevel(this._niveauZoom);
+      if (controller) await this.applyZoom(controller);
     } catch (error) {
       logCameraError(this.environment.log, error);
       return;
     }
     if (!this.isClosed) this.environment.redraw();
+  }
+
+  private async sendLatestZoom(): Promise<void> {
+    do {
+      this.zoomStale = false;
+      await this.sendZoom();
+    } while (this.zoomStale && !this.isClosed);
+    this.zoomSending = null;
+  }
+
+  /**
+   * Sends the zoom level; then, when the digital part of it starts or ends, asks the camera for
+   * its larger picture or its normal one, so that an enlarged picture keeps its detail.
+   */
+  private async applyZoom(controller: CameraController): Promise<void> {
+    await controller.setZoomLevel(this._niveauZoom);
+    const detailed = controller.digitalZoom > 1;
+    if (detailed === this.detailAsked) return;
+    this.detailAsked = detailed;
+    try {
+      await controller.setDetail(detailed);
+    } catch (error) {
+      // The picture stays as it was, at the size the camera had.
+      logCameraError(this.environment.log, error);
+    }
+  }
+
+  private announce(text: string): void {
+    this.notice = { text, serial: (this.notice?.serial ?? 0) + 1 };
+    this.environment.redraw();
   }
 }
 

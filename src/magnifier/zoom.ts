@@ -15,3 +15,8 @@ export function zoomOut(level: number, minZoom: number): number {
   if (level > ZOOM_STEP && level > minZoom) return level / ZOOM_STEP;
   return 1;
 }
+
+/** A level set freely (by two fingers): within 1 and the ceiling, and what the camera allows. */
+export function clampZoom(level: number, maxZoom: number): number {
+  return Math.min(Math.max(level, 1), Math.min(ZOOM_CEILING, Math.max(1, maxZoom)));
+}

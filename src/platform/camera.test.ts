@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   CameraError,
   createWebCamera,
+  detailedSize,
   type CameraController,
   type CameraDescription,
   type ZoomRange,
@@ -11,6 +12,8 @@ interface Capabilities {
   facingMode?: string[];
   zoom?: ZoomRange;
   torch?: boolean;
+  width?: ZoomRange;
+  height?: ZoomRange;
 }
 
 function deferred<T>() {
@@ -439,5 +442,42 @@ describe('camera taken away', () => {
     await controller.dispose();
     track.dispatchEvent(new Event('ended'));
     expect(ended).toEqual([]);
+  });
+});
+
+describe('camera picture size', () => {
+  it.each([
+    ['the track says nothing', {}, { width: 1920, height: 1080 }],
+    ['a 4K track', { width: { max: 3840 }, height: { max: 2160 } }, { width: 1920, height: 1080 }],
+    [
+      'a smaller one',
+      { width: { max: 1600 }, height: { max: 1200 } },
+      { width: 1600, height: 1080 },
+    ],
+  ])('asks for 1920 × 1080 at most when %s', (_, capabilities, size) => {
+    expect(detailedSize(capabilities)).toEqual(size);
+  });
+
+  it('sends the size alone, then zoom and light again with it, and keeps it in later requests', async () => {
+    const { controller, track } = await initialisedCamera({
+      zoom: { min: 100, max: 400, step: 1 },
+      width: { min: 1, max: 3840 },
+      height: { min: 1, max: 2160 },
+    });
+    await controller.setZoomLevel(8);
+    await controller.setDetail(true);
+    await controller.setDetail(false);
+    const size = (width: number, height: number) => ({
+      width: { ideal: width },
+      height: { ideal: height },
+      frameRate: { ideal: 30 },
+    });
+    expect(track.applied).toEqual([
+      { advanced: [{ zoom: 400 }] },
+      size(1920, 1080),
+      { ...size(1920, 1080), advanced: [{ zoom: 400 }] },
+      size(1280, 720),
+      { ...size(1280, 720), advanced: [{ zoom: 400 }] },
+    ]);
   });
 });

@@ -36,6 +36,11 @@ export interface CameraController {
   getMinZoomLevel(): Promise<number>;
   getMaxZoomLevel(): Promise<number>;
   setZoomLevel(factor: number): Promise<void>;
+  /**
+   * Asks for the camera's larger picture (for a digitally enlarged one) or its normal size,
+   * keeping the frame rate, zoom and light.
+   */
+  setDetail(detailed: boolean): Promise<void>;
   setLightMode(mode: LightMode): Promise<void>;
   /** Stops every track; a stream that arrives after release is stopped at once. */
   dispose(): Promise<void>;
@@ -73,6 +78,8 @@ interface CameraCapabilities {
   facingMode?: string[];
   zoom?: ZoomRange;
   torch?: boolean;
+  width?: ZoomRange;
+  height?: ZoomRange;
 }
 interface CameraSettings {
   zoom?: number;
@@ -161,13 +168,40 @@ async function listCameras(mediaDevices: MediaDevices): Promise<CameraDescriptio
   return backFirst(inputs.map(describeDevice));
 }
 
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const NORMAL_SIZE: PictureSize = { width: 1280, height: 720 };
+const DETAILED_SIZE: PictureSize = { width: 1920, height: 1080 };
+
+/**
+ * The size asked for a digitally enlarged picture: 1920 × 1080, or the track's largest where it
+ * has less. Larger streams (3840 × 2160) would keep more camera pixels per screen pixel at high
+ * zoom, but cost the live picture its frame rate where the page is drawn without a GPU (halved,
+ * measured); a camera gives the nearest size it has.
+ */
+export function detailedSize(capabilities: { width?: ZoomRange; height?: ZoomRange }): PictureSize {
+  const side = (range: ZoomRange | undefined, detailed: number) =>
+    Math.min(detailed, range?.max ?? detailed);
+  return {
+    width: side(capabilities.width, DETAILED_SIZE.width),
+    height: side(capabilities.height, DETAILED_SIZE.height),
+  };
+}
+
+const sizeConstraints = ({ width, height }: PictureSize): MediaTrackConstraints => ({
+  width: { ideal: width },
+  height: { ideal: height },
+  // Without it WebKit takes a 15 fps mode for a request that names zoom.
+  frameRate: { ideal: 30 },
+});
+
 function streamConstraints(deviceId: string, withZoom: boolean): MediaStreamConstraints {
   const video: CameraVideoConstraints = {
     deviceId: { exact: deviceId },
-    width: { ideal: 1280 },
-    height: { ideal: 720 },
-    // Without it WebKit takes a 15 fps mode for a request that names zoom.
-    frameRate: { ideal: 30 },
+    ...sizeConstraints(NORMAL_SIZE),
   };
   // Asking for zoom makes Chrome ask for the pan-tilt-zoom permission too, without which the
   // track never offers its zoom.
@@ -261,6 +295,8 @@ class WebCameraController implements CameraController {
   private starting: Promise<void> | null = null;
   /** What the track was last told; `applyConstraints` replaces, so every request sends all of it. */
   private settings: CameraSettings = {};
+  /** The picture size last asked after the start, sent again with every request; none before. */
+  private size: PictureSize | null = null;
   /** Camera requests run one after the other, in call order. */
   private queue: Promise<unknown> = Promise.resolve();
   private readonly release = new AbortController();
@@ -365,14 +401,20 @@ class WebCameraController implements CameraController {
     return result;
   }
 
-  private async apply(track: MediaStreamTrack, change: CameraSettings): Promise<void> {
+  private async apply(
+    track: MediaStreamTrack,
+    change: CameraSettings,
+    size = this.size,
+  ): Promise<void> {
     const settings = { ...this.settings, ...change };
+    const advanced = [settings as MediaTrackConstraintSet];
     try {
-      await track.applyConstraints({ advanced: [settings as MediaTrackConstraintSet] });
+      await track.applyConstraints(size ? { ...sizeConstraints(size), advanced } : { advanced });
     } catch (error) {
       throw toCameraError(error);
     }
     this.settings = settings;
+    this.size = size;
   }
 
   async lockCaptureOrientation(orientation?: DeviceOrientation): Promise<void> {
@@ -397,6 +439,24 @@ class WebCameraController implements CameraController {
       const plan = planZoom(factor, capabilitiesOf(track).zoom);
       if (track && plan.deviceValue !== null) await this.apply(track, { zoom: plan.deviceValue });
       this.digitalZoom = plan.digitalZoom;
+    });
+  }
+
+  setDetail(detailed: boolean): Promise<void> {
+    return this.enqueue(async () => {
+      const track = this.liveTrack();
+      if (!track) return;
+      const size = detailed ? detailedSize(capabilitiesOf(track)) : NORMAL_SIZE;
+      // Chrome ignores a size sent with zoom or torch, and refuses them side by side outside
+      // `advanced`: the size goes alone. Browsers that replace every constraint then get the
+      // zoom and torch back; Chrome keeps the new size through that second request.
+      try {
+        await track.applyConstraints(sizeConstraints(size));
+      } catch (error) {
+        throw toCameraError(error);
+      }
+      this.size = size;
+      if (Object.keys(this.settings).length > 0) await this.apply(track, {});
     });
   }
 

@@ -20,6 +20,7 @@ type FailingOperation =
   | 'getMinZoomLevel'
   | 'getMaxZoomLevel'
   | 'setZoomLevel'
+  | 'setDetail'
   | 'setLightMode';
 
 /** A camera facility in memory: lists `cameras` and keeps every controller it opened. */
@@ -179,6 +180,14 @@ export class FakeCameraController implements CameraController {
     await this.request('setZoomLevel', factor);
     const zoom = Math.min(Math.max(factor, this.minZoom), this.maxZoom);
     this.digitalZoom = zoom / Math.min(zoom, this.hardwareMaxZoom);
+  }
+
+  /** Whether the larger picture was last asked for. */
+  detailed = false;
+
+  async setDetail(detailed: boolean): Promise<void> {
+    await this.request('setDetail', detailed);
+    this.detailed = detailed;
   }
 
   async setLightMode(mode: LightMode): Promise<void> {

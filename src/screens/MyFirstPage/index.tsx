@@ -1,8 +1,10 @@
 import { assetUrl } from '../../assets';
 import { CameraProblemOverlay } from '../../camera-screen/camera-problem-overlay';
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
+import { useEffect } from 'preact/hooks';
 import type { RouteName } from '../../routes';
 import { nameWithVisibleText } from '../../ui/accessible-name';
+import type { ShortcutButton } from '../../shortcuts';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { useNavigator } from '../../ui/navigator';
 import { PinchZoomArea } from '../../ui/pinch-zoom';
@@ -13,8 +15,11 @@ import styles from './MyFirstPage.module.css';
 
 const ZOOM_LIMITS = { min: 0.8, max: 2.5 };
 
-/** The home screen: the name, the branding and one large button per function of the app. */
-export function MyFirstPage() {
+/**
+ * The home screen: the name, the branding and one large button per function of the app. A
+ * shortcut of the installed app presses its button once, at start, so that back comes here.
+ */
+export function MyFirstPage({ shortcut = null }: { shortcut?: ShortcutButton | null }) {
   const navigator = useNavigator<RouteName>();
   const loupe = useCameraScreenOpener('loupe');
 
@@ -22,6 +27,12 @@ export function MyFirstPage() {
     if (button.route) navigator.pushNamed(button.route);
     else void loupe.open();
   };
+
+  useEffect(() => {
+    const pressed = MENU_BUTTONS.find((button) => button.name === shortcut);
+    if (pressed) open(pressed);
+    // Once, at start: the shortcut does not press again when the menu is drawn again.
+  }, []);
 
   return (
     <>

@@ -1,4 +1,5 @@
 import type { ColorMatrix } from './color-matrix';
+import type { ZoomOrigin } from './renderer';
 
 /**
  * A 4 × 5 colour matrix as the shader takes it: a column-major mat4 of the channel weights and a
@@ -22,9 +23,10 @@ export const VERTEX_SHADER = `#version 300 es
 in vec2 corner;
 out vec2 uv;
 uniform float zoom;
+uniform vec2 origin;
 void main() {
-  // The digital zoom is a crop about the picture's centre.
-  uv = 0.5 + (vec2(corner.x, -corner.y) * 0.5) / zoom;
+  // The digital zoom is a crop about its origin, a point of the picture (0-1, from the top left).
+  uv = origin + (0.5 + vec2(corner.x, -corner.y) * 0.5 - origin) / zoom;
   gl_Position = vec4(corner, 0.0, 1.0);
 }`;
 
@@ -52,7 +54,7 @@ function compile(gl: WebGL2RenderingContext, type: number, source: string): WebG
 }
 
 export interface PictureProgram {
-  draw(video: HTMLVideoElement, matrix: ColorMatrix, zoom: number): void;
+  draw(video: HTMLVideoElement, matrix: ColorMatrix, zoom: number, origin: ZoomOrigin): void;
   dispose(): void;
 }
 
@@ -85,7 +87,9 @@ export function createPictureProgram(gl: WebGL2RenderingContext): PictureProgram
   gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
 
   const location = (name: string) => gl.getUniformLocation(program, name);
-  const [weights, offsets, zoom] = [location('weights'), location('offsets'), location('zoom')];
+  const [weights, offsets, zoom, zoomOrigin] = ['weights', 'offsets', 'zoom', 'origin'].map(
+    location,
+  );
   let textureSize = '';
 
   // The texture is allocated once per frame size; each frame then only replaces its pixels.
@@ -100,11 +104,12 @@ export function createPictureProgram(gl: WebGL2RenderingContext): PictureProgram
   };
 
   return {
-    draw(video, matrix, digitalZoom) {
+    draw(video, matrix, digitalZoom, origin) {
       const uniforms = matrixUniforms(matrix);
-      gl.uniformMatrix4fv(weights, false, uniforms.weights);
-      gl.uniform4fv(offsets, uniforms.offsets);
-      gl.uniform1f(zoom, Math.max(1, digitalZoom));
+      gl.uniformMatrix4fv(weights!, false, uniforms.weights);
+      gl.uniform4fv(offsets!, uniforms.offsets);
+      gl.uniform1f(zoom!, Math.max(1, digitalZoom));
+      gl.uniform2f(zoomOrigin!, origin.x, origin.y);
       gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
       upload(video);
       gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);

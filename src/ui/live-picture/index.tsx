@@ -3,12 +3,12 @@ import type { ColorMatrix } from './color-matrix';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ProblemPanel } from '../problem-panel';
 import { ProgressIndicator } from '../progress';
-import type { PictureRenderer } from './renderer';
+import type { PictureRenderer, ZoomOrigin } from './renderer';
 import { svgRenderer } from './svg-renderer';
 import { supportsWebGL2, webglRenderer } from './webgl-renderer';
 import styles from './live-picture.module.css';
 
-export type { PictureRenderer } from './renderer';
+export type { PictureRenderer, ZoomOrigin } from './renderer';
 
 /**
  * WebGL2 where the browser has it on a GPU, because Safari does not reliably filter a playing
@@ -27,6 +27,8 @@ interface LivePictureProps {
   readonly matrix?: ColorMatrix;
   readonly blur?: number;
   readonly renderer?: PictureRenderer;
+  /** The point the digital zoom enlarges about; the picture's centre if none. */
+  readonly zoomOrigin?: ZoomOrigin;
   /** Why the camera does not show, said in place of the picture; none while it runs or starts. */
   readonly problem?: string | null;
   readonly onRetry?: () => void;
@@ -37,7 +39,8 @@ interface LivePictureProps {
  * runs, a black area that says it is starting; when it cannot run, why, and a way to try again.
  */
 export function LivePicture(props: LivePictureProps) {
-  const { controller, matrix, blur, renderer: forced, problem, onRetry = () => {} } = props;
+  const { controller, matrix, blur, renderer: forced, problem, zoomOrigin } = props;
+  const { onRetry = () => {} } = props;
   const [renderer] = useState(() => forced ?? chooseRenderer());
   if (problem) return <ProblemPanel message={problem} onRetry={onRetry} />;
   if (!controller?.isInitialized) {
@@ -58,6 +61,7 @@ export function LivePicture(props: LivePictureProps) {
       matrix={matrix}
       blur={blur}
       digitalZoom={controller.digitalZoom}
+      zoomOrigin={zoomOrigin}
     />
   );
 }

@@ -8,9 +8,19 @@ export interface RendererProps {
   readonly matrix?: ColorMatrix;
   /** Gaussian blur, as the standard deviation in logical pixels. */
   readonly blur?: number;
-  /** Scale about the picture's centre, for the zoom beyond the camera's own. */
+  /** Scale about `zoomOrigin`, for the zoom beyond the camera's own. */
   readonly digitalZoom: number;
+  /** The point the digital zoom enlarges about, as fractions of the picture; its centre if none. */
+  readonly zoomOrigin?: ZoomOrigin;
 }
+
+/** A point of the picture as fractions of its width and height from its top-left corner. */
+export interface ZoomOrigin {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const CENTRE: ZoomOrigin = { x: 0.5, y: 0.5 };
 
 /** One way of drawing the live picture; a view picks one and keeps it. */
 export interface PictureRenderer {

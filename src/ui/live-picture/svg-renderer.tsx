@@ -1,23 +1,21 @@
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { isIdentity, svgMatrixValues } from './color-matrix';
-import type { PictureRenderer, RendererProps } from './renderer';
+import { ColorMatrixFilter, matrixFilter } from './color-matrix-filter';
+import { CENTRE, type PictureRenderer, type RendererProps } from './renderer';
 import styles from './live-picture.module.css';
 
 function cssFilter(filterId: string, props: RendererProps): string {
   const parts: string[] = [];
-  if (props.matrix && !isIdentity(props.matrix)) parts.push(`url(#${filterId})`);
+  const matrix = matrixFilter(filterId, props.matrix);
+  if (matrix) parts.push(matrix);
   if (props.blur) parts.push(`blur(${props.blur}px)`);
   return parts.join(' ') || 'none';
 }
 
-/**
- * Shows the `<video>` itself, through an inline SVG colour matrix. The filter works in sRGB, as
- * the matrices are defined, not in the linear space SVG filters use by default.
- */
+/** Shows the `<video>` itself, through an inline SVG colour matrix. */
 function SvgPicture(props: RendererProps) {
   const host = useRef<HTMLDivElement>(null);
   const filterId = `matrix-${useId().replace(/\W/g, '')}`;
-  const { video, matrix, digitalZoom } = props;
+  const { video, matrix, digitalZoom, zoomOrigin = CENTRE } = props;
 
   useLayoutEffect(() => {
     host.current?.append(video);
@@ -30,17 +28,12 @@ function SvgPicture(props: RendererProps) {
     video.className = styles.video ?? '';
     video.style.filter = cssFilter(filterId, props);
     video.style.transform = digitalZoom > 1 ? `scale(${digitalZoom})` : '';
+    video.style.transformOrigin = `${zoomOrigin.x * 100}% ${zoomOrigin.y * 100}%`;
   });
 
   return (
     <div class={styles.picture} data-renderer="svg">
-      {matrix && (
-        <svg class={styles.filters} aria-hidden="true">
-          <filter id={filterId} color-interpolation-filters="sRGB">
-            <feColorMatrix type="matrix" values={svgMatrixValues(matrix)} />
-          </filter>
-        </svg>
-      )}
+      {matrix && <ColorMatrixFilter id={filterId} matrix={matrix} />}
       <div ref={host} class={styles.clip} />
     </div>
   );

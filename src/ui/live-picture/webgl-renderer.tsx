@@ -3,12 +3,12 @@ import { usePlatform } from '../../platform/context';
 import { useScreenCovered } from '../navigator';
 import { IDENTITY_MATRIX } from './color-matrix';
 import { createPictureProgram, type PictureProgram } from './color-matrix-gl';
-import type { PictureRenderer, RendererProps } from './renderer';
+import { CENTRE, type PictureRenderer, type RendererProps } from './renderer';
 import { svgRenderer } from './svg-renderer';
 import styles from './live-picture.module.css';
 
 /** Calls `onFrame` once per new camera frame, until stopped. */
-function everyFrame(video: HTMLVideoElement, onFrame: () => void): () => void {
+export function everyFrame(video: HTMLVideoElement, onFrame: () => void): () => void {
   if (typeof video.requestVideoFrameCallback === 'function') {
     let id = 0;
     const tick = () => {
@@ -64,7 +64,7 @@ function useVideoAspect(video: HTMLVideoElement): string {
 
 /**
  * Draws each camera frame on a canvas through the colour matrix, the digital zoom as a crop
- * about the centre. The `<video>` stays the source, hidden. While the GPU context is lost the
+ * about the zoom's origin. The `<video>` stays the source, hidden. While the GPU context is lost the
  * SVG renderer shows the picture, until the context is restored.
  */
 function WebGLPicture(props: RendererProps) {
@@ -88,8 +88,8 @@ function WebGLPicture(props: RendererProps) {
     let program: PictureProgram | null = createPictureProgram(gl);
     const draw = () => {
       if (!program || coveredNow.current || !visibility.isVisible) return;
-      const { matrix = IDENTITY_MATRIX, digitalZoom } = latest.current;
-      program.draw(video, matrix, digitalZoom);
+      const { matrix = IDENTITY_MATRIX, digitalZoom, zoomOrigin = CENTRE } = latest.current;
+      program.draw(video, matrix, digitalZoom, zoomOrigin);
     };
     const onLost = (event: Event) => {
       event.preventDefault(); // so that the browser may restore it
@@ -124,7 +124,10 @@ function WebGLPicture(props: RendererProps) {
   }, [video, lost]);
 
   // A new matrix or zoom shows at once, not at the next camera frame.
-  useLayoutEffect(() => redraw.current(), [props.matrix, props.digitalZoom, covered]);
+  useLayoutEffect(
+    () => redraw.current(),
+    [props.matrix, props.digitalZoom, props.zoomOrigin?.x, props.zoomOrigin?.y, covered],
+  );
 
   const Fallback = svgRenderer.View;
   return (

@@ -89,8 +89,9 @@ export function Tooltip({
     },
   });
 
+  const ownDescription = (children.props as { 'aria-describedby'?: string })['aria-describedby'];
   const control = cloneElement(children, {
-    'aria-describedby': id,
+    'aria-describedby': ownDescription ? `${id} ${ownDescription}` : id,
     ...press,
     onContextMenu: (event: Event) => event.preventDefault(),
     // Hover only for a real mouse: a finger's tap fires compatibility mouse events too, and would

@@ -1,16 +1,5 @@
 import type { UprightTurn } from '../../platform/device-motion';
-
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Box, Screen as Size } from './placement';
 
 const GAP = 8;
 const MARGIN = 4;

@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { Point } from '../ui/pinch-zoom/gesture';
+import { isUnmoved, pinchStill, panStill, type Size, type StillView } from './freeze/still-view';
+import type { MagnifierState } from './magnifier-state';
+import { DOUBLE_TAP_MS, PictureGestures, type PictureGesture } from './picture-gestures';
+import styles from './MagnifierView.module.css';
+
+interface PictureSurfaceProps {
+  readonly state: MagnifierState;
+  /** The picture's size on the screen, which the enlarged still must keep covering. */
+  readonly pictureSize: () => Size;
+  /** A first finger came down on the live picture: a tap that freezes it may follow. */
+  readonly onTouch: () => void;
+  /** The fingers pinch or pan: this touch will not freeze the picture. */
+  readonly onMoved: () => void;
+}
+
+/** Where a gesture began: the zoom level of the live picture, or the still's view. */
+type GestureStart = { readonly level: number; readonly view: StillView };
+
+/** The moves of a finger that leaves the surface still belong to its gesture. */
+function capture(element: HTMLElement | null, pointerId: number) {
+  try {
+    element?.setPointerCapture(pointerId);
+  } catch {
+    // A pointer already gone: nothing to follow.
+  }
+}
+
+const spread = ([a, b]: readonly [Point, Point]) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/**
+ * The fingers on the picture, under the controls: a tap freezes or unfreezes it; two fingers
+ * set the zoom of the live picture, or enlarge the still about them; one finger pans the
+ * enlarged still; a double tap puts the still back as it was frozen.
+ */
+export function PictureSurface({ state, pictureSize, onTouch, onMoved }: PictureSurfaceProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const gestures = useRef(new PictureGestures());
+  const start = useRef<GestureStart | null>(null);
+  const pendingTap = useRef<number | undefined>(undefined);
+  useEffect(() => () => window.clearTimeout(pendingTap.current), []);
+
+  const act = (gesture: PictureGesture) => {
+    if (gesture.kind === 'end') {
+      start.current = null;
+      return;
+    }
+    if (gesture.kind === 'tap' || gesture.kind === 'double-tap') return tapped(gesture.kind);
+    if (!start.current) onMoved();
+    start.current ??= { level: state._niveauZoom, view: state.stillView };
+    const { level, view } = start.current;
+    if (gesture.kind === 'pinch') {
+      if (state._figee) state.moveStill(pinchStill(view, gesture.from, gesture.to, pictureSize()));
+      else void state.setZoom((level * spread(gesture.to)) / Math.max(1, spread(gesture.from)));
+    } else if (state._figee) {
+      state.moveStill(panStill(view, gesture.from, gesture.to, pictureSize()));
+    }
+  };
+
+  // On an enlarged still a tap waits a moment, for the double tap that would reset it instead.
+  const tapped = (kind: 'tap' | 'double-tap') => {
+    window.clearTimeout(pendingTap.current);
+    const enlarged = state._figee && !isUnmoved(state.stillView);
+    if (kind === 'double-tap' && enlarged) return state.resetStill();
+    if (!enlarged) return state.toggleFreeze();
+    pendingTap.current = window.setTimeout(() => state.toggleFreeze(), DOUBLE_TAP_MS);
+  };
+
+  const feed = (event: PointerEvent, step: 'down' | 'move' | 'up' | 'cancel') => {
+    const box = element.current!.getBoundingClientRect();
+    const sample = {
+      id: event.pointerId,
+      at: { x: event.clientX - box.left, y: event.clientY - box.top },
+      time: event.timeStamp,
+    };
+    gestures.current[step](sample).forEach(act);
+  };
+
+  return (
+    <div
+      ref={element}
+      class={styles.surface}
+      data-picture-surface
+      onPointerDown={(event) => {
+        capture(element.current, event.pointerId);
+        if (event.isPrimary && !state._figee) onTouch();
+        feed(event, 'down');
+      }}
+      onPointerMove={(event) => feed(event, 'move')}
+      onPointerUp={(event) => feed(event, 'up')}
+      onPointerCancel={(event) => feed(event, 'cancel')}
+    />
+  );
+}

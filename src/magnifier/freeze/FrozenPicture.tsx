@@ -1,0 +1,58 @@
+import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import type { ColorMatrix } from '../../ui/live-picture/color-matrix';
+import { ColorMatrixFilter, matrixFilter } from '../../ui/live-picture/color-matrix-filter';
+import type { ZoomOrigin } from '../../ui/live-picture';
+import type { StillSource } from './frame-ring';
+import type { StillView } from './still-view';
+import styles from './FrozenPicture.module.css';
+
+interface FrozenPictureProps {
+  readonly source: StillSource;
+  /** Whether `source` is the frame finally kept, not the one shown meanwhile. */
+  readonly chosen: boolean;
+  readonly matrix: ColorMatrix;
+  /** The frame's own zoom about `origin`, as the live picture had it. */
+  readonly zoom: number;
+  readonly origin: ZoomOrigin;
+  /** The still's enlargement and position over that. */
+  readonly view: StillView;
+}
+
+const sizeOf = (source: StillSource) =>
+  'videoWidth' in source
+    ? { width: source.videoWidth, height: source.videoHeight }
+    : { width: source.width, height: source.height };
+
+/**
+ * The frozen frame over the live picture, at the camera's resolution, through the same colour
+ * matrix and zoom; a finger's enlargement and panning on top.
+ */
+export function FrozenPicture(props: FrozenPictureProps) {
+  const { source, chosen, matrix, zoom, origin, view } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const filterId = `still-${useId().replace(/\W/g, '')}`;
+
+  useLayoutEffect(() => {
+    const element = canvas.current!;
+    const { width, height } = sizeOf(source);
+    element.width = width;
+    element.height = height;
+    element.getContext('2d')?.drawImage(source, 0, 0, width, height);
+  }, [source]);
+
+  const [ox, oy] = [origin.x * 100, origin.y * 100];
+  const transform =
+    `translate(${view.x}px, ${view.y}px) scale(${view.scale}) ` +
+    `translate(${ox}%, ${oy}%) scale(${zoom}) translate(${-ox}%, ${-oy}%)`;
+
+  return (
+    <div class={styles.still} data-still={chosen ? 'chosen' : 'shown'}>
+      <ColorMatrixFilter id={filterId} matrix={matrix} />
+      <canvas
+        ref={canvas}
+        class={styles.canvas}
+        style={{ transform, filter: matrixFilter(filterId, matrix) ?? undefined }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+/**
+ * How sharp a picture is: the variance of its Laplacian (the 4-neighbour second derivative) over
+ * the luma of a reduced copy. A frame blurred by a trembling hand scores lower than a steady one
+ * of the same scene.
+ */
+export function sharpness(rgba: ArrayLike<number>, width: number, height: number): number {
+  if (width < 3 || height < 3) return 0;
+  const luma = lumaOf(rgba, width * height);
+  let sum = 0;
+  let sumOfSquares = 0;
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const i = y * width + x;
+      const laplacian =
+        luma[i - 1]! + luma[i + 1]! + luma[i - width]! + luma[i + width]! - 4 * luma[i]!;
+      sum += laplacian;
+      sumOfSquares += laplacian * laplacian;
+    }
+  }
+  const count = (width - 2) * (height - 2);
+  const mean = sum / count;
+  return sumOfSquares / count - mean * mean;
+}
+
+/** BT.601 luma of each RGBA pixel. */
+function lumaOf(rgba: ArrayLike<number>, pixels: number): Float32Array {
+  const luma = new Float32Array(pixels);
+  for (let p = 0; p < pixels; p++) {
+    luma[p] = 0.299 * rgba[p * 4]! + 0.587 * rgba[p * 4 + 1]! + 0.114 * rgba[p * 4 + 2]!;
+  }
+  return luma;
+}

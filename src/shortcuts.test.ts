@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { shortcutOf, withoutShortcut } from './shortcuts';
+
+describe('shortcuts', () => {
+  it.each([
+    ['?ecran=loupe', 'Loupe'],
+    ['?renderer=svg&ecran=tele-agrandisseur', 'Télé-Agrandisseur'],
+    ['?ecran=dmla', null],
+    ['?ecran=toString', null],
+    ['?ecran=__proto__', null],
+    ['?ecran=', null],
+    ['', null],
+  ])('%s opens %s', (search, button) => {
+    expect(shortcutOf(search)).toBe(button);
+  });
+
+  it('leaves the rest of the address as it was', () => {
+    expect(withoutShortcut('https://a.example/app/?renderer=svg&ecran=loupe')).toBe(
+      'https://a.example/app/?renderer=svg',
+    );
+  });
+});
