@@ -92,8 +92,14 @@ export default defineConfig({
     assetsDir: 'bundle',
   },
   worker: {
-    // Beside the engine's other files, outside the precache.
-    rolldownOptions: { output: { entryFileNames: 'ocr/[name]-[hash].js' } },
+    rolldownOptions: {
+      output: {
+        // The text recognition's worker goes beside the engine's other files, outside the
+        // precache; the other workers are part of the app.
+        entryFileNames: ({ name }) =>
+          name.startsWith('text-recognition') ? 'ocr/[name]-[hash].js' : 'bundle/[name]-[hash].js',
+      },
+    },
   },
   preview: { port: 4173, strictPort: true, headers: SECURITY_HEADERS },
   test: {

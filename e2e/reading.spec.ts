@@ -73,7 +73,9 @@ test.describe('the frozen page read aloud', () => {
     await visit(page, 'loupe');
     await freeze(page);
     await page.getByRole('button', { name: 'Lire le texte' }).tap();
-    await expect(page.getByRole('status')).toContainText(/télécharge .*\(1,\d Mo\)/);
+    await expect(page.getByRole('region', { name: 'Lecture du texte' })).toContainText(
+      /télécharge .*\(1,\d Mo\)/,
+    );
     await page.getByRole('button', { name: 'Télécharger' }).tap();
     await expect(page.getByRole('progressbar', { name: /Téléchargement/ })).toBeVisible();
     release();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cameraProblemText } from '../camera-screen/camera-problem';
 import type { CameraDescription } from '../platform/camera';
 import { LivePicture, type ZoomOrigin } from '../ui/live-picture';
@@ -10,6 +10,9 @@ import { useFrozenFrame } from './freeze/use-frozen-frame';
 import { MagnifierControls } from './MagnifierControls';
 import type { MagnifierState } from './magnifier-state';
 import { PictureSurface } from './PictureSurface';
+import { ReadingView } from './reading/ReadingView';
+import { ReadTextButton } from './reading/ReadTextButton';
+import { useReadAloud } from './reading/use-read-aloud';
 import { visibleCentre } from './visible-centre';
 import { ZoomFigure } from './ZoomFigure';
 import styles from './MagnifierView.module.css';
@@ -60,7 +63,8 @@ function useZoomOrigin(
 
 /**
  * The picture area of a magnifier: the live picture through the contrast matrix, the frozen one
- * over it when a tap has frozen it, the fingers' surface and the controls over its bottom edge.
+ * over it when a tap has frozen it, the fingers' surface and the controls over its bottom edge;
+ * on the frozen picture, "Lire le texte" and the reading over everything.
  */
 export function MagnifierView({ state, cameras, layout, onBack }: MagnifierViewProps) {
   const area = useRef<HTMLDivElement>(null);
@@ -71,6 +75,12 @@ export function MagnifierView({ state, cameras, layout, onBack }: MagnifierViewP
   const running = !!controller?.isInitialized && !state.cameraProblem;
   const frames = useFrozenFrame(running ? controller.video : null, state._figee);
   const { still } = frames;
+  const latestStill = useRef(still);
+  latestStill.current = still;
+  const { reading, step } = useReadAloud();
+  useEffect(() => {
+    if (!state._figee) reading.close();
+  }, [state._figee]);
   const pictureSize = () => {
     const box = pictureOf(area.current)?.getBoundingClientRect();
     return { width: box?.width ?? 0, height: box?.height ?? 0 };
@@ -121,6 +131,13 @@ export function MagnifierView({ state, cameras, layout, onBack }: MagnifierViewP
         rowRef={controls}
         {...CONTROLS[layout]}
       />
+      {state._figee && still && step.kind === 'closed' && (
+        // The still as it stands when recognition starts: the sharpest frame, once chosen.
+        <ReadTextButton onClick={() => void reading.start(() => latestStill.current)} />
+      )}
+      {step.kind !== 'closed' && (
+        <ReadingView reading={reading} step={step} contrast={state._contraste} />
+      )}
     </div>
   );
 }

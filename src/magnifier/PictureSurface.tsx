@@ -90,6 +90,9 @@ export function PictureSurface({ state, pictureSize, onTouch, onMoved }: Picture
       onPointerMove={(event) => feed(event, 'move')}
       onPointerUp={(event) => feed(event, 'up')}
       onPointerCancel={(event) => feed(event, 'cancel')}
+      // The tap is the picture's: the browser makes no click of it, which would land on what the
+      // tap brings up under the finger ("Lire le texte" over the frozen picture).
+      onTouchEnd={(event) => event.cancelable && event.preventDefault()}
     />
   );
 }

@@ -5,7 +5,8 @@ import { LoupePage } from '../screens/LoupePage';
 import { SupportPage } from '../screens/SupportPage';
 import type { CameraDescription } from '../platform/camera';
 import { FakeCameraFacility } from '../platform/fakes/camera';
-import { fakePlatform, flush, renderApp } from '../testing/render-screen';
+import { printedLines } from '../platform/fakes/text-recognition';
+import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
 
 const SCREENS: [string, (cameras: CameraDescription[]) => VNode][] = [
   ['LoupePage', (cameras) => <LoupePage cameras={cameras} />],
@@ -13,11 +14,15 @@ const SCREENS: [string, (cameras: CameraDescription[]) => VNode][] = [
 ];
 
 /** Opens the screen on a camera that reports `maxZoom` as its maximum. */
-async function open(build: (cameras: CameraDescription[]) => VNode, maxZoom: number) {
-  const camera = new FakeCameraFacility();
+async function open(
+  build: (cameras: CameraDescription[]) => VNode,
+  maxZoom: number,
+  platform?: FakePlatform,
+) {
+  const camera = platform?.camera ?? new FakeCameraFacility();
   const open = camera.open.bind(camera);
   camera.open = (description) => Object.assign(open(description), { maxZoom });
-  const app = renderApp(<p>menu</p>, { platform: fakePlatform(camera) });
+  const app = renderApp(<p>menu</p>, { platform: platform ?? fakePlatform(camera) });
   act(() => app.navigator().push(() => build(camera.cameras)));
   await flush();
   return camera.opened[0]!;
@@ -77,6 +82,28 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(screen.getByRole('status').textContent).toBe('Image en direct');
     expect(document.querySelector('[data-still]')).toBeNull();
     expect(controller.calls.filter((call) => call.op === 'dispose')).toHaveLength(0);
+  });
+
+  it('offers "Lire le texte" on the frozen picture only, and reads the frame frozen', async () => {
+    const platform = fakePlatform();
+    platform.textRecognition.installed = true;
+    platform.textRecognition.lines = printedLines('Bonjour.');
+    await open(build, 10, platform);
+    expect(screen.queryByRole('button', { name: 'Lire le texte' })).toBeNull();
+
+    tapPicture(0);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Lire le texte' }));
+    await flush();
+    expect(platform.textRecognition.pictures).toHaveLength(1);
+    expect(platform.speech.spoken).toEqual(['Bonjour.']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Retour à l’image' }));
+    await flush();
+    expect(document.querySelector('[data-still]')).not.toBeNull();
+    tapPicture(1000);
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Lire le texte' })).toBeNull();
   });
 
   it('describes the zoom buttons with the zoom set', async () => {
