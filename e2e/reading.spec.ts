@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FRENCH_PAGE_LINES } from '../tools/french-page.mjs';
 import { wordsFound } from '../tools/text-accuracy.mjs';
-import { expect, test } from './fixtures';
+import { expect, expectNoAxeViolations, test } from './fixtures';
 import { visit } from './screens';
 import { recordSpeech, utterances } from './support/speech-recorder';
 
@@ -80,6 +80,7 @@ test.describe('the frozen page read aloud', () => {
     await expect(page.getByRole('progressbar', { name: /Téléchargement/ })).toBeVisible();
     release();
     const online = await expectPageHeard(page);
+    await expectNoAxeViolations(page);
     expect(requests.some((url) => url.includes('/ocr/'))).toBe(true);
     expect(requests.filter((url) => new URL(url).origin !== new URL(baseURL!).origin)).toEqual([]);
 

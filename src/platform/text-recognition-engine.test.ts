@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { OCREngine } from 'tesseract-wasm';
 import { recognitionFiles } from '../../config/recognition-files';
 import { sentencesOf } from '../magnifier/reading/sentences';
 import { FRENCH_PAGE_LINES, frenchPageSvg } from '../../tools/french-page.mjs';
@@ -22,23 +23,29 @@ async function frenchEngine() {
 }
 
 describe('the French text recognition, with the real engine and model', () => {
-  it('reads a printed page at the camera resolution, accents and line order kept', async () => {
-    const engine = await frenchEngine();
-    const lines = linesOn(engine, await pictureOf(frenchPageSvg()));
+  let engine: OCREngine;
+  // The engine's start and a page's recognition take seconds on a busy machine.
+  beforeAll(async () => void (engine = await frenchEngine()), 60_000);
 
-    expect(lines.map((line) => line.text)).toEqual(FRENCH_PAGE_LINES);
-    expect(sentencesOf(lines).map((sentence) => sentence.text)).toEqual([
-      'Madame, votre ordonnance est prête.',
-      'Prenez un comprimé le matin et le soir, pendant huit jours, après le repas.',
-      'Ne dépassez pas la dose prescrite.',
-    ]);
-    expect(characterAccuracy(FRENCH_PAGE_LINES.join(' '), lines.map((l) => l.text).join(' '))).toBe(
-      1,
-    );
-  });
+  it(
+    'reads a printed page at the camera resolution, accents and line order kept',
+    { timeout: 30_000 },
+    async () => {
+      const lines = linesOn(engine, await pictureOf(frenchPageSvg()));
 
-  it('finds no line on a blank page', async () => {
-    const engine = await frenchEngine();
+      expect(lines.map((line) => line.text)).toEqual(FRENCH_PAGE_LINES);
+      expect(sentencesOf(lines).map((sentence) => sentence.text)).toEqual([
+        'Madame, votre ordonnance est prête.',
+        'Prenez un comprimé le matin et le soir, pendant huit jours, après le repas.',
+        'Ne dépassez pas la dose prescrite.',
+      ]);
+      expect(
+        characterAccuracy(FRENCH_PAGE_LINES.join(' '), lines.map((l) => l.text).join(' ')),
+      ).toBe(1);
+    },
+  );
+
+  it('finds no line on a blank page', { timeout: 30_000 }, async () => {
     const blank = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480"><rect width="100%" height="100%" fill="#f4f1ea"/></svg>`;
     expect(linesOn(engine, await pictureOf(blank))).toEqual([]);
   });
