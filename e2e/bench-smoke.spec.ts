@@ -30,6 +30,7 @@ const FIGURE_GROUPS = [
   'draw-time',
   'memory',
   'engines',
+  'reading',
 ];
 
 // The benchmarks on the dist/ that the web server built: every figure comes out as numbers.
