@@ -32,8 +32,16 @@ interface ReadingViewProps {
 
 /** Over the frozen picture: the reading's questions, its progress, then the text read. */
 export function ReadingView({ reading, step, contrast }: ReadingViewProps) {
+  const view = useRef<HTMLElement>(null);
+  // Over everything else: a screen reader's or keyboard's focus comes along.
+  useEffect(() => view.current?.focus(), []);
   return (
-    <section class={`${styles.view} ${COLOURS[contrast]}`} aria-label="Lecture du texte">
+    <section
+      ref={view}
+      tabIndex={-1}
+      class={`${styles.view} ${COLOURS[contrast]}`}
+      aria-label="Lecture du texte"
+    >
       <StepContent reading={reading} step={step} />
     </section>
   );
