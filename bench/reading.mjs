@@ -2,7 +2,7 @@
  * The text recognition: what it downloads, how well it reads the test pages (in Node), and how
  * soon the first words come after the tap (in Chromium, the fake camera filming a page).
  */
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
@@ -107,10 +107,9 @@ async function frozenLoupe(page) {
   await page.locator('[data-still] canvas').waitFor();
 }
 
-async function tapToFirstWords(page) {
+async function tapToFirstWords(page, { download = false } = {}) {
   await page.getByRole('button', { name: 'Lire le texte' }).click();
-  const download = page.getByRole('button', { name: 'Télécharger' });
-  if (await download.isVisible()) await download.click();
+  if (download) await page.getByRole('button', { name: 'Télécharger' }).click();
   await page.waitForFunction(() => window.__firstWordsAt >= 0, null, { timeout: 60_000 });
   return page.evaluate(() => window.__firstWordsAt - window.__readTapAt);
 }
@@ -120,7 +119,8 @@ async function tapToFirstWords(page) {
  * (engine started at the tap) and again on the same frozen picture (engine running).
  */
 export async function readingTimes(origin, runs) {
-  const video = join(mkdtempSync(join(tmpdir(), 'orvane-page-')), 'page.y4m');
+  const folder = mkdtempSync(join(tmpdir(), 'orvane-page-'));
+  const video = join(folder, 'page.y4m');
   await writePageVideo(video);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -137,7 +137,7 @@ export async function readingTimes(origin, runs) {
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await frozenLoupe(page);
-    await tapToFirstWords(page); // downloads and keeps the model: not counted
+    await tapToFirstWords(page, { download: true }); // keeps the model: not counted
     const samples = { cold: [], warm: [] };
     for (let run = 0; run < runs; run++) {
       await page.reload();
@@ -150,5 +150,6 @@ export async function readingTimes(origin, runs) {
     return samples;
   } finally {
     await browser.close();
+    rmSync(folder, { recursive: true, force: true });
   }
 }
