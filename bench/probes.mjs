@@ -68,7 +68,10 @@ export function installProbes() {
       const end = performance.now();
       const spent = uploadMs + end - start;
       uploadMs = 0;
-      if (this.canvas.isConnected) {
+      // A draw counts once it can be seen: not a renderer's warm-up into a hidden canvas.
+      const seen =
+        this.canvas.isConnected && this.canvas.checkVisibility({ visibilityProperty: true });
+      if (seen) {
         if (bench.tapAt <= end && Number.isNaN(bench.firstDrawAt)) bench.firstDrawAt = end;
         if (bench.window) {
           bench.window.draws.push(end);

@@ -8,6 +8,7 @@
  * --runs N   runs per figure (default 5); each figure is their median, with min and max
  * --quick    one run, short windows and 3 open/close cycles: a smoke test, not a measurement
  * --out      where the JSON goes (default bench/results.json)
+ * --only     one group by name (e.g. "camera start"), to look into one figure while working
  */
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -27,6 +28,7 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string' },
     quick: { type: 'boolean', default: false },
+    only: { type: 'string' },
     out: { type: 'string', default: fileURLToPath(new URL('./results.json', import.meta.url)) },
   },
 });
@@ -264,6 +266,7 @@ try {
   const loadBefore = load();
   const figures = [];
   for (const [group, measure] of Object.entries(GROUPS)) {
+    if (args.only && group !== args.only) continue;
     log(`${group}…`);
     figures.push(...(await measure(browser, server.origin)));
   }

@@ -2,7 +2,7 @@ import '@fontsource/open-sans/latin-400.css';
 import '@fontsource/open-sans/latin-700.css';
 import './ui/theme.css';
 import { render } from 'preact';
-import { createWebCamera, type CameraDescription } from './platform/camera';
+import { createWebCamera } from './platform/camera';
 import { PlatformContext, type Platform } from './platform/context';
 import { createDebugLog, reportUnhandledErrors } from './platform/debug-log';
 import { createWebDeviceMotion } from './platform/device-motion';
@@ -12,7 +12,11 @@ import { createWebPageVisibility } from './platform/page-visibility';
 import { registerServiceWorker } from './platform/service-worker';
 import { createWebSessionHistory } from './platform/session-history';
 import type { RouteName } from './routes';
-import { CameraScreensContext, type CameraScreenTable } from './camera-screen/camera-screens';
+import {
+  CameraScreensContext,
+  type CameraScreenBuilder,
+  type CameraScreenTable,
+} from './camera-screen/camera-screens';
 import { createWebUriLauncher } from './platform/uri-launcher';
 import { createWebWakeLock } from './platform/wake-lock';
 import { MyFirstPage } from './screens/MyFirstPage';
@@ -21,22 +25,30 @@ import { lazyScreen, whenIdle } from './ui/navigator/lazy-screen';
 
 export const APP_TITLE = 'Orvane';
 
+/** A camera screen's chunk; the live picture's renderer is chosen as it comes, off the camera's start. */
+const cameraScreen = (load: () => Promise<CameraScreenBuilder>) =>
+  lazyScreen(async () => {
+    const [build, { prepareRenderers }] = await Promise.all([load(), import('./ui/live-picture')]);
+    prepareRenderers();
+    return build;
+  });
+
 /**
  * Every screen but the menu comes in a chunk of its own, so that the menu answers with the least
  * code; once it has, `preloadScreens` fetches them all, so that no tap waits on the network.
  */
 const SCREENS = {
-  loupe: lazyScreen(async () => {
+  loupe: cameraScreen(async () => {
     const { LoupePage } = await import('./screens/LoupePage');
-    return (cameras: readonly CameraDescription[]) => <LoupePage cameras={cameras} />;
+    return (cameras) => <LoupePage cameras={cameras} />;
   }),
-  support: lazyScreen(async () => {
+  support: cameraScreen(async () => {
     const { SupportPage } = await import('./screens/SupportPage');
-    return (cameras: readonly CameraDescription[]) => <SupportPage cameras={cameras} />;
+    return (cameras) => <SupportPage cameras={cameras} />;
   }),
-  dmla: lazyScreen(async () => {
+  dmla: cameraScreen(async () => {
     const { DmlaPage } = await import('./screens/dmla_page');
-    return (cameras: readonly CameraDescription[]) => <DmlaPage cameras={cameras} />;
+    return (cameras) => <DmlaPage cameras={cameras} />;
   }),
   partners: lazyScreen(async () => {
     const [{ MyThirdPage }, { initListeOpartenaire }] = await Promise.all([
