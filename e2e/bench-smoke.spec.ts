@@ -21,7 +21,16 @@ interface Figure extends Spread {
 
 const RUN = fileURLToPath(new URL('../bench/run.mjs', import.meta.url));
 
-const FIGURE_GROUPS = ['bundle', 'startup', 'camera', 'frames', 'draw-time', 'memory', 'engines'];
+const FIGURE_GROUPS = [
+  'bundle',
+  'startup',
+  'camera',
+  'frames',
+  'latency',
+  'draw-time',
+  'memory',
+  'engines',
+];
 
 // The benchmarks on the dist/ that the web server built: every figure comes out as numbers.
 test('the benchmark harness measures every figure in a quick run', async () => {
