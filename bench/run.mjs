@@ -257,6 +257,26 @@ async function otherEngineFigures(_browser, origin) {
           }),
         ),
       );
+      const frameMs = 1000 / median(runs.map((run) => run.bare.fps));
+      const bareLatency = runs.map((run) => run.bare.latency);
+      for (const mode of [1, 2, 3]) {
+        const samples = runs.map((run) => run.app.latency[mode]);
+        // Only where the engine's frame metadata says when each frame was taken.
+        if (![...samples, ...bareLatency].every(Number.isFinite)) continue;
+        figures.push(
+          figure({
+            id: `engines.${engine}.latency.contrast-${mode}`,
+            name: `${name}: latency, camera frame → display, contrast ${mode}`,
+            unit: 'ms',
+            samples,
+            baseline: { name: 'bare <video>', samples: bareLatency },
+            target: (ms, bareMs) => ({
+              text: `added ${format(ms - bareMs, 'ms')} ≤ one frame, ${format(frameMs, 'ms')}`,
+              met: ms - bareMs <= frameMs,
+            }),
+          }),
+        );
+      }
     }
     return figures;
   } finally {
