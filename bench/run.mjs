@@ -176,13 +176,18 @@ async function frameFigures(browser, origin) {
   return [...rates, ...latencies, ...drawTimes];
 }
 
-/** The three screens cycle side by side, each in its own context: nothing here is a time. */
+/**
+ * Every run of the three screens cycles side by side, each in its own context: nothing here is a
+ * time, so the machine's load does not move the figures, and 300 cycles fit in one run's time.
+ */
 async function memoryFigures(browser, origin) {
   const { plateauFrom, cycles } = settings.memory;
   const screens = Object.keys(CAMERA_SCREENS);
-  const runs = await repeat(() =>
-    Promise.all(
-      screens.map((screen) => memoryOverCycles(browser, origin, screen, settings.memory)),
+  const runs = await Promise.all(
+    Array.from({ length: settings.runs }, () =>
+      Promise.all(
+        screens.map((screen) => memoryOverCycles(browser, origin, screen, settings.memory)),
+      ),
     ),
   );
   return screens.flatMap((screen, index) => {
