@@ -8,7 +8,7 @@
  * --runs N   runs per figure (default 5); each figure is their median, with min and max
  * --quick    one run, short windows and 3 open/close cycles: a smoke test, not a measurement
  * --out      where the JSON goes (default bench/results.json)
- * --only     one group by name (e.g. "camera start"), to look into one figure while working
+ * --only     groups by name, comma-separated (e.g. "camera start"), to look into a figure
  */
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -33,6 +33,7 @@ const { values: args } = parseArgs({
   },
 });
 const quick = args.quick;
+const only = args.only?.split(',');
 const settings = {
   runs: Number(args.runs ?? (quick ? 1 : 5)),
   memory: { plateauFrom: quick ? 2 : 50, cycles: quick ? 3 : 300, settleMs: quick ? 1000 : 10_000 },
@@ -317,7 +318,7 @@ try {
   const loadBefore = load();
   const figures = [];
   for (const [group, measure] of Object.entries(GROUPS)) {
-    if (args.only && group !== args.only) continue;
+    if (only && !only.includes(group)) continue;
     log(`${group}…`);
     figures.push(...(await measure(browser, server.origin)));
   }
