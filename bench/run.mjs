@@ -182,7 +182,7 @@ async function frameFigures(browser, origin) {
 /** The magnifier at ×8 on its larger stream, and how soon a tap freezes its picture. */
 async function magnifierFigures(browser, origin) {
   const runs = await repeat(async () => ({
-    camera: await cameraRate(browser, origin, settings.timing),
+    camera: (await cameraRate(browser, origin, settings.timing)).fps,
     webgl: await zoomedRate(browser, origin, 'webgl', settings.timing),
     svg: await zoomedRate(browser, origin, 'svg', settings.timing),
     frozen: await tapToFrozen(browser, origin, 'svg'),
