@@ -8,6 +8,10 @@ import { runnerImport } from 'vite';
 import { LOUPE } from './app.mjs';
 import { FIXTURE_PATH, sleep } from './harness.mjs';
 import { frameRates, installProbes, probe } from './probes.mjs';
+import { median } from './report.mjs';
+
+/** NaN where the engine's frame metadata gives no capture or arrival time. */
+const medianOr = (values) => (values.length ? median(values) : NaN);
 
 const load = async (path) =>
   (await runnerImport(fileURLToPath(new URL(path, import.meta.url)))).module;
@@ -50,7 +54,8 @@ const bare = (start, origin, { windowMs, settleMs }) =>
     await firstPicture(driver);
     const { tapAt, firstShownFrameAt } = await probe(driver);
     await sleep(settleMs);
-    return { start: firstShownFrameAt - tapAt, fps: (await frameRates(driver, windowMs)).shown };
+    const { shown, shownLatency } = await frameRates(driver, windowMs);
+    return { start: firstShownFrameAt - tapAt, fps: shown, latency: medianOr(shownLatency) };
   });
 
 /** The hand-held magnifier with the renderer the engine gets: tap → first frame, then each mode's rate. */
@@ -68,16 +73,19 @@ const app = (start, origin, { windowMs, settleMs }) =>
     );
     const { tapAt, firstDrawAt, firstShownFrameAt } = await probe(driver);
     const fps = {};
+    const latency = {};
     for (const mode of [1, 2, 3]) {
       await sleep(settleMs);
-      const { draws, shown } = await frameRates(driver, windowMs);
+      const { draws, shown, drawLatency, shownLatency } = await frameRates(driver, windowMs);
       fps[mode] = renderer === 'webgl' ? draws : shown;
+      latency[mode] = medianOr(renderer === 'webgl' ? drawLatency : shownLatency);
       await driver.tap('Changer le Contraste');
     }
     return {
       renderer,
       start: (renderer === 'webgl' ? firstDrawAt : firstShownFrameAt) - tapAt,
       fps,
+      latency,
     };
   });
 

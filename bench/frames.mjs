@@ -11,32 +11,40 @@ import { FIXTURE_PATH, sleep, withPage } from './harness.mjs';
 import { frameRates } from './probes.mjs';
 import { median } from './report.mjs';
 
-/** The camera's own rate: frames the bare page's visible <video> presents per second. */
+const medianOr = (values) => (values.length ? median(values) : NaN);
+
+/**
+ * The camera's own rate, frames the bare page's visible <video> presents per second, and their
+ * median latency, camera frame → display.
+ */
 export const cameraRate = (browser, origin, { windowMs, settleMs }) =>
   withPage(browser, `${origin}${FIXTURE_PATH}bare-camera.html`, { camera: true }, async (page) => {
     await tap(page, 'Démarrer');
     await pictureShown(page);
     await sleep(settleMs);
-    return (await frameRates(page, windowMs)).shown;
+    const { shown, shownLatency } = await frameRates(page, windowMs);
+    return { fps: shown, latency: medianOr(shownLatency) };
   });
 
 /**
- * Frames drawn per second, and for WebGL the median time inside upload + draw per frame. WebGL
- * counts its draws; the SVG renderer, the frames its shown <video> presents.
+ * Frames drawn per second, their median latency (camera frame → display), and for WebGL the
+ * median time inside upload + draw per frame. WebGL counts its draws; the SVG renderer, the
+ * frames its shown <video> presents.
  */
 async function measure(page, renderer, { windowMs, settleMs }) {
   await sleep(settleMs);
-  const { draws, shown, drawMs } = await frameRates(page, windowMs);
-  if (renderer === 'svg') return { fps: shown };
-  return { fps: draws, drawMs: drawMs.length ? median(drawMs) : NaN };
+  const { draws, shown, drawMs, drawLatency, shownLatency } = await frameRates(page, windowMs);
+  if (renderer === 'svg') return { fps: shown, latency: medianOr(shownLatency) };
+  return { fps: draws, latency: medianOr(drawLatency), drawMs: medianOr(drawMs) };
 }
 
+export const ZOOMS = [1, 8];
 export const MAGNIFIER_MODES = [1, 2, 3].flatMap((mode) =>
-  [1, 4].map((zoom) => `contrast ${mode}, zoom ${zoom}`),
+  ZOOMS.map((zoom) => `contrast ${mode}, zoom ${zoom}`),
 );
 export const SIMULATION_LEVELS = ['level 2', 'level 3'];
 
-/** Every contrast mode at zoom 1 and at digital zoom 4 on the hand-held magnifier, then the simulation's levels 2 and 3. */
+/** Every contrast mode at zoom 1 and at digital zoom 8 on the hand-held magnifier, then the simulation's levels 2 and 3. */
 export const rendererRates = (browser, origin, renderer, timing) =>
   withPage(browser, appUrl(origin, renderer), { camera: true }, async (page) => {
     const rates = {};
@@ -44,9 +52,9 @@ export const rendererRates = (browser, origin, renderer, timing) =>
     await openCameraScreen(page, 'hand-held');
     const shown = await rendererShown(page);
     if (shown !== renderer) throw new Error(`asked for the ${renderer} renderer, got ${shown}`);
-    for (const zoom of [1, 4]) {
-      // From zoom 1, four steps of ×1.415 reach 4.
-      if (zoom === 4) for (let step = 0; step < 4; step++) await tap(page, 'Augmenter le Zoom');
+    for (const zoom of ZOOMS) {
+      // From zoom 1, six steps of ×1.415 reach 8.
+      if (zoom === 8) for (let step = 0; step < 6; step++) await tap(page, 'Augmenter le Zoom');
       for (const mode of [1, 2, 3]) {
         rates[`contrast ${mode}, zoom ${zoom}`] = await measure(page, renderer, timing);
         await tap(page, 'Changer le Contraste'); // 1 → 2 → 3 → 1

@@ -13,7 +13,8 @@ async function snapshot(page, cdp, settleMs) {
   await sleep(settleMs);
   for (let pass = 0; pass < 2; pass++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return { heap: usedSize, liveTracks: (await probe(page)).liveTracks };
+  const { liveTracks, gpuContexts } = await probe(page);
+  return { heap: usedSize, liveTracks, gpuContexts };
 }
 
 async function cycle(page, screen) {
@@ -21,13 +22,20 @@ async function cycle(page, screen) {
   await CAMERA_SCREENS[screen].close(page);
 }
 
-/** Heap and live tracks after the first open/close cycle of a camera screen, and after `cycles`. */
-export const memoryOverCycles = (browser, origin, screen, { cycles, settleMs }) =>
+/**
+ * Heap, live tracks and GPU contexts left after the first open/close cycle of a camera screen,
+ * after `plateauFrom` cycles and after `cycles`: a leak shows as growth between the last two.
+ */
+export const memoryOverCycles = (browser, origin, screen, { plateauFrom, cycles, settleMs }) =>
   withPage(browser, `${origin}/`, { camera: true }, async (page) => {
     const cdp = await page.context().newCDPSession(page);
     await menuReady(page);
-    await cycle(page, screen);
-    const first = await snapshot(page, cdp, settleMs);
-    for (let done = 1; done < cycles; done++) await cycle(page, screen);
-    return { first, last: await snapshot(page, cdp, settleMs) };
+    let done = 0;
+    const cycleUntil = async (count) => {
+      for (; done < count; done++) await cycle(page, screen);
+      return snapshot(page, cdp, settleMs);
+    };
+    const first = await cycleUntil(1);
+    const plateau = await cycleUntil(plateauFrom);
+    return { first, plateau, last: await cycleUntil(cycles) };
   });

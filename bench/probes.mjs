@@ -11,8 +11,15 @@ export function installProbes() {
     tapAt: NaN,
     firstDrawAt: NaN,
     firstShownFrameAt: NaN,
-    /** While a measuring window is open, the times of its draws and shown frames; else null. */
+    /**
+     * While a measuring window is open, the times of its draws and shown frames, and each one's
+     * latency (camera frame → display, see `latencyOf`); else null.
+     */
     window: null,
+    /** The camera frame whose callback runs now, if one does: `{ now, metadata }`. */
+    frame: null,
+    /** WebGL2 contexts made and given back (lost) by the page. */
+    contexts: { created: 0, lost: 0 },
     /**
      * Every camera track the page was given and that may still be live. An ended track is let
      * go: holding it would keep alive all that the app hung on it (an `ended` listener holds the
@@ -44,6 +51,36 @@ export function installProbes() {
   });
   menuObserver.observe(document, { childList: true, subtree: true, attributes: true });
 
+  // A frame's own latency, from its capture (or its arrival) to when the browser expects to show
+  // it: the same clock for the bare page, the SVG renderer's shown video and the WebGL renderer.
+  const latencyOf = (metadata) =>
+    metadata.expectedDisplayTime - (metadata.captureTime ?? metadata.receiveTime ?? NaN);
+
+  // Every frame callback, the app's as the probe's, with its frame known to the probe first.
+  const { requestVideoFrameCallback } = HTMLVideoElement.prototype;
+  HTMLVideoElement.prototype.requestVideoFrameCallback = function (callback) {
+    return requestVideoFrameCallback.call(this, (now, metadata) => {
+      bench.frame = { now, metadata };
+      try {
+        callback(now, metadata);
+      } finally {
+        bench.frame = null;
+      }
+    });
+  };
+
+  const { getContext } = HTMLCanvasElement.prototype;
+  const counted = new WeakSet();
+  HTMLCanvasElement.prototype.getContext = function (...args) {
+    const context = getContext.apply(this, args);
+    if (args[0] === 'webgl2' && context && !counted.has(context)) {
+      counted.add(context);
+      bench.contexts.created++;
+      this.addEventListener('webglcontextlost', () => bench.contexts.lost++);
+    }
+    return context;
+  };
+
   // WebGL: one drawArrays per drawn frame; its cost is the time inside the upload and the draw.
   const gl = WebGL2RenderingContext.prototype;
   const { drawArrays } = gl;
@@ -68,11 +105,20 @@ export function installProbes() {
       const end = performance.now();
       const spent = uploadMs + end - start;
       uploadMs = 0;
-      if (this.canvas.isConnected) {
+      // A draw counts once it can be seen: not a renderer's warm-up into a hidden canvas.
+      const seen =
+        this.canvas.isConnected && this.canvas.checkVisibility({ visibilityProperty: true });
+      if (seen) {
         if (bench.tapAt <= end && Number.isNaN(bench.firstDrawAt)) bench.firstDrawAt = end;
         if (bench.window) {
           bench.window.draws.push(end);
           bench.window.drawMs.push(spent);
+          // A frame drawn inside its callback shows when the video's would, later by the time
+          // the app spent on it; a redraw outside a callback (a new mode) is no camera frame.
+          if (bench.frame) {
+            const spentInCallback = end - bench.frame.now;
+            bench.window.drawLatency.push(latencyOf(bench.frame.metadata) + spentInCallback);
+          }
         }
       }
     }
@@ -88,14 +134,17 @@ export function installProbes() {
   const watch = (video) => {
     if (watched.has(video)) return;
     watched.add(video);
-    const onFrame = () => {
+    const onFrame = (_now, metadata) => {
       if (!video.isConnected) return void watched.delete(video);
       if (isShown(video)) {
         const now = performance.now();
         if (bench.tapAt <= now && Number.isNaN(bench.firstShownFrameAt)) {
           bench.firstShownFrameAt = now;
         }
-        if (bench.window) bench.window.shown.push(now);
+        if (bench.window) {
+          bench.window.shown.push(now);
+          bench.window.shownLatency.push(latencyOf(metadata));
+        }
       }
       video.requestVideoFrameCallback(onFrame);
     };
@@ -125,7 +174,7 @@ export function frameRates(page, ms) {
     (ms) =>
       new Promise((resolve) => {
         const bench = window.__bench;
-        bench.window = { draws: [], shown: [], drawMs: [] };
+        bench.window = { draws: [], shown: [], drawMs: [], drawLatency: [], shownLatency: [] };
         const start = performance.now();
         const perSecond = (times, end) => {
           if (times.length < 2) return 0;
@@ -135,10 +184,16 @@ export function frameRates(page, ms) {
           return ((times.length - 1) * 1000) / total;
         };
         setTimeout(() => {
-          const { draws, shown, drawMs } = bench.window;
+          const { draws, shown, drawMs, drawLatency, shownLatency } = bench.window;
           const end = performance.now();
           bench.window = null;
-          resolve({ draws: perSecond(draws, end), shown: perSecond(shown, end), drawMs });
+          resolve({
+            draws: perSecond(draws, end),
+            shown: perSecond(shown, end),
+            drawMs,
+            drawLatency: drawLatency.filter(Number.isFinite),
+            shownLatency: shownLatency.filter(Number.isFinite),
+          });
         }, ms);
       }),
     ms,
@@ -149,5 +204,7 @@ export const probe = (page) =>
   page.evaluate(() => {
     const { tappableAt, tapAt, firstDrawAt, firstShownFrameAt } = window.__bench;
     const liveTracks = window.__bench.liveTracks();
-    return { tappableAt, tapAt, firstDrawAt, firstShownFrameAt, liveTracks };
+    const { created, lost } = window.__bench.contexts;
+    const gpuContexts = created - lost;
+    return { tappableAt, tapAt, firstDrawAt, firstShownFrameAt, liveTracks, gpuContexts };
   });

@@ -9,6 +9,7 @@
  * --quick    one run, short windows and 3 open/close cycles: a smoke test, not a measurement
  * --only     one group of figures, by its name below (for example `magnifier`)
  * --out      where the JSON goes (default bench/results.json)
+ * --only     groups by name, comma-separated (e.g. "camera start"), to look into a figure
  */
 import { writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -35,9 +36,10 @@ const { values: args } = parseArgs({
   },
 });
 const quick = args.quick;
+const only = args.only?.split(',');
 const settings = {
   runs: Number(args.runs ?? (quick ? 1 : 5)),
-  memory: { cycles: quick ? 3 : 50, settleMs: quick ? 1000 : 10_000 },
+  memory: { plateauFrom: quick ? 2 : 50, cycles: quick ? 3 : 300, settleMs: quick ? 1000 : 10_000 },
   timing: { windowMs: quick ? 1000 : 3000, settleMs: quick ? 250 : 500 },
 };
 if (!(settings.runs >= 1)) throw new Error(`--runs wants a positive number, not ${args.runs}`);
@@ -50,6 +52,12 @@ async function repeat(measure) {
 
 const column = (results, key) => results.map((result) => result[key]);
 
+/** A time's target: at most `ms` more than its baseline's. */
+const atMost = (ms, baseline) => (value, baselineValue) => {
+  const limit = baselineValue + ms;
+  return { text: `≤ ${baseline} + ${ms} ms = ${format(limit, 'ms')}`, met: value <= limit };
+};
+
 async function bundleFigures(browser, origin) {
   const loads = await repeat(() => beforeInteractive(browser, origin));
   const precache = precacheSize();
@@ -59,7 +67,7 @@ async function bundleFigures(browser, origin) {
       name: 'JS loaded before the menu is interactive (gzip)',
       unit: 'bytes',
       samples: column(loads, 'js'),
-      target: (js) => ({ text: '≤ 30 kB', met: js <= 30 * KB }),
+      target: (js) => ({ text: '≤ 20 kB', met: js <= 20 * KB }),
     }),
     figure({
       id: 'bundle.css',
@@ -98,10 +106,7 @@ async function startupFigures(browser, origin) {
       unit: 'ms',
       samples: column(app, 'tappable'),
       baseline: { name: 'blank page load', samples: column(blank, 'load') },
-      target: (ms, blankMs) => {
-        const limit = 1.2 * blankMs + 150;
-        return { text: `≤ 1.2 × blank + 150 ms = ${format(limit, 'ms')}`, met: ms <= limit };
-      },
+      target: atMost(50, 'blank'),
     }),
   ];
 }
@@ -121,10 +126,7 @@ async function cameraStartFigures(browser, origin) {
       unit: 'ms',
       samples: column(runs, renderer),
       baseline: { name: 'bare camera page', samples: column(runs, 'bare') },
-      target: (ms, bareMs) => {
-        const limit = 1.1 * bareMs + 50;
-        return { text: `≤ 1.1 × bare + 50 ms = ${format(limit, 'ms')}`, met: ms <= limit };
-      },
+      target: atMost(25, 'bare'),
     }),
   );
 }
@@ -135,17 +137,34 @@ async function frameFigures(browser, origin) {
     webgl: await rendererRates(browser, origin, 'webgl', settings.timing),
     svg: await rendererRates(browser, origin, 'svg', settings.timing),
   }));
-  const cameraFps = column(runs, 'camera');
+  const cameraFps = runs.map((run) => run.camera.fps);
+  const frameMs = 1000 / median(cameraFps);
   const where = (key) => (key.startsWith('level') ? `simulation ${key}` : key);
+  const keys = [...MAGNIFIER_MODES, ...SIMULATION_LEVELS];
   const rates = ['webgl', 'svg'].flatMap((renderer) =>
-    [...MAGNIFIER_MODES, ...SIMULATION_LEVELS].map((key) =>
+    keys.map((key) =>
       figure({
         id: `frames.${renderer}.${key.replace(/\W+/g, '-')}`,
         name: `Frames drawn, ${renderer.toUpperCase()}, ${where(key)}`,
         unit: 'fps',
         samples: runs.map((run) => run[renderer][key].fps),
         baseline: { name: 'camera', samples: cameraFps },
-        target: (fps, camera) => ({ text: '≥ 0.97 × camera', met: fps >= 0.97 * camera }),
+        target: (fps, camera) => ({ text: '≥ 0.99 × camera', met: fps >= 0.99 * camera }),
+      }),
+    ),
+  );
+  const latencies = ['webgl', 'svg'].flatMap((renderer) =>
+    keys.map((key) =>
+      figure({
+        id: `latency.${renderer}.${key.replace(/\W+/g, '-')}`,
+        name: `Latency, camera frame → display, ${renderer.toUpperCase()}, ${where(key)}`,
+        unit: 'ms',
+        samples: runs.map((run) => run[renderer][key].latency),
+        baseline: { name: 'bare <video>', samples: runs.map((run) => run.camera.latency) },
+        target: (ms, bareMs) => ({
+          text: `added ${format(ms - bareMs, 'ms')} ≤ one frame, ${format(frameMs, 'ms')}`,
+          met: ms - bareMs <= frameMs,
+        }),
       }),
     ),
   );
@@ -158,13 +177,13 @@ async function frameFigures(browser, origin) {
       baseline: { name: 'camera frame interval', samples: cameraFps.map((fps) => 1000 / fps) },
     }),
   );
-  return [...rates, ...drawTimes];
+  return [...rates, ...latencies, ...drawTimes];
 }
 
 /** The magnifier at ×8 on its larger stream, and how soon a tap freezes its picture. */
 async function magnifierFigures(browser, origin) {
   const runs = await repeat(async () => ({
-    camera: await cameraRate(browser, origin, settings.timing),
+    camera: (await cameraRate(browser, origin, settings.timing)).fps,
     webgl: await zoomedRate(browser, origin, 'webgl', settings.timing),
     svg: await zoomedRate(browser, origin, 'svg', settings.timing),
     frozen: await tapToFrozen(browser, origin, 'svg'),
@@ -199,39 +218,56 @@ async function magnifierFigures(browser, origin) {
   ];
 }
 
-/** The three screens cycle side by side, each in its own context: nothing here is a time. */
+/**
+ * Every run of the three screens cycles side by side, each in its own context: nothing here is a
+ * time, so the machine's load does not move the figures, and 300 cycles fit in one run's time.
+ */
 async function memoryFigures(browser, origin) {
-  const { cycles } = settings.memory;
+  const { plateauFrom, cycles } = settings.memory;
   const screens = Object.keys(CAMERA_SCREENS);
-  const runs = await repeat(() =>
-    Promise.all(
-      screens.map((screen) => memoryOverCycles(browser, origin, screen, settings.memory)),
+  const runs = await Promise.all(
+    Array.from({ length: settings.runs }, () =>
+      Promise.all(
+        screens.map((screen) => memoryOverCycles(browser, origin, screen, settings.memory)),
+      ),
     ),
   );
   return screens.flatMap((screen, index) => {
     const ofScreen = runs.map((run) => run[index]);
-    const growth = median(ofScreen.map(({ first, last }) => last.heap - first.heap));
+    const after = (key, measure) => ofScreen.map((snapshots) => snapshots[key][measure]);
     const id = screen.replace(/\W+/g, '-');
     return [
       figure({
         id: `memory.heap.${id}`,
         name: `JS heap after ${cycles} open/close cycles, ${screen}`,
         unit: 'bytes',
-        samples: ofScreen.map(({ last }) => last.heap),
-        baseline: { name: 'after the first', samples: ofScreen.map(({ first }) => first.heap) },
-        target: () => ({ text: `growth ${format(growth, 'bytes')} ≤ 1 MB`, met: growth <= MB }),
+        samples: after('last', 'heap'),
+        baseline: { name: `after ${plateauFrom}`, samples: after('plateau', 'heap') },
+        target: (heap, plateau) => ({
+          text: `growth ${format(heap - plateau, 'bytes')} ≤ 100 kB`,
+          met: heap - plateau <= 100 * KB,
+        }),
       }),
       figure({
-        id: `memory.tracks.${id}`,
-        name: `Live camera tracks after ${cycles} cycles, ${screen}`,
-        unit: 'tracks',
-        samples: ofScreen.map(({ last }) => last.liveTracks),
-        baseline: {
-          name: 'after the first',
-          samples: ofScreen.map(({ first }) => first.liveTracks),
-        },
-        target: (live) => ({ text: 'none live', met: live === 0 }),
+        id: `memory.heap-first.${id}`,
+        name: `JS heap after ${plateauFrom} open/close cycles, ${screen}`,
+        unit: 'bytes',
+        samples: after('plateau', 'heap'),
+        baseline: { name: 'after the first', samples: after('first', 'heap') },
       }),
+      ...[
+        ['tracks', 'liveTracks', 'Live camera tracks', 'tracks'],
+        ['gpu', 'gpuContexts', 'GPU contexts left', 'contexts'],
+      ].map(([key, measure, name, unit]) =>
+        figure({
+          id: `memory.${key}.${id}`,
+          name: `${name} after ${cycles} cycles, ${screen}`,
+          unit,
+          samples: after('last', measure),
+          baseline: { name: 'after the first', samples: after('first', measure) },
+          target: (left) => ({ text: 'none', met: left === 0 }),
+        }),
+      ),
     ];
   });
 }
@@ -255,10 +291,7 @@ async function otherEngineFigures(_browser, origin) {
           unit: 'ms',
           samples: runs.map((run) => run.app.start),
           baseline: { name: 'bare camera page', samples: runs.map((run) => run.bare.start) },
-          target: (ms, bareMs) => {
-            const limit = 1.1 * bareMs + 50;
-            return { text: `≤ 1.1 × bare + 50 ms = ${format(limit, 'ms')}`, met: ms <= limit };
-          },
+          target: atMost(25, 'bare'),
         }),
         ...[1, 2, 3].map((mode) =>
           figure({
@@ -267,10 +300,30 @@ async function otherEngineFigures(_browser, origin) {
             unit: 'fps',
             samples: runs.map((run) => run.app.fps[mode]),
             baseline: { name: 'camera', samples: runs.map((run) => run.bare.fps) },
-            target: (fps, camera) => ({ text: '≥ 0.97 × camera', met: fps >= 0.97 * camera }),
+            target: (fps, camera) => ({ text: '≥ 0.99 × camera', met: fps >= 0.99 * camera }),
           }),
         ),
       );
+      const frameMs = 1000 / median(runs.map((run) => run.bare.fps));
+      const bareLatency = runs.map((run) => run.bare.latency);
+      for (const mode of [1, 2, 3]) {
+        const samples = runs.map((run) => run.app.latency[mode]);
+        // Only where the engine's frame metadata says when each frame was taken.
+        if (![...samples, ...bareLatency].every(Number.isFinite)) continue;
+        figures.push(
+          figure({
+            id: `engines.${engine}.latency.contrast-${mode}`,
+            name: `${name}: latency, camera frame → display, contrast ${mode}`,
+            unit: 'ms',
+            samples,
+            baseline: { name: 'bare <video>', samples: bareLatency },
+            target: (ms, bareMs) => ({
+              text: `added ${format(ms - bareMs, 'ms')} ≤ one frame, ${format(frameMs, 'ms')}`,
+              met: ms - bareMs <= frameMs,
+            }),
+          }),
+        );
+      }
     }
     return figures;
   } finally {
@@ -344,7 +397,7 @@ try {
   const loadBefore = load();
   const figures = [];
   for (const [group, measure] of Object.entries(GROUPS)) {
-    if (args.only && group !== args.only) continue;
+    if (only && !only.includes(group)) continue;
     log(`${group}…`);
     figures.push(...(await measure(browser, server.origin)));
   }

@@ -27,6 +27,7 @@ const FIGURE_GROUPS = [
   'camera',
   'frames',
   'magnifier',
+  'latency',
   'draw-time',
   'memory',
   'engines',

@@ -155,5 +155,6 @@ test('leaves no GPU context behind after 50 openings', async ({ page }) => {
         () => (window as unknown as { glContexts: { created: number; lost: number } }).glContexts,
       ),
     )
-    .toEqual({ created: 100, lost: 100 });
+    // One for the page's WebGL probe, asked once, and one for each opening.
+    .toEqual({ created: 51, lost: 51 });
 });

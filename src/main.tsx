@@ -2,8 +2,6 @@ import '@fontsource/open-sans/latin-400.css';
 import '@fontsource/open-sans/latin-700.css';
 import './ui/theme.css';
 import { render } from 'preact';
-import { initListeSlocation } from './data/locations';
-import { initListeOpartenaire } from './data/opticiens';
 import { createWebCamera } from './platform/camera';
 import { PlatformContext, type Platform } from './platform/context';
 import { createDebugLog, reportUnhandledErrors } from './platform/debug-log';
@@ -17,42 +15,95 @@ import { createWebSpeech } from './platform/speech';
 import { createWebTextRecognition } from './platform/text-recognition';
 import type { RouteName } from './routes';
 import { shortcutOf, withoutShortcut, type ShortcutButton } from './shortcuts';
-import { CameraScreensContext, type CameraScreenTable } from './camera-screen/camera-screens';
+import {
+  CameraScreensContext,
+  type CameraScreenBuilder,
+  type CameraScreenTable,
+} from './camera-screen/camera-screens';
 import { createWebUriLauncher } from './platform/uri-launcher';
 import { createWebWakeLock } from './platform/wake-lock';
-import { DmlaPage } from './screens/dmla_page';
-import { LoupePage } from './screens/LoupePage';
-import { MyEighthPage } from './screens/MyEighthPage';
 import { MyFirstPage } from './screens/MyFirstPage';
-import { MyFourthPage } from './screens/MyFourthPage';
-import { MyNinthPage } from './screens/MyNinthPage';
-import { MySeventhPage } from './screens/MySeventhPage';
-import { SupportPage } from './screens/SupportPage';
-import { MyThirdPage } from './screens/MyThirdPage';
 import { Navigator, type ScreenBuilder } from './ui/navigator';
+import { lazyScreen, whenIdle } from './ui/navigator/lazy-screen';
 
 export const APP_TITLE = 'Orvane';
 
+/** A camera screen's chunk; the live picture's renderer is chosen as it comes, off the camera's start. */
+const cameraScreen = (load: () => Promise<CameraScreenBuilder>) =>
+  lazyScreen(async () => {
+    const [build, { prepareRenderers }] = await Promise.all([load(), import('./ui/live-picture')]);
+    prepareRenderers();
+    return build;
+  });
+
+/**
+ * Every screen but the menu comes in a chunk of its own, so that the menu answers with the least
+ * code; once it has, `preloadScreens` fetches them all, so that no tap waits on the network.
+ */
+const SCREENS = {
+  loupe: cameraScreen(async () => {
+    const { LoupePage } = await import('./screens/LoupePage');
+    return (cameras) => <LoupePage cameras={cameras} />;
+  }),
+  support: cameraScreen(async () => {
+    const { SupportPage } = await import('./screens/SupportPage');
+    return (cameras) => <SupportPage cameras={cameras} />;
+  }),
+  dmla: cameraScreen(async () => {
+    const { DmlaPage } = await import('./screens/dmla_page');
+    return (cameras) => <DmlaPage cameras={cameras} />;
+  }),
+  partners: lazyScreen(async () => {
+    const [{ MyThirdPage }, { initListeOpartenaire }] = await Promise.all([
+      import('./screens/MyThirdPage'),
+      import('./data/opticiens'),
+    ]);
+    return () => {
+      initListeOpartenaire();
+      return <MyThirdPage />;
+    };
+  }),
+  simulationIntro: lazyScreen(async () => {
+    const { MyFourthPage } = await import('./screens/MyFourthPage');
+    return () => <MyFourthPage />;
+  }),
+  contact: lazyScreen(async () => {
+    const { MySeventhPage } = await import('./screens/MySeventhPage');
+    return () => <MySeventhPage />;
+  }),
+  offers: lazyScreen(async () => {
+    const [{ MyEighthPage }, { initListeSlocation }] = await Promise.all([
+      import('./screens/MyEighthPage'),
+      import('./data/locations'),
+    ]);
+    return () => {
+      initListeSlocation();
+      return <MyEighthPage />;
+    };
+  }),
+  videoMagnifierIntro: lazyScreen(async () => {
+    const { MyNinthPage } = await import('./screens/MyNinthPage');
+    return () => <MyNinthPage />;
+  }),
+};
+
+export const preloadScreens = (): Promise<unknown> =>
+  Promise.all(Object.values(SCREENS).map((screen) => screen.preload()));
+
 export const ROUTES: Readonly<Record<RouteName, ScreenBuilder>> = {
   '/route1': () => <MyFirstPage />,
-  '/route2': () => <LoupePage cameras={[]} />,
-  '/route3': () => {
-    initListeOpartenaire();
-    return <MyThirdPage />;
-  },
-  '/route4': () => <MyFourthPage />,
-  '/route7': () => <MySeventhPage />,
-  '/route8': () => {
-    initListeSlocation();
-    return <MyEighthPage />;
-  },
-  '/route9': () => <MyNinthPage />,
+  '/route2': () => SCREENS.loupe.build([]),
+  '/route3': SCREENS.partners.build,
+  '/route4': SCREENS.simulationIntro.build,
+  '/route7': SCREENS.contact.build,
+  '/route8': SCREENS.offers.build,
+  '/route9': SCREENS.videoMagnifierIntro.build,
 };
 
 export const CAMERA_SCREENS: CameraScreenTable = {
-  loupe: (cameras) => <LoupePage cameras={cameras} />,
-  support: (cameras) => <SupportPage cameras={cameras} />,
-  dmla: (cameras) => <DmlaPage cameras={cameras} />,
+  loupe: SCREENS.loupe.build,
+  support: SCREENS.support.build,
+  dmla: SCREENS.dmla.build,
 };
 
 interface MyAppProps {
@@ -94,6 +145,9 @@ function start(root: HTMLElement): void {
   const show = () => render(<MyApp platform={platform} shortcut={shortcut} />, root);
   const allowed = platform.orientation.allow(ALL_ORIENTATIONS);
   show();
+  whenIdle(() => {
+    preloadScreens().catch((error: unknown) => log.log(`screens not fetched: ${String(error)}`));
+  });
   // Shown again once the platform has answered; the same root, so nothing on screen changes.
   void allowed.then(show);
   if (import.meta.env.PROD) registerServiceWorker(log);

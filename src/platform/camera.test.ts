@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CameraError,
   createWebCamera,
@@ -38,6 +38,17 @@ class FakeTrack extends EventTarget {
   constructor(capabilities?: Capabilities) {
     super();
     if (capabilities) this.getCapabilities = () => capabilities;
+  }
+
+  /** The device the track comes from, as the browser says. */
+  deviceId = '';
+
+  get readyState(): MediaStreamTrackState {
+    return this.stopped ? 'ended' : 'live';
+  }
+
+  getSettings(): MediaTrackSettings {
+    return { deviceId: this.deviceId };
   }
 
   stop() {
@@ -161,9 +172,62 @@ describe('camera listing', () => {
     const devices = new FakeMediaDevices();
     devices.listings = [[hidden], [device('Back Camera', 'b1'), device('Front Camera', 'f1')]];
     const cameras = await facility(devices).availableCameras();
-    expect(devices.requests).toEqual([{ video: { facingMode: 'environment' }, audio: false }]);
-    expect(devices.track.stopped).toBe(true);
+    expect(devices.requests).toEqual([
+      {
+        audio: false,
+        video: {
+          facingMode: 'environment',
+          width: { ideal: 1280 },
+          height: { ideal: 720 },
+          frameRate: { ideal: 30 },
+          zoom: true,
+        },
+      },
+    ]);
     expect(cameras.map((camera) => camera.name)).toEqual(['Back Camera', 'Front Camera']);
+  });
+});
+
+describe("the listing's permission stream", () => {
+  /** A listing that had to ask for the permission, its stream from the back camera. */
+  async function listedWithPermission() {
+    const devices = new FakeMediaDevices();
+    devices.track.deviceId = BACK.deviceId;
+    devices.listings = [[device('', '')], [device(BACK.name, BACK.deviceId)]];
+    const camera = facility(devices);
+    await camera.availableCameras();
+    return { devices, camera };
+  }
+
+  it('is the stream of the camera opened next from its device: one request in all', async () => {
+    const { devices, camera } = await listedWithPermission();
+    const controller = camera.open(BACK);
+    await controller.initialize();
+    expect(devices.requests).toHaveLength(1);
+    expect(devices.track.stopped).toBe(false);
+    await controller.dispose();
+    expect(devices.track.stopped).toBe(true);
+  });
+
+  it('is stopped for a camera of another device, which asks for its own', async () => {
+    const { devices, camera } = await listedWithPermission();
+    const listed = devices.track;
+    await camera.open({ ...BACK, deviceId: 'front-id' }).initialize();
+    expect(listed.stopped).toBe(true);
+    expect(devices.requests[1]!.video).toMatchObject({ deviceId: { exact: 'front-id' } });
+  });
+
+  it('is stopped when no camera is opened soon after the listing', async () => {
+    vi.useFakeTimers();
+    try {
+      const { devices } = await listedWithPermission();
+      vi.advanceTimersByTime(1999);
+      expect(devices.track.stopped).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(devices.track.stopped).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails with the browser error when the permission is refused', async () => {

@@ -150,22 +150,29 @@ async function videoInputs(mediaDevices: MediaDevices): Promise<MediaDeviceInfo[
 
 const isHidden = (device: MediaDeviceInfo) => device.label === '' || device.deviceId === '';
 
-/** Browsers hide labels and ids until the camera permission is granted: a short stream asks for it. */
-async function askPermission(mediaDevices: MediaDevices): Promise<void> {
-  const stream = await mediaDevices.getUserMedia({
-    video: { facingMode: 'environment' },
-    audio: false,
-  });
-  stopTracks(stream);
+/**
+ * Browsers hide labels and ids until the camera permission is granted (WebKit and Firefox until
+ * the page has had a stream): a stream of the back camera asks for it. It is the stream the
+ * screen about to open would ask for, so it is handed over to the camera opened next.
+ */
+async function askPermission(
+  mediaDevices: MediaDevices,
+  log: (message: string) => void,
+): Promise<MediaStream> {
+  return openStream(mediaDevices, { facingMode: 'environment' }, log);
 }
 
-async function listCameras(mediaDevices: MediaDevices): Promise<CameraDescription[]> {
+async function listCameras(
+  mediaDevices: MediaDevices,
+  log: (message: string) => void,
+): Promise<{ cameras: CameraDescription[]; permissionStream: MediaStream | null }> {
   let inputs = await videoInputs(mediaDevices);
+  let permissionStream: MediaStream | null = null;
   if (inputs.some(isHidden)) {
-    await askPermission(mediaDevices);
+    permissionStream = await askPermission(mediaDevices, log);
     inputs = await videoInputs(mediaDevices);
   }
-  return backFirst(inputs.map(describeDevice));
+  return { cameras: backFirst(inputs.map(describeDevice)), permissionStream };
 }
 
 export interface PictureSize {
@@ -198,9 +205,12 @@ const sizeConstraints = ({ width, height }: PictureSize): MediaTrackConstraints 
   frameRate: { ideal: 30 },
 });
 
-function streamConstraints(deviceId: string, withZoom: boolean): MediaStreamConstraints {
+function streamConstraints(
+  camera: Pick<MediaTrackConstraints, 'deviceId' | 'facingMode'>,
+  withZoom: boolean,
+): MediaStreamConstraints {
   const video: CameraVideoConstraints = {
-    deviceId: { exact: deviceId },
+    ...camera,
     ...sizeConstraints(NORMAL_SIZE),
   };
   // Asking for zoom makes Chrome ask for the pan-tilt-zoom permission too, without which the
@@ -215,15 +225,50 @@ const isZoomRefusal = (error: unknown) =>
 
 async function openStream(
   mediaDevices: MediaDevices,
-  deviceId: string,
+  camera: Pick<MediaTrackConstraints, 'deviceId' | 'facingMode'>,
   log: (message: string) => void,
 ): Promise<MediaStream> {
   try {
-    return await mediaDevices.getUserMedia(streamConstraints(deviceId, true));
+    return await mediaDevices.getUserMedia(streamConstraints(camera, true));
   } catch (error) {
     if (!isZoomRefusal(error)) throw error;
     log(`camera zoom refused (${toCameraError(error).message}), retrying without it`);
-    return mediaDevices.getUserMedia(streamConstraints(deviceId, false));
+    return mediaDevices.getUserMedia(streamConstraints(camera, false));
+  }
+}
+
+/** How long the listing's permission stream waits for the screen that listed to open it. */
+const HAND_OVER_MS = 2000;
+
+/**
+ * The stream a listing opened to ask for the permission, kept for the camera opened next:
+ * taken by a controller of its device, stopped for any other, or after a short wait.
+ */
+class StreamHandOver {
+  private kept: { stream: MediaStream; timer: ReturnType<typeof setTimeout> } | null = null;
+
+  keep(stream: MediaStream): void {
+    this.drop();
+    this.kept = { stream, timer: setTimeout(() => this.drop(), HAND_OVER_MS) };
+  }
+
+  /** The kept stream if it is of `deviceId` and still live; any other is stopped. */
+  take(deviceId: string): MediaStream | null {
+    const stream = this.kept?.stream ?? null;
+    if (!stream) return null;
+    clearTimeout(this.kept!.timer);
+    this.kept = null;
+    const [track] = stream.getVideoTracks();
+    if (track?.readyState === 'live' && track.getSettings().deviceId === deviceId) return stream;
+    stopTracks(stream);
+    return null;
+  }
+
+  drop(): void {
+    if (!this.kept) return;
+    clearTimeout(this.kept.timer);
+    stopTracks(this.kept.stream);
+    this.kept = null;
   }
 }
 
@@ -304,6 +349,7 @@ class WebCameraController implements CameraController {
   constructor(
     readonly description: CameraDescription,
     private readonly mediaDevices: () => MediaDevices,
+    private readonly handOver: StreamHandOver,
     private readonly waitForFirstFrame: (video: HTMLVideoElement) => Promise<void>,
     private readonly log: (message: string) => void,
   ) {}
@@ -357,8 +403,11 @@ class WebCameraController implements CameraController {
   }
 
   private async requestStream(): Promise<MediaStream> {
+    const { deviceId } = this.description;
+    const listed = this.handOver.take(deviceId);
+    if (listed) return listed;
     try {
-      return await openStream(this.mediaDevices(), this.description.deviceId, this.log);
+      return await openStream(this.mediaDevices(), { deviceId: { exact: deviceId } }, this.log);
     } catch (error) {
       throw toCameraError(error);
     }
@@ -493,16 +542,19 @@ export function createWebCamera(options: WebCameraOptions = {}): CameraFacility 
   const log = options.log ?? (() => {});
   const mediaDevices = () => options.mediaDevices ?? defaultMediaDevices();
   const waitForFirstFrame = options.waitForFirstFrame ?? firstFrame;
+  const handOver = new StreamHandOver();
   return {
     async availableCameras() {
       try {
-        return await listCameras(mediaDevices());
+        const { cameras, permissionStream } = await listCameras(mediaDevices(), log);
+        if (permissionStream) handOver.keep(permissionStream);
+        return cameras;
       } catch (error) {
         throw toCameraError(error);
       }
     },
     open(description) {
-      return new WebCameraController(description, mediaDevices, waitForFirstFrame, log);
+      return new WebCameraController(description, mediaDevices, handOver, waitForFirstFrame, log);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { CameraScreensContext } from '../camera-screen/camera-screens';
-import { CAMERA_SCREENS } from '../main';
+import { CAMERA_SCREENS, preloadScreens } from '../main';
 import { act, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import type { Platform } from '../platform/context';
@@ -16,6 +16,9 @@ import { FakeTextRecognition } from '../platform/fakes/text-recognition';
 import { FakeUriLauncher } from '../platform/fakes/uri-launcher';
 import { FakeWakeLock } from '../platform/fakes/wake-lock';
 import { Navigator, useNavigator, type NavigatorApi } from '../ui/navigator';
+
+// The screens' chunks, fetched before any test draws them: every screen then opens at once.
+await preloadScreens();
 
 export interface FakePlatform extends Platform {
   readonly camera: FakeCameraFacility;

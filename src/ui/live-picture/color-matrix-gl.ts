@@ -103,6 +103,12 @@ export function createPictureProgram(gl: WebGL2RenderingContext): PictureProgram
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, video);
   };
 
+  // One draw of a single black pixel now, so that the driver builds its pipeline while the
+  // camera starts rather than at the first camera frame.
+  gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, 1, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+  textureSize = '1x1';
+  gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
+
   return {
     draw(video, matrix, digitalZoom, origin) {
       const uniforms = matrixUniforms(matrix);

@@ -1,6 +1,6 @@
 import type { CameraController } from '../../platform/camera';
 import type { ColorMatrix } from './color-matrix';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { ProblemPanel } from '../problem-panel';
 import { ProgressIndicator } from '../progress';
 import type { PictureRenderer, ZoomOrigin } from './renderer';
@@ -13,14 +13,28 @@ export type { PictureRenderer, ZoomOrigin } from './renderer';
 /**
  * WebGL2 where the browser has it on a GPU, because Safari does not reliably filter a playing
  * video with SVG; the SVG renderer elsewhere. The address can force either, for tests and
- * support: `?renderer=svg`, `?renderer=webgl`.
+ * support: `?renderer=svg`, `?renderer=webgl`. The browser is asked once a page, and the camera
+ * screens ask before they are opened (`prepareRenderers`), so that no camera start waits on it.
  */
 export function chooseRenderer(search = location.search): PictureRenderer {
   const forced = new URLSearchParams(search).get('renderer');
   if (forced === 'svg') return svgRenderer;
-  if (forced === 'webgl') return supportsWebGL2() ? webglRenderer : svgRenderer;
-  return supportsWebGL2({ fast: true }) ? webglRenderer : svgRenderer;
+  if (forced === 'webgl') return webgl.anywhere() ? webglRenderer : svgRenderer;
+  return webgl.fast() ? webglRenderer : svgRenderer;
 }
+
+function once<T>(answer: () => T): () => T {
+  let known: { value: T } | null = null;
+  return () => (known ??= { value: answer() }).value;
+}
+
+/** What this browser's WebGL2 can do does not change while the page is open. */
+const webgl = {
+  anywhere: once(() => supportsWebGL2()),
+  fast: once(() => supportsWebGL2({ fast: true })),
+};
+
+export const prepareRenderers = (): void => void chooseRenderer();
 
 interface LivePictureProps {
   readonly controller: CameraController | null;
@@ -37,43 +51,34 @@ interface LivePictureProps {
 /**
  * The camera's live picture at the full width, its height by its aspect ratio; until the camera
  * runs, a black area that says it is starting; when it cannot run, why, and a way to try again.
+ * The renderer is in place from the camera's opening, over the starting area, so that the first
+ * camera frame shows as it comes, with nothing left to set up.
  */
 export function LivePicture(props: LivePictureProps) {
   const { controller, matrix, blur, renderer: forced, problem, zoomOrigin } = props;
   const { onRetry = () => {} } = props;
   const [renderer] = useState(() => forced ?? chooseRenderer());
   if (problem) return <ProblemPanel message={problem} onRetry={onRetry} />;
-  if (!controller?.isInitialized) {
-    return (
-      <div class={styles.placeholder}>
-        <ProgressIndicator label="Démarrage de la caméra…" />
-        <p class={styles.starting} aria-hidden="true">
-          Démarrage de la caméra…
-        </p>
-        {controller && <WaitingVideo video={controller.video} />}
-      </div>
-    );
-  }
   const { View } = renderer;
   return (
-    <View
-      video={controller.video}
-      matrix={matrix}
-      blur={blur}
-      digitalZoom={controller.digitalZoom}
-      zoomOrigin={zoomOrigin}
-    />
+    <>
+      {!controller?.isInitialized && (
+        <div class={styles.placeholder}>
+          <ProgressIndicator label="Démarrage de la caméra…" />
+          <p class={styles.starting} aria-hidden="true">
+            Démarrage de la caméra…
+          </p>
+        </div>
+      )}
+      {controller && (
+        <View
+          video={controller.video}
+          matrix={matrix}
+          blur={blur}
+          digitalZoom={controller.digitalZoom}
+          zoomOrigin={zoomOrigin}
+        />
+      )}
+    </>
   );
-}
-
-/**
- * Keeps the camera's `<video>` in the page, unseen, while the camera starts: a video shown only
- * once its first frame has come off-page shows the next one, a camera frame later.
- */
-function WaitingVideo({ video }: { video: HTMLVideoElement }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    host.current?.append(video);
-  }, [video]);
-  return <div ref={host} class={styles.source} />;
 }

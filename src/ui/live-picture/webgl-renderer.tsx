@@ -88,7 +88,10 @@ function WebGLPicture(props: RendererProps) {
     let program: PictureProgram | null = createPictureProgram(gl);
     const draw = () => {
       if (!program || coveredNow.current || !visibility.isVisible) return;
+      // Nothing to draw before the camera's first frame.
+      if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
       const { matrix = IDENTITY_MATRIX, digitalZoom, zoomOrigin = CENTRE } = latest.current;
+      element.dataset['drawn'] = '';
       program.draw(video, matrix, digitalZoom, zoomOrigin);
     };
     const onLost = (event: Event) => {
