@@ -5,15 +5,23 @@ import { FakePageVisibility } from '../platform/fakes/page-visibility';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { _LoupePageState } from '../screens/LoupePage';
 
-async function readyState(camera = new FakeCameraFacility()) {
-  const redraw = vi.fn();
-  const log = createDebugLog();
-  const state = new _LoupePageState(camera.cameras, {
+/** A hand-held magnifier's state on the fake camera, not started. */
+function loupeState(
+  camera: FakeCameraFacility,
+  { log = createDebugLog(), redraw = () => {} } = {},
+) {
+  return new _LoupePageState(camera.cameras, {
     camera,
     visibility: new FakePageVisibility(),
     log,
     redraw,
   });
+}
+
+async function readyState(camera = new FakeCameraFacility()) {
+  const redraw = vi.fn();
+  const log = createDebugLog();
+  const state = loupeState(camera, { log, redraw });
   await state.initCamera(camera.cameras[0]!);
   const controller = camera.opened[0]!;
   redraw.mockClear();
@@ -38,12 +46,7 @@ describe('magnifier start-up', () => {
     const camera = new FakeCameraFacility();
     camera.autoInitialize = false;
     const log = createDebugLog();
-    const state = new _LoupePageState(camera.cameras, {
-      camera,
-      visibility: new FakePageVisibility(),
-      log,
-      redraw: () => {},
-    });
+    const state = loupeState(camera, { log });
     const started = state.initCamera(camera.cameras[0]!);
     camera.opened[0]!.failInitialization(new CameraError('NotReadableError: busy'));
     await started;
@@ -111,12 +114,7 @@ describe('magnifier taps', () => {
   it('leaves the level at 1 before the camera is ready, the request failing', async () => {
     const camera = new FakeCameraFacility();
     camera.autoInitialize = false;
-    const state = new _LoupePageState(camera.cameras, {
-      camera,
-      visibility: new FakePageVisibility(),
-      log: createDebugLog(),
-      redraw: () => {},
-    });
+    const state = loupeState(camera);
     void state.initCamera(camera.cameras[0]!);
     await state.zoomIn();
     expect(state._niveauZoom).toBe(1);
@@ -268,12 +266,7 @@ describe('the frozen picture', () => {
   it('does not freeze a camera that does not run yet', () => {
     const camera = new FakeCameraFacility();
     camera.autoInitialize = false;
-    const state = new _LoupePageState(camera.cameras, {
-      camera,
-      visibility: new FakePageVisibility(),
-      log: createDebugLog(),
-      redraw: () => {},
-    });
+    const state = loupeState(camera);
     void state.initCamera(camera.cameras[0]!);
     state.toggleFreeze();
     expect(state._figee).toBe(false);
