@@ -90,6 +90,9 @@ export default defineConfig({
     // Hashed build output goes apart from the pictures of public/assets, whose names carry no
     // hash: the service worker takes everything under the build folder as never changing.
     assetsDir: 'bundle',
+    // Browsers without module preloading (Safari before 17) fetch a screen's imports one after
+    // the other instead: the screens are fetched at idle, long before a tap, so no one waits.
+    modulePreload: { polyfill: false },
   },
   worker: {
     rolldownOptions: {

@@ -8,9 +8,13 @@ const firstContentfulPaint = async (page) => {
   return paint.jsonValue();
 };
 
-/** Navigation start → the menu's first contentful paint, and → all six buttons tappable. */
+/**
+ * Navigation start → the menu's first contentful paint, and → all six buttons tappable. The page
+ * is left alone until its load (the menu is built before it): the harness's own scripts, which
+ * the first question to the page brings in, would otherwise run in the middle of the start.
+ */
 export const appStart = (browser, origin) =>
-  withPage(browser, `${origin}/`, { waitUntil: 'commit' }, async (page) => {
+  withPage(browser, `${origin}/`, { waitUntil: 'load' }, async (page) => {
     await menuReady(page);
     const tappable = await page.evaluate(() => window.__bench.tappableAt);
     return { fcp: await firstContentfulPaint(page), tappable };

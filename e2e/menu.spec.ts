@@ -21,6 +21,28 @@ test.describe('menu', () => {
     await expect.poll(async () => (await menuButtons(page).first().boundingBox())!.width).toBe(560);
   });
 
+  test('draws the heading fitted in the first frame that shows it', async ({ page }) => {
+    // Records, in the first frame drawn once the heading is in the page, how wide it is drawn.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const heading = document.querySelector('h1');
+        if (!heading) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          (window as unknown as { firstWidth: number }).firstWidth =
+            heading.getBoundingClientRect().width;
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.setViewportSize({ width: 300, height: 640 });
+    await page.goto('/');
+    const firstWidth = await page.waitForFunction(
+      () => (window as unknown as { firstWidth?: number }).firstWidth,
+    );
+    expect(await firstWidth.jsonValue()).toBeLessThanOrEqual(300.5);
+  });
+
   test('comes back as it was left, with no entrance played again', async ({ app: page }) => {
     await menuInPlace(page);
     await openLoupe(page);

@@ -1,4 +1,5 @@
-import type { CameraError } from '../platform/camera';
+import { CameraError } from '../platform/camera';
+import type { DebugLog } from '../platform/debug-log';
 
 /** Why the camera does not show, as the user is told it. */
 export type CameraProblem = 'refused' | 'busy' | 'missing' | 'slow' | 'stopped' | 'failed';
@@ -34,4 +35,10 @@ export function cameraProblemText(problem: CameraProblem | null): string | null 
 export function cameraProblemOf(error: CameraError): CameraProblem {
   const name = error.message.split(':', 1)[0] ?? '';
   return PROBLEMS_BY_ERROR[name] ?? 'failed';
+}
+
+/** A camera's failure goes to the log; any other error is a fault of the app's, thrown on. */
+export function logCameraError(log: DebugLog, error: unknown): void {
+  if (!(error instanceof CameraError)) throw error;
+  log.log(`camera error ${error.message}`);
 }

@@ -6,7 +6,7 @@ import {
 } from '../platform/camera';
 import type { DebugLog } from '../platform/debug-log';
 import type { PageVisibility } from '../platform/page-visibility';
-import { cameraProblemOf, type CameraProblem } from './camera-problem';
+import { cameraProblemOf, logCameraError, type CameraProblem } from './camera-problem';
 
 /** A camera not running after this long is reported, so that a slow start and a broken one differ. */
 export const START_TIMEOUT_MS = 10_000;
@@ -46,11 +46,6 @@ export function chooseCamera(cameras: readonly CameraDescription[]): CameraDescr
   return (
     cameras.find((camera) => camera.name.length >= 2 && camera.name.endsWith(':5')) ?? cameras[0]
   );
-}
-
-export function logCameraError(log: DebugLog, error: unknown): void {
-  if (!(error instanceof CameraError)) throw error;
-  log.log(`camera error ${error.message}`);
 }
 
 /**

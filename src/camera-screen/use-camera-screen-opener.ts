@@ -3,9 +3,8 @@ import type { CameraError } from '../platform/camera';
 import { usePlatform } from '../platform/context';
 import type { CameraScreenName } from '../routes';
 import { useNavigator } from '../ui/navigator';
-import { cameraProblemOf, type CameraProblem } from './camera-problem';
+import { cameraProblemOf, logCameraError, type CameraProblem } from './camera-problem';
 import { useCameraScreenBuilder } from './camera-screens';
-import { logCameraError } from './camera-session';
 
 export interface OpenerSteps {
   /** Runs inside the tap, before the cameras are listed (a full-screen request needs the tap). */

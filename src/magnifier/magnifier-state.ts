@@ -1,5 +1,6 @@
 import { CameraScreenState } from '../camera-screen/camera-screen-state';
-import { logCameraError, type CameraStartUp } from '../camera-screen/camera-session';
+import { logCameraError } from '../camera-screen/camera-problem';
+import type { CameraStartUp } from '../camera-screen/camera-session';
 import { CameraError, type CameraController } from '../platform/camera';
 import type { DeviceOrientation } from '../platform/orientation';
 import { nextContrast, type ContrastMode } from './contrast';

@@ -36,22 +36,25 @@ export function FitToWidth({
     if (!available || !content) return;
     const measure = () => {
       const scale = scaleDownFactor(content.offsetWidth, available.clientWidth);
-      setFit({ scale, height: content.offsetHeight * scale });
+      const height = content.offsetHeight * scale;
+      setFit((fit) => (fit?.scale === scale && fit.height === height ? fit : { scale, height }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // Applied in the next frame: a box resized within the observer's own delivery reads, in
-    // Firefox, as a resize loop, even when the fit is settled.
-    let frame = 0;
-    const observer = new ResizeObserver(() => {
+    // Measured in the frame about to be drawn rather than here: measuring here would lay the
+    // whole page out in the middle of its first render, and the screen would answer later;
+    // the frame lays it out anyway, and draws the fit with it. A box resized within the
+    // observer's own delivery reads, in Firefox, as a resize loop: the observer waits for the
+    // next frame too.
+    let frame = requestAnimationFrame(measure);
+    const remeasure = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(measure);
-    });
-    observer.observe(available);
-    observer.observe(content);
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(remeasure);
+    observer?.observe(available);
+    observer?.observe(content);
     return () => {
       cancelAnimationFrame(frame);
-      observer.disconnect();
+      observer?.disconnect();
     };
   }, []);
 
