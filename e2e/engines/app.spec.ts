@@ -86,6 +86,9 @@ test('the hand-held magnifier draws the camera through the three contrast modes'
   await driver.tap(LOUPE);
   await livePictureShown(driver);
   expect(await rendererShown(driver)).toBe(ENGINES[engine].renderer);
+  // The mock cameras change from frame to frame (Firefox's whole colour, WebKit's clock): the
+  // three modes are compared on one camera frame, held still. A new mode redraws it at once.
+  await driver.evaluate(() => document.querySelector('video')!.pause());
 
   const natural = await pixelsOf(driver, PICTURE);
   await testInfo.attach('contrast-1', {
@@ -115,14 +118,13 @@ test('the hand-held magnifier draws the camera through the three contrast modes'
     }
   }
   if (white.length) {
-    // The clock and the pie move between the pictures: most of what was white is compared.
     const stays = {
       2: shareWhere(grey, white, (c) => c >= 240),
       3: shareWhere(inverted, white, (c) => c <= 15),
     };
     note('white points kept white in mode 2, turned black in mode 3', stays);
-    expect(stays[2]).toBeGreaterThan(0.8);
-    expect(stays[3]).toBeGreaterThan(0.8);
+    expect(stays[2]).toBeGreaterThan(0.95);
+    expect(stays[3]).toBeGreaterThan(0.95);
   }
 
   // The light goes on where the camera has a torch (WebKit's mock), and stays off without one.
