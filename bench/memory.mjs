@@ -3,8 +3,32 @@ import { sleep, withPage } from './harness.mjs';
 import { probe } from './probes.mjs';
 
 /**
- * The JS heap in use after a full garbage collection, and the camera tracks still live.
- * Chromium keeps each getUserMedia answer reachable for a few seconds after it came (its
+ * A heap snapshot's bytes: V8's compiled code (its nodes of type "code"), and all the rest, the
+ * JS and DOM objects the page holds. The code grows while V8 compiles the app's hot functions
+ * again, optimised, over the first few hundred cycles, and stops once they all are.
+ */
+async function heapSplit(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let total = 0;
+  let code = 0;
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    total += nodes[node + size];
+    if (nodes[node + type] === codeType) code += nodes[node + size];
+  }
+  return { objects: total - code, code };
+}
+
+/**
+ * The JS heap in use after a full garbage collection, split as above, and the camera tracks still
+ * live. Chromium keeps each getUserMedia answer reachable for a few seconds after it came (its
  * request tracker), and with it the stream and whatever hangs on the stream's tracks: the
  * snapshot waits `settleMs` so that it counts what the app keeps, not what the browser holds a
  * while longer.
@@ -14,7 +38,7 @@ async function snapshot(page, cdp, settleMs) {
   for (let pass = 0; pass < 2; pass++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { liveTracks, gpuContexts } = await probe(page);
-  return { heap: usedSize, liveTracks, gpuContexts };
+  return { heap: usedSize, ...(await heapSplit(cdp)), liveTracks, gpuContexts };
 }
 
 async function cycle(page, screen) {
@@ -24,9 +48,15 @@ async function cycle(page, screen) {
 
 /**
  * Heap, live tracks and GPU contexts left after the first open/close cycle of a camera screen,
- * after `plateauFrom` cycles and after `cycles`: a leak shows as growth between the last two.
+ * after `plateauFrom` cycles, after `cycles` and after `laterCycles`: a leak shows as growth
+ * between the last ones, the same or more for each new round of cycles.
  */
-export const memoryOverCycles = (browser, origin, screen, { plateauFrom, cycles, settleMs }) =>
+export const memoryOverCycles = (
+  browser,
+  origin,
+  screen,
+  { plateauFrom, cycles, laterCycles, settleMs },
+) =>
   withPage(browser, `${origin}/`, { camera: true }, async (page) => {
     const cdp = await page.context().newCDPSession(page);
     await menuReady(page);
@@ -37,5 +67,6 @@ export const memoryOverCycles = (browser, origin, screen, { plateauFrom, cycles,
     };
     const first = await cycleUntil(1);
     const plateau = await cycleUntil(plateauFrom);
-    return { first, plateau, last: await cycleUntil(cycles) };
+    const last = await cycleUntil(cycles);
+    return { first, plateau, last, later: await cycleUntil(laterCycles) };
   });

@@ -39,7 +39,12 @@ const quick = args.quick;
 const only = args.only?.split(',');
 const settings = {
   runs: Number(args.runs ?? (quick ? 1 : 5)),
-  memory: { plateauFrom: quick ? 2 : 50, cycles: quick ? 3 : 300, settleMs: quick ? 1000 : 10_000 },
+  memory: {
+    plateauFrom: quick ? 2 : 50,
+    cycles: quick ? 3 : 300,
+    laterCycles: quick ? 4 : 550,
+    settleMs: quick ? 1000 : 10_000,
+  },
   timing: { windowMs: quick ? 1000 : 3000, settleMs: quick ? 250 : 500 },
 };
 if (!(settings.runs >= 1)) throw new Error(`--runs wants a positive number, not ${args.runs}`);
@@ -223,7 +228,7 @@ async function magnifierFigures(browser, origin) {
  * time, so the machine's load does not move the figures, and 300 cycles fit in one run's time.
  */
 async function memoryFigures(browser, origin) {
-  const { plateauFrom, cycles } = settings.memory;
+  const { plateauFrom, cycles, laterCycles } = settings.memory;
   const screens = Object.keys(CAMERA_SCREENS);
   const runs = await Promise.all(
     Array.from({ length: settings.runs }, () =>
@@ -232,6 +237,10 @@ async function memoryFigures(browser, origin) {
       ),
     ),
   );
+  const growthAtMost100kB = (after, before) => ({
+    text: `growth ${format(after - before, 'bytes')} ≤ 100 kB`,
+    met: after - before <= 100 * KB,
+  });
   return screens.flatMap((screen, index) => {
     const ofScreen = runs.map((run) => run[index]);
     const after = (key, measure) => ofScreen.map((snapshots) => snapshots[key][measure]);
@@ -243,10 +252,29 @@ async function memoryFigures(browser, origin) {
         unit: 'bytes',
         samples: after('last', 'heap'),
         baseline: { name: `after ${plateauFrom}`, samples: after('plateau', 'heap') },
-        target: (heap, plateau) => ({
-          text: `growth ${format(heap - plateau, 'bytes')} ≤ 100 kB`,
-          met: heap - plateau <= 100 * KB,
-        }),
+        target: growthAtMost100kB,
+      }),
+      figure({
+        id: `memory.objects.${id}`,
+        name: `Objects held (JS and DOM, a heap snapshot but V8's code), after ${cycles} cycles, ${screen}`,
+        unit: 'bytes',
+        samples: after('last', 'objects'),
+        baseline: { name: `after ${plateauFrom}`, samples: after('plateau', 'objects') },
+        target: growthAtMost100kB,
+      }),
+      figure({
+        id: `memory.code.${id}`,
+        name: `V8's compiled code after ${cycles} cycles, ${screen}`,
+        unit: 'bytes',
+        samples: after('last', 'code'),
+        baseline: { name: `after ${plateauFrom}`, samples: after('plateau', 'code') },
+      }),
+      figure({
+        id: `memory.heap-later.${id}`,
+        name: `JS heap after ${laterCycles} cycles, ${screen}`,
+        unit: 'bytes',
+        samples: after('later', 'heap'),
+        baseline: { name: `after ${cycles}`, samples: after('last', 'heap') },
       }),
       figure({
         id: `memory.heap-first.${id}`,
@@ -261,9 +289,9 @@ async function memoryFigures(browser, origin) {
       ].map(([key, measure, name, unit]) =>
         figure({
           id: `memory.${key}.${id}`,
-          name: `${name} after ${cycles} cycles, ${screen}`,
+          name: `${name} after ${laterCycles} cycles, ${screen}`,
           unit,
-          samples: after('last', measure),
+          samples: after('later', measure),
           baseline: { name: 'after the first', samples: after('first', measure) },
           target: (left) => ({ text: 'none', met: left === 0 }),
         }),

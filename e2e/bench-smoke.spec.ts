@@ -36,12 +36,12 @@ const FIGURE_GROUPS = [
 
 // The benchmarks on the dist/ that the web server built: every figure comes out as numbers.
 test('the benchmark harness measures every figure in a quick run', async () => {
-  test.setTimeout(180_000);
+  test.setTimeout(330_000);
   const folder = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
   try {
     const out = join(folder, 'results.json');
     const { stdout } = await promisify(execFile)('node', [RUN, '--quick', '--out', out], {
-      timeout: 170_000,
+      timeout: 320_000,
     });
     const { figures } = JSON.parse(readFileSync(out, 'utf8')) as { figures: Figure[] };
 
