@@ -7,12 +7,13 @@
  *
  * --runs N   runs per figure (default 5); each figure is their median, with min and max
  * --quick    one run, short windows and 3 open/close cycles: a smoke test, not a measurement
- * --only     one group of figures, by its name below (for example `magnifier`)
- * --out      where the JSON goes (default bench/results.json)
  * --only     groups by name, comma-separated (e.g. "camera start"), to look into a figure
+ * --out      where the JSON goes; a full run's default is bench/results/<machine>.json, kept in
+ *            the repository, one per kind of machine; a quick or partial run's, the temp folder
  */
-import { writeFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { CAMERA_SCREENS } from './app.mjs';
@@ -32,11 +33,24 @@ const { values: args } = parseArgs({
     runs: { type: 'string' },
     quick: { type: 'boolean', default: false },
     only: { type: 'string' },
-    out: { type: 'string', default: fileURLToPath(new URL('./results.json', import.meta.url)) },
+    out: { type: 'string' },
   },
 });
 const quick = args.quick;
 const only = args.only?.split(',');
+
+/** The kind of machine, as a file name: its processor, how many, and its memory. */
+function machineName() {
+  const processor = (cpus()[0]?.model ?? 'unknown').toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  const gib = Math.round(totalmem() / 2 ** 30);
+  return `${process.platform}-${process.arch}-${cpus().length}x-${processor.replace(/^-|-$/g, '')}-${gib}gib`;
+}
+
+const out =
+  args.out ??
+  (quick || only
+    ? join(tmpdir(), 'orvane-bench.json')
+    : fileURLToPath(new URL(`./results/${machineName()}.json`, import.meta.url)));
 const settings = {
   runs: Number(args.runs ?? (quick ? 1 : 5)),
   memory: {
@@ -430,19 +444,21 @@ try {
     figures.push(...(await measure(browser, server.origin)));
   }
   const environment = {
+    machine: machineName(),
     chromium: browser.version(),
     webgl: await webglRenderer(browser),
     node: process.version,
     loadAverage: { before: loadBefore, after: load() },
   };
   const results = { date: new Date().toISOString(), settings, environment, figures };
-  writeFileSync(args.out, `${JSON.stringify(results, null, 2)}\n`);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
   const runs = `${settings.runs} run${settings.runs > 1 ? 's' : ''}`;
   console.log(
     `Orvane benchmarks: ${runs}, ${quick ? 'quick' : 'full'}, Chromium ${environment.chromium}, WebGL on ${environment.webgl}\n`,
   );
   console.log(markdownTable(figures));
-  log(`\nwritten to ${args.out} in ${Math.round((Date.now() - started) / 1000)} s`);
+  log(`\nwritten to ${out} in ${Math.round((Date.now() - started) / 1000)} s`);
 } finally {
   await browser.close();
   await server.close();
