@@ -93,3 +93,27 @@ const app = (start, origin, { windowMs, settleMs }) =>
 export async function engineRun(start, origin, timing) {
   return { bare: await bare(start, origin, timing), app: await app(start, origin, timing) };
 }
+
+/**
+ * The hand-held magnifier opened and closed `cycles` times in one session: the camera tracks and
+ * WebGL contexts it leaves behind. These engines' drivers give no heap figure and cannot force a
+ * garbage collection, so nothing here is a size.
+ */
+export const leftAfterCycles = (start, origin, cycles) =>
+  withSession(start, `${origin}/`, async (driver) => {
+    await driver.waitFor(
+      () => document.querySelectorAll('main button:not(:disabled)').length === 6,
+    );
+    for (let cycle = 0; cycle < cycles; cycle++) {
+      await driver.tap(LOUPE);
+      await firstPicture(driver);
+      await driver.tap('Retour Menu');
+      await driver.waitFor(() => !document.querySelector('[data-renderer]'));
+    }
+    // A context given back is counted on its `webglcontextlost` event, which comes a little later.
+    await driver
+      .waitFor(() => window.__bench.contexts.created === window.__bench.contexts.lost)
+      .catch(() => {});
+    const { liveTracks, gpuContexts } = await probe(driver);
+    return { liveTracks, gpuContexts };
+  });

@@ -19,7 +19,7 @@ import { parseArgs } from 'node:util';
 import { CAMERA_SCREENS } from './app.mjs';
 import { beforeInteractive, precacheSize } from './bundle.mjs';
 import { appCameraStart, bareCameraStart } from './camera-start.mjs';
-import { engineRun, startEngines } from './engines.mjs';
+import { engineRun, leftAfterCycles, startEngines } from './engines.mjs';
 import { cameraRate, MAGNIFIER_MODES, rendererRates, SIMULATION_LEVELS } from './frames.mjs';
 import { launch, log, serve, withPage } from './harness.mjs';
 import { tapToFrozen, zoomedRate } from './magnifier.mjs';
@@ -60,6 +60,7 @@ const settings = {
     settleMs: quick ? 1000 : 10_000,
   },
   timing: { windowMs: quick ? 1000 : 3000, settleMs: quick ? 250 : 500 },
+  engineCycles: quick ? 2 : 30,
 };
 if (!(settings.runs >= 1)) throw new Error(`--runs wants a positive number, not ${args.runs}`);
 
@@ -366,6 +367,21 @@ async function otherEngineFigures(_browser, origin) {
           }),
         );
       }
+      const left = await leftAfterCycles(start, origin, settings.engineCycles);
+      figures.push(
+        ...[
+          ['tracks', 'liveTracks', 'live camera tracks', 'tracks'],
+          ['gpu', 'gpuContexts', 'WebGL contexts left', 'contexts'],
+        ].map(([key, measure, what, unit]) =>
+          figure({
+            id: `engines.${engine}.${key}`,
+            name: `${name}: ${what} after ${settings.engineCycles} open/close cycles`,
+            unit,
+            samples: [left[measure]],
+            target: (count) => ({ text: 'none', met: count === 0 }),
+          }),
+        ),
+      );
     }
     return figures;
   } finally {
