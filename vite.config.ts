@@ -20,10 +20,39 @@ function cspMetaTag(): Plugin {
   };
 }
 
+/**
+ * The menu's fonts fetched beside the script, not once the first layout asks for them: the first
+ * frame is then drawn in them, instead of in the phone's own font, swapped a moment later (the
+ * heading would change its size before the user's eyes).
+ */
+function preloadFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'orvane-preload-fonts',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: (_html, { bundle }) =>
+      Object.values(bundle ?? {})
+        .filter((file) => file.type === 'asset' && file.fileName.endsWith('.woff2'))
+        .map((font) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            href: `${base}${font.fileName}`,
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: '',
+          },
+          injectTo: 'head',
+        })),
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
     cspMetaTag(),
+    preloadFonts(),
     recognitionFilesPlugin(),
     VitePWA({
       // A new version waits: src/platform/service-worker.ts registers the worker and lets the
