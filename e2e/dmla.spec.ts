@@ -180,4 +180,23 @@ test.describe('AMD simulation with two cameras', () => {
     );
     expect(hits).toEqual([SWITCH, SWITCH, SWITCH, SWITCH]);
   });
+
+  for (const renderer of ['svg', 'webgl'] as const) {
+    test(`keeps the picture's box as its camera starts (${renderer})`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { shifted: string[] };
+        w.shifted = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as unknown as { sources: { node?: Node }[] }[])
+            w.shifted.push(...entry.sources.map((source) => source.node?.nodeName ?? '?'));
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.goto(`/?renderer=${renderer}`);
+      await openSimulation(page);
+      await expect(picture(page)).toHaveAttribute('data-renderer', renderer);
+      expect(
+        await page.evaluate(() => (window as unknown as { shifted: string[] }).shifted),
+      ).toEqual([]);
+    });
+  }
 });
