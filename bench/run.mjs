@@ -51,12 +51,15 @@ const out =
   (quick || only
     ? join(tmpdir(), 'orvane-bench.json')
     : fileURLToPath(new URL(`./results/${machineName()}.json`, import.meta.url)));
+const runs = Number(args.runs ?? (quick ? 1 : 5));
 const settings = {
-  runs: Number(args.runs ?? (quick ? 1 : 5)),
+  runs,
   memory: {
     plateauFrom: quick ? 2 : 50,
     cycles: quick ? 3 : 300,
     laterCycles: quick ? 4 : 550,
+    // Sizes, not times: runs differ by a few kB, and 15 pages side by side take the machine.
+    runs: Math.min(runs, 3),
     settleMs: quick ? 1000 : 10_000,
   },
   timing: { windowMs: quick ? 1000 : 3000, settleMs: quick ? 250 : 500 },
@@ -240,13 +243,13 @@ async function magnifierFigures(browser, origin) {
 
 /**
  * Every run of the three screens cycles side by side, each in its own context: nothing here is a
- * time, so the machine's load does not move the figures, and 300 cycles fit in one run's time.
+ * time, so the machine's load does not move the figures, and 550 cycles fit in one run's time.
  */
 async function memoryFigures(browser, origin) {
   const { plateauFrom, cycles, laterCycles } = settings.memory;
   const screens = Object.keys(CAMERA_SCREENS);
   const runs = await Promise.all(
-    Array.from({ length: settings.runs }, () =>
+    Array.from({ length: settings.memory.runs }, () =>
       Promise.all(
         screens.map((screen) => memoryOverCycles(browser, origin, screen, settings.memory)),
       ),
