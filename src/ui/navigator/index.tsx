@@ -191,15 +191,13 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
   const depth = useRef(0);
   /** What stands on each entry above home's, as the history last agreed. */
   const levels = useRef<Level[]>([]);
-  const mounted = useRef(true);
   const { floor, held, hold } = useBackHold();
   const { history } = usePlatform();
 
   useEffect(() => {
-    mounted.current = true;
     // A reload starts at home, on whichever entry the page was left: that entry becomes home's.
     history.replace({ orvaneDepth: 0 } satisfies HistoryState);
-    const stop = history.onMove((state) => {
+    return history.onMove((state) => {
       const target = depthOf(state);
       const agreed = levels.current.length;
       if (target > agreed) {
@@ -219,10 +217,6 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
       gone.reverse().forEach(shut);
       setStack((entries) => entries.filter((entry) => entry.position <= target));
     });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
   }, [history, floor, hold]);
 
   /** Puts `level` on a new entry over the one the stack stands on. */
@@ -264,8 +258,8 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
         return () => {
           if (!layer.onBack) return;
           layer.onBack = null;
-          // Not when the app itself goes, nor when a back on its way takes the entry already.
-          if (!mounted.current || levels.current.indexOf(layer) + 1 !== depth.current) return;
+          // A back on its way (Escape) takes the entry already.
+          if (levels.current.indexOf(layer) + 1 !== depth.current) return;
           depth.current -= 1;
           hold(depth.current);
           history.back();
