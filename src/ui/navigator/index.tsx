@@ -278,16 +278,16 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [api]);
 
-  const shown: readonly { key: number; screen: ComponentChildren; position: number }[] = [
+  const slots: readonly { key: number; screen: ComponentChildren; position: number }[] = [
     { key: 0, screen: home, position: 0 },
     ...stack,
   ];
   return (
     <>
-      {shown.map(({ key, screen, position }, index) => (
+      {slots.map(({ key, screen, position }, index) => (
         <ScreenSlot
           key={key}
-          covered={index < shown.length - 1}
+          covered={index < slots.length - 1}
           animate={index > 0}
           backHeld={position > 0 && position === held}
           navigator={api}
