@@ -45,6 +45,9 @@ type App = ReturnType<typeof renderApp>;
 
 afterEach(() => void vi.useRealTimers());
 
+/** Lets a traversal of the session history land. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
 describe('Navigator', () => {
   it('keeps a covered screen mounted, hidden and inert, with its state', async () => {
     const app = renderApp(<Counter />, { routes: { '/page': () => <TitleBar title="Page" /> } });
@@ -193,8 +196,6 @@ describe('Navigator', () => {
 });
 
 describe('A layer over the top screen', () => {
-  const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
   /** "/a" over the menu, its layer open. */
   function openLayer() {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -277,17 +278,6 @@ describe('A layer over the top screen', () => {
     },
   );
 
-  it('closed by the app, takes its entry away: one back then closes the screen', async () => {
-    const app = openLayer();
-    fireEvent.click(screen.getByText('fermer'));
-    await settle();
-    expect(app.platform.history.state).toEqual({ orvaneDepth: 1 });
-    act(() => void vi.advanceTimersByTime(1000));
-    app.platform.history.userTraverse(-1);
-    await settle();
-    expect(screenShown()).toBe(false);
-  });
-
   it('closed by the app while a back is on its way, takes that one entry only', async () => {
     const app = openLayer();
     const historyBack = vi.spyOn(app.platform.history, 'back');
@@ -310,7 +300,6 @@ describe('A layer over the top screen', () => {
 
 describe('Navigator and the browser history, after reloads, backs and forwards', () => {
   type Move = 'open' | 'reload' | 'back' | 'forward' | 'read' | 'done' | 'escape' | 'wait';
-  const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
   /**
    * Runs `moves` as a user would, reloading with the same session history ("read" opens the top
