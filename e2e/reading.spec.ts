@@ -109,6 +109,29 @@ test.describe('the frozen page read aloud', () => {
     expect(fetched.filter((url) => url.includes('/ocr/'))).toEqual([]);
   });
 
+  test('the browser’s back leaves the text for the frozen picture; a second back, the menu', async ({
+    app: page,
+  }) => {
+    await visit(page, 'loupe');
+    await freeze(page);
+    await page.getByRole('button', { name: 'Lire le texte' }).tap();
+    const reading = page.getByRole('region', { name: 'Lecture du texte' });
+    await expect(reading).toBeVisible();
+
+    await page.goBack();
+    await expect(reading).toHaveCount(0);
+    await expect(page.locator('[data-still] canvas')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
+    // The magnifier's back waits a moment after the reading closed, then answers again.
+    await expect(page.getByRole('button', { name: 'Retour Menu' })).not.toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: /Menu général Orvane/ })).toBeVisible();
+    await expect(page.locator('[data-still]')).toHaveCount(0);
+  });
+
   test('the video magnifier has the button over its frozen picture too', async ({ app: page }) => {
     await visit(page, 'video-magnifier');
     await expect(page.getByRole('button', { name: 'Lire le texte' })).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { FunctionComponent, Ref } from 'preact';
 import { useId } from 'preact/hooks';
 import { BackArrowIcon, ContrastIcon, LightBulbIcon, MinusIcon, PlusIcon } from '../ui/icons';
+import { useBackControl } from '../ui/navigator';
 import { Tooltip } from '../ui/tooltip';
 import { Upright, useUprightTurn } from '../ui/upright';
 import type { MagnifierState } from './magnifier-state';
@@ -9,7 +10,6 @@ import styles from './MagnifierControls.module.css';
 
 interface ControlsProps {
   readonly state: MagnifierState;
-  readonly onBack: () => void;
   /** Icon size of the light and zoom controls; the back arrow is drawn smaller where they are large. */
   readonly iconSize: number;
   readonly backIconSize: number;
@@ -32,10 +32,12 @@ interface Control {
   readonly pressed?: boolean;
   /** Whether its description says the zoom set. */
   readonly tellsZoom?: boolean;
+  /** Whether it waits a moment before it answers. */
+  readonly waiting?: boolean;
   readonly onTap: () => void;
 }
 
-function controlsOf(props: ControlsProps): Control[] {
+function controlsOf(props: ControlsProps, back: ReturnType<typeof useBackControl>): Control[] {
   const { state, iconSize } = props;
   const lit = props.lightShowsState && state._ledAllumee;
   return [
@@ -46,7 +48,8 @@ function controlsOf(props: ControlsProps): Control[] {
       background: '#9E9E9E',
       Icon: BackArrowIcon,
       iconSize: props.backIconSize,
-      onTap: props.onBack,
+      waiting: back.waiting,
+      onTap: back.back,
     },
     {
       key: 'light',
@@ -97,13 +100,14 @@ function controlsOf(props: ControlsProps): Control[] {
  */
 export function MagnifierControls(props: ControlsProps) {
   const turn = useUprightTurn();
+  const back = useBackControl();
   const zoomId = `zoom-${useId()}`;
   return (
     <div ref={props.rowRef} class={props.class ? `${styles.row} ${props.class}` : styles.row}>
       <span id={zoomId} hidden>
         {zoomDescription(props.state.shownZoom)}
       </span>
-      {controlsOf(props).map((control) => (
+      {controlsOf(props, back).map((control) => (
         <Tooltip key={control.key} text={control.tooltip} turn={turn}>
           <button
             type="button"
@@ -112,6 +116,7 @@ export function MagnifierControls(props: ControlsProps) {
             aria-label={props.labelled ? control.label : control.tooltip}
             aria-pressed={control.pressed}
             aria-describedby={control.tellsZoom ? zoomId : undefined}
+            aria-disabled={control.waiting || undefined}
             onClick={control.onTap}
           >
             <Upright turn={turn}>

@@ -3,6 +3,7 @@ import { cameraProblemText } from '../camera-screen/camera-problem';
 import type { CameraDescription } from '../platform/camera';
 import { LivePicture, type ZoomOrigin } from '../ui/live-picture';
 import { CENTRE } from '../ui/live-picture/renderer';
+import { useBackLayer } from '../ui/navigator';
 import { Toast } from '../ui/toast';
 import { contrastMatrix } from './contrast';
 import { FrozenPicture } from './freeze/FrozenPicture';
@@ -29,7 +30,6 @@ interface MagnifierViewProps {
   readonly state: MagnifierState;
   readonly cameras: readonly CameraDescription[];
   readonly layout: MagnifierLayout;
-  readonly onBack: () => void;
 }
 
 const pictureOf = (area: HTMLElement | null) => area?.querySelector('[data-renderer]') ?? null;
@@ -66,7 +66,7 @@ function useZoomOrigin(
  * over it when a tap has frozen it, the fingers' surface and the controls over its bottom edge;
  * on the frozen picture, "Lire le texte" and the reading over everything.
  */
-export function MagnifierView({ state, cameras, layout, onBack }: MagnifierViewProps) {
+export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const area = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
   const origin = useZoomOrigin(area, controls);
@@ -78,6 +78,8 @@ export function MagnifierView({ state, cameras, layout, onBack }: MagnifierViewP
   const latestStill = useRef(still);
   latestStill.current = still;
   const { reading, step } = useReadAloud();
+  // The back control leaves the text for the frozen picture, not the magnifier.
+  useBackLayer(step.kind !== 'closed', () => reading.close());
   useEffect(() => {
     if (!state._figee) reading.close();
   }, [state._figee]);
@@ -126,7 +128,6 @@ export function MagnifierView({ state, cameras, layout, onBack }: MagnifierViewP
       <Toast text={state.notice?.text ?? ''} showing={state.notice?.serial ?? 0} />
       <MagnifierControls
         state={state}
-        onBack={onBack}
         class={styles.controls}
         rowRef={controls}
         {...CONTROLS[layout]}

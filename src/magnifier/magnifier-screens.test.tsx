@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoupePage } from '../screens/LoupePage';
 import { SupportPage } from '../screens/SupportPage';
 import type { CameraDescription } from '../platform/camera';
@@ -27,6 +27,8 @@ async function open(
   await flush();
   return camera.opened[0]!;
 }
+
+afterEach(() => void vi.useRealTimers());
 
 const zoomRequests = (calls: { op: string; arg?: unknown }[]) =>
   calls.filter((call) => call.op === 'setZoomLevel').map((call) => call.arg as number);
@@ -104,6 +106,42 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     tapPicture(1000);
     await flush();
     expect(screen.queryByRole('button', { name: 'Lire le texte' })).toBeNull();
+  });
+
+  it('leaves the text for the frozen picture on the system back, silent; the next back waits a second', async () => {
+    const platform = fakePlatform();
+    platform.textRecognition.installed = true;
+    platform.textRecognition.lines = printedLines('Bonjour.', 'Au revoir.');
+    await open(build, 10, platform);
+    tapPicture(0);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Lire le texte' }));
+    await flush();
+    expect(platform.speech.current).toBe(0);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const systemBack = () =>
+      act(async () => {
+        platform.history.userTraverse(-1);
+        // A back into the burst's hold takes a second traversal, forward again.
+        await new Promise((landed) => setImmediate(landed));
+        await new Promise((landed) => setImmediate(landed));
+      });
+    await systemBack();
+    expect(screen.queryByRole('region', { name: 'Lecture du texte' })).toBeNull();
+    expect(platform.speech.stopped).toBe(true);
+    expect(document.querySelector('[data-still]')).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
+    const back = screen.getByRole('button', { name: 'Retour Menu' });
+    expect(back.getAttribute('aria-disabled')).toBe('true');
+
+    fireEvent.click(back);
+    await systemBack();
+    expect(document.querySelector('[data-still]')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(back.hasAttribute('aria-disabled')).toBe(false);
+    await systemBack();
+    expect(screen.queryByRole('button', { name: 'Retour Menu' })).toBeNull();
   });
 
   it('describes the zoom buttons with the zoom set', async () => {

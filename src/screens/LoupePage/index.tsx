@@ -3,7 +3,6 @@ import { MagnifierState } from '../../magnifier/magnifier-state';
 import { MagnifierView } from '../../magnifier/MagnifierView';
 import type { CameraDescription } from '../../platform/camera';
 import { ALL_ORIENTATIONS, type DeviceOrientation } from '../../platform/orientation';
-import { useNavigator } from '../../ui/navigator';
 import styles from './LoupePage.module.css';
 
 export class _LoupePageState extends MagnifierState {
@@ -14,7 +13,6 @@ const PORTRAIT_UP: readonly DeviceOrientation[] = ['portraitUp'];
 
 /** The hand-held magnifier: the live picture over the upper nine tenths, five controls below it. */
 export function LoupePage({ cameras }: { cameras: readonly CameraDescription[] }) {
-  const navigator = useNavigator();
   const state = useCameraScreen((environment) => new _LoupePageState(cameras, environment), {
     whileShown: PORTRAIT_UP,
     afterClose: ALL_ORIENTATIONS,
@@ -22,7 +20,7 @@ export function LoupePage({ cameras }: { cameras: readonly CameraDescription[] }
 
   return (
     <main class={styles.screen}>
-      <MagnifierView state={state} cameras={cameras} layout="handheld" onBack={navigator.pop} />
+      <MagnifierView state={state} cameras={cameras} layout="handheld" />
     </main>
   );
 }

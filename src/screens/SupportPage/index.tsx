@@ -5,7 +5,6 @@ import { MagnifierView } from '../../magnifier/MagnifierView';
 import type { CameraDescription } from '../../platform/camera';
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';
-import { useNavigator } from '../../ui/navigator';
 import styles from './SupportPage.module.css';
 
 export class _SupportPageState extends MagnifierState {
@@ -19,7 +18,6 @@ const LANDSCAPE_LEFT: readonly DeviceOrientation[] = ['landscapeLeft'];
  * along its bottom edge. Closing it leaves the orientation to the introduction below.
  */
 export function SupportPage({ cameras }: { cameras: readonly CameraDescription[] }) {
-  const navigator = useNavigator();
   const { fullscreen } = usePlatform();
   const state = useCameraScreen((environment) => new _SupportPageState(cameras, environment), {
     whileShown: LANDSCAPE_LEFT,
@@ -28,7 +26,7 @@ export function SupportPage({ cameras }: { cameras: readonly CameraDescription[]
 
   return (
     <main class={styles.screen}>
-      <MagnifierView state={state} cameras={cameras} layout="stand" onBack={navigator.pop} />
+      <MagnifierView state={state} cameras={cameras} layout="stand" />
     </main>
   );
 }

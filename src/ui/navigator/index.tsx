@@ -24,8 +24,18 @@ export interface NavigatorApi<R extends string = string> {
   pushNamed(route: R): void;
   /** Pushes a screen built directly, for screens that take arguments. */
   push(build: ScreenBuilder): void;
-  /** Pops the top screen, through the History API so the system's back control stays in step. */
+  /**
+   * Pops the top screen, or closes the layer over it, through the History API so the system's
+   * back control stays in step.
+   */
   pop(): void;
+  /**
+   * Opens a layer over the screen, on a history entry of its own: until it closes, the back
+   * control (the system's, Escape, `pop`) closes the layer alone, by calling `onBack`. Answers
+   * how the app closes it itself, which takes its entry away again. A screen has one layer at a
+   * time: while one is open, the screen asks nothing more.
+   */
+  openLayer(onBack: () => void): () => void;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -39,15 +49,34 @@ export function useScreenCovered(): boolean {
 
 /**
  * How long a screen uncovered by a back counts as just uncovered: taps landing on it meanwhile
- * were aimed at the screen that closed (a burst of trembling taps on a back control).
+ * were aimed at the screen or layer that closed (a burst of trembling taps on a back control).
  */
 export const JUST_UNCOVERED_MS = 1000;
 
 const JustUncoveredContext = createContext(false);
 
-/** Whether the screen around a view has been uncovered within the last second. */
+/**
+ * Whether the screen around a view has been uncovered within the last second, by the screen over
+ * it closing or by a layer over it closing.
+ */
 export function useJustUncovered(): boolean {
   return useContext(JustUncoveredContext);
+}
+
+/**
+ * A screen's own back control. The rest of a burst of taps that closed what lay over the screen
+ * lands on it (back controls sit in the same place on every screen), so it waits, and says so,
+ * while its screen is just uncovered.
+ */
+export function useBackControl(): { readonly waiting: boolean; readonly back: () => void } {
+  const navigator = useNavigator();
+  const waiting = useJustUncovered();
+  return {
+    waiting,
+    back: () => {
+      if (!waiting) navigator.pop();
+    },
+  };
 }
 
 function useJustUncoveredState(covered: boolean): boolean {
@@ -64,6 +93,20 @@ function useJustUncoveredState(covered: boolean): boolean {
   return justUncovered && !covered;
 }
 
+/**
+ * While `open`, what the screen shows over itself takes the back control (the system's, Escape):
+ * a back calls `onBack` and leaves the screen as it was. Once `open` turns false, the layer
+ * leaves no history entry behind.
+ */
+export function useBackLayer(open: boolean, onBack: () => void): void {
+  const navigator = useNavigator();
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useLayoutEffect(() => {
+    if (open) return navigator.openLayer(() => latest.current());
+  }, [open, navigator]);
+}
+
 /** The stack of the screen around; `R` names the routes of its table, for `pushNamed`. */
 export function useNavigator<R extends string = string>(): NavigatorApi<R> {
   const navigator = useContext(NavigatorContext);
@@ -74,6 +117,23 @@ export function useNavigator<R extends string = string>(): NavigatorApi<R> {
 interface StackEntry {
   readonly key: number;
   readonly screen: VNode;
+  /** Its history entry, counted from home's. */
+  readonly position: number;
+}
+
+/** A layer's hold on the back control; `onBack` is gone once the layer closed. */
+interface Layer {
+  onBack: (() => void) | null;
+}
+
+/** What stands on a history entry above home's: a screen, or a layer over the screen beneath. */
+type Level = 'screen' | Layer;
+
+function shut(level: Level) {
+  if (level === 'screen') return;
+  const onBack = level.onBack;
+  level.onBack = null;
+  onBack?.();
 }
 
 interface HistoryState {
@@ -96,17 +156,42 @@ interface NavigatorProps<R extends string> {
 }
 
 /**
+ * For a second after a layer closes, the back control stops at its screen: the rest of the burst
+ * that closed the layer (trembling taps, a key pressed twice) leaves the screen as it is.
+ */
+function useBackHold() {
+  /** The entry below which no back goes; 0, home's, while nothing is held. */
+  const floor = useRef(0);
+  const [held, setHeld] = useState(0);
+  const timer = useRef(0);
+  useEffect(() => () => window.clearTimeout(timer.current), []);
+  const hold = useCallback((position: number) => {
+    floor.current = position;
+    setHeld(position);
+    window.clearTimeout(timer.current);
+    timer.current = window.setTimeout(() => {
+      floor.current = 0;
+      setHeld(0);
+    }, JUST_UNCOVERED_MS);
+  }, []);
+  return { floor, held, hold };
+}
+
+/**
  * One stack of screens over the home screen. Every push adds a history entry, so the browser's
- * and the phone's back control pop the top screen. Covered screens stay mounted, hidden and
- * inert, so they keep their state; a popped screen is unmounted at once, which releases what it
- * holds (the camera, timers).
+ * and the phone's back control pop the top screen; a layer over the top screen adds one too,
+ * which the back control closes first. Covered screens stay mounted, hidden and inert, so they
+ * keep their state; a popped screen is unmounted at once, which releases what it holds (the
+ * camera, timers).
  */
 export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>) {
   const [stack, setStack] = useState<readonly StackEntry[]>([]);
   const nextKey = useRef(1);
+  /** The entry the stack stands on, counted from home's; a back counts at once. */
   const depth = useRef(0);
-  /** The screens over the home screen, as the history last agreed. */
-  const pushed = useRef(0);
+  /** What stands on each entry above home's, as the history last agreed. */
+  const levels = useRef<Level[]>([]);
+  const { floor, held, hold } = useBackHold();
   const { history } = usePlatform();
 
   useEffect(() => {
@@ -114,27 +199,44 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
     history.replace({ orvaneDepth: 0 } satisfies HistoryState);
     return history.onMove((state) => {
       const target = depthOf(state);
-      if (target > pushed.current) {
-        // The entry of a screen that is gone (left before a reload, or popped, then forward):
-        // back to the entry of the screen shown, so that the stack and the history agree.
-        history.go(pushed.current - target);
+      const agreed = levels.current.length;
+      if (target > agreed) {
+        // The entry of a screen or layer that is gone (left before a reload, or closed, then
+        // forward): back to the entry of what is shown, so that the stack and the history agree.
+        history.go(agreed - target);
+        return;
+      }
+      if (target < floor.current) {
+        // The rest of the burst of backs that closed a layer: forward again to its screen.
+        history.go(floor.current - target);
         return;
       }
       depth.current = target;
-      pushed.current = target;
-      setStack((entries) => entries.slice(0, target));
+      const gone = levels.current.splice(target);
+      if (gone[0] && gone[0] !== 'screen') hold(target);
+      gone.reverse().forEach(shut);
+      setStack((entries) => entries.filter((entry) => entry.position <= target));
     });
-  }, [history]);
+  }, [history, floor, hold]);
+
+  /** Puts `level` on a new entry over the one the stack stands on. */
+  const enter = useCallback(
+    (level: Level) => {
+      levels.current.splice(depth.current).reverse().forEach(shut);
+      levels.current.push(level);
+      depth.current += 1;
+      history.push({ orvaneDepth: depth.current } satisfies HistoryState);
+    },
+    [history],
+  );
 
   const push = useCallback(
     (build: ScreenBuilder) => {
-      depth.current += 1;
-      pushed.current = depth.current;
-      history.push({ orvaneDepth: depth.current } satisfies HistoryState);
-      const entry = { key: nextKey.current++, screen: build() };
+      enter('screen');
+      const entry = { key: nextKey.current++, screen: build(), position: depth.current };
       setStack((entries) => [...entries, entry]);
     },
-    [history],
+    [enter],
   );
 
   const api = useMemo<NavigatorApi<R>>(
@@ -146,16 +248,29 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
       },
       pop: () => {
         // Counted at once, so that a second quick tap cannot walk back out of the app.
-        if (depth.current === 0) return;
+        if (depth.current <= floor.current) return;
         depth.current -= 1;
         history.back();
       },
+      openLayer: (onBack) => {
+        const layer: Layer = { onBack };
+        enter(layer);
+        return () => {
+          if (!layer.onBack) return;
+          layer.onBack = null;
+          // A back on its way (Escape) takes the entry already.
+          if (levels.current.indexOf(layer) + 1 !== depth.current) return;
+          depth.current -= 1;
+          hold(depth.current);
+          history.back();
+        };
+      },
     }),
-    [push, routes, history],
+    [push, enter, routes, history, floor, hold],
   );
 
   useEffect(() => {
-    // Escape closes the top screen, as the back control does.
+    // Escape closes the top screen, or the layer over it, as the back control does.
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.defaultPrevented) api.pop();
     };
@@ -163,18 +278,21 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [api]);
 
-  const screens: ComponentChildren[] = [home, ...stack.map((entry) => entry.screen)];
-  const keys = [0, ...stack.map((entry) => entry.key)];
+  const slots: readonly { key: number; screen: ComponentChildren; position: number }[] = [
+    { key: 0, screen: home, position: 0 },
+    ...stack,
+  ];
   return (
     <>
-      {screens.map((screen, index) => (
+      {slots.map(({ key, screen, position }, index) => (
         <ScreenSlot
-          key={keys[index]}
-          covered={index < screens.length - 1}
+          key={key}
+          covered={index < slots.length - 1}
           animate={index > 0}
+          backHeld={position > 0 && position === held}
           navigator={api}
           depth={depth}
-          index={index}
+          position={position}
         >
           {screen}
         </ScreenSlot>
@@ -186,19 +304,24 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
 interface ScreenSlotProps {
   covered: boolean;
   animate: boolean;
+  /** Whether a layer over the screen has just closed, so that its back control waits. */
+  backHeld: boolean;
   /** The stack's own requests, and where it stands: the depth counts a pop at once. */
   navigator: NavigatorApi;
   depth: { readonly current: number };
-  /** The screen's place in the stack, 0 for the home screen. */
-  index: number;
+  /** The screen's history entry, counted from home's. */
+  position: number;
   children: ComponentChildren;
 }
 
-/** The screen's view of the stack: its requests count only while it is the screen shown. */
+/**
+ * The screen's view of the stack: its requests count only while it is the screen shown, with no
+ * layer over it.
+ */
 function useScreenNavigator(
   navigator: NavigatorApi,
   depth: { readonly current: number },
-  index: number,
+  position: number,
 ): NavigatorApi {
   const closed = useRef(false);
   useLayoutEffect(
@@ -208,7 +331,7 @@ function useScreenNavigator(
     [],
   );
   return useMemo(() => {
-    const shown = () => !closed.current && depth.current === index;
+    const shown = () => !closed.current && depth.current === position;
     return {
       push: (build) => {
         if (shown()) navigator.push(build);
@@ -219,8 +342,9 @@ function useScreenNavigator(
       pop: () => {
         if (shown()) navigator.pop();
       },
+      openLayer: (onBack) => (shown() ? navigator.openLayer(onBack) : () => {}),
     };
-  }, [navigator, depth, index]);
+  }, [navigator, depth, position]);
 }
 
 /**
@@ -252,15 +376,23 @@ function useScreenFocus(
   }, [covered]);
 }
 
-function ScreenSlot({ covered, animate, navigator, depth, index, children }: ScreenSlotProps) {
+function ScreenSlot({
+  covered,
+  animate,
+  backHeld,
+  navigator,
+  depth,
+  position,
+  children,
+}: ScreenSlotProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const screenNavigator = useScreenNavigator(navigator, depth, index);
+  const screenNavigator = useScreenNavigator(navigator, depth, position);
   useEffect(() => {
     if (!animate || prefersReducedMotion()) return;
     ref.current?.animate?.(ENTRANCE, { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
   }, [animate]);
   useScreenFocus(ref, covered, animate);
-  const justUncovered = useJustUncoveredState(covered);
+  const justUncovered = useJustUncoveredState(covered) || backHeld;
   return (
     <div
       ref={ref}

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, popStateTo, renderApp } from '../../testing/render-screen';
 import { TitleBar } from '../title-bar';
-import { useNavigator } from '.';
+import { useBackLayer, useNavigator } from '.';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -24,7 +24,29 @@ function Opener({ route }: { route: string }) {
   );
 }
 
+/** A screen that pushes "/a", and shows a layer over itself on "lire", closed by "fermer". */
+function Layered() {
+  const navigator = useNavigator();
+  const [open, setOpen] = useState(false);
+  useBackLayer(open, () => setOpen(false));
+  return (
+    <>
+      <button type="button" onClick={() => navigator.pushNamed('/a')}>
+        /a
+      </button>
+      <button type="button" onClick={() => setOpen(!open)}>
+        {open ? 'fermer' : 'lire'}
+      </button>
+    </>
+  );
+}
+
 type App = ReturnType<typeof renderApp>;
+
+afterEach(() => void vi.useRealTimers());
+
+/** Lets a traversal of the session history land. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 describe('Navigator', () => {
   it('keeps a covered screen mounted, hidden and inert, with its state', async () => {
@@ -173,20 +195,132 @@ describe('Navigator', () => {
   });
 });
 
-describe('Navigator and the browser history, after reloads, backs and forwards', () => {
-  type Move = 'open' | 'reload' | 'back' | 'forward';
-  const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+describe('A layer over the top screen', () => {
+  /** "/a" over the menu, its layer open. */
+  function openLayer() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = renderApp(<p>menu</p>, {
+      routes: {
+        '/a': () => (
+          <>
+            <TitleBar title="A" />
+            <Layered />
+          </>
+        ),
+      },
+    });
+    act(() => app.navigator().pushNamed('/a'));
+    fireEvent.click(screen.getByText('lire'));
+    return app;
+  }
+  const layerOpen = () => screen.queryByText('fermer') !== null;
+  const screenShown = () => screen.queryByRole('heading', { name: 'A' }) !== null;
 
-  /** Runs `moves` as a user would, reloading with the same session history, then checks the screen shown answers. */
+  it('stands on an entry of its own, and lets its screen ask nothing while open', () => {
+    const app = openLayer();
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 2 });
+    fireEvent.click(screen.getByText('/a'));
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 2 });
+    expect(screen.getAllByText('/a')).toHaveLength(1);
+  });
+
+  const BACKS = {
+    'the system back': (app: App) => app.platform.history.userTraverse(-1),
+    Escape: () => void fireEvent.keyDown(window, { key: 'Escape' }),
+    'the title bar’s back': () =>
+      void fireEvent.click(screen.getByRole('button', { name: 'Back' })),
+    'its own button': () => void fireEvent.click(screen.getByText('fermer')),
+  };
+  type Back = keyof typeof BACKS;
+
+  it.each<Back>(['the system back', 'Escape'])(
+    'closes alone on %s, the screen as it was',
+    async (back) => {
+      const app = openLayer();
+      BACKS[back](app);
+      await settle();
+      expect(layerOpen()).toBe(false);
+      expect(screenShown()).toBe(true);
+      expect(app.platform.history.state).toEqual({ orvaneDepth: 1 });
+    },
+  );
+
+  it.each<[Back, Back]>([
+    ['the system back', 'the system back'],
+    ['the system back', 'Escape'],
+    ['the system back', 'the title bar’s back'],
+    ['Escape', 'Escape'],
+    ['its own button', 'the title bar’s back'],
+    ['its own button', 'the system back'],
+  ])(
+    'closed by %s, leaves its screen to %s in the same burst, and for a second',
+    async (close, back) => {
+      const app = openLayer();
+      BACKS[close](app);
+      // A traversal lands in a later task; the layer's own button closes it at once.
+      if (close !== 'its own button') await settle();
+      const historyBack = vi.spyOn(app.platform.history, 'back');
+      BACKS[back](app);
+      await settle();
+      await settle();
+      expect(screenShown()).toBe(true);
+      expect(historyBack).not.toHaveBeenCalled();
+      expect(app.platform.history.state).toEqual({ orvaneDepth: 1 });
+      expect(screen.getByRole('button', { name: 'Back' }).getAttribute('aria-disabled')).toBe(
+        'true',
+      );
+
+      act(() => void vi.advanceTimersByTime(1000));
+      BACKS[back](app);
+      await settle();
+      expect(screenShown()).toBe(false);
+      expect(app.platform.history.leftApp).toBe(false);
+    },
+  );
+
+  it('closed by the app while a back is on its way, takes that one entry only', async () => {
+    const app = openLayer();
+    const historyBack = vi.spyOn(app.platform.history, 'back');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.click(screen.getByText('fermer'));
+    await settle();
+    await settle();
+    expect(historyBack).toHaveBeenCalledOnce();
+    expect(screenShown()).toBe(true);
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 1 });
+  });
+
+  it('lets the screen it covers close on a back that goes past both', async () => {
+    const app = openLayer();
+    await act(() => app.platform.history.moveTo(0));
+    expect(screenShown()).toBe(false);
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 0 });
+  });
+});
+
+describe('Navigator and the browser history, after reloads, backs and forwards', () => {
+  type Move = 'open' | 'reload' | 'back' | 'forward' | 'read' | 'done' | 'escape' | 'wait';
+
+  /**
+   * Runs `moves` as a user would, reloading with the same session history ("read" opens the top
+   * screen's layer, "done" closes it, "wait" lets a second pass), then checks the screen shown
+   * answers; answers how many screens are shown, and whether a layer is open.
+   */
   async function walk(moves: readonly Move[]) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const platform = fakePlatform();
-    const routes = { '/a': () => <Opener route="/a" /> };
-    let app = renderApp(<Opener route="/a" />, { platform, routes });
+    const routes = { '/a': () => <Layered /> };
+    let app = renderApp(<Layered />, { platform, routes });
+    const tapOnTop = (text: string) => fireEvent.click(screen.getAllByText(text).at(-1)!);
     for (const move of moves) {
-      if (move === 'open') fireEvent.click(screen.getAllByText('/a').at(-1)!);
+      if (move === 'open') tapOnTop('/a');
+      if (move === 'read') tapOnTop('lire');
+      if (move === 'done') tapOnTop('fermer');
+      if (move === 'escape') fireEvent.keyDown(window, { key: 'Escape' });
+      if (move === 'wait') act(() => void vi.advanceTimersByTime(1000));
       if (move === 'reload') {
         app.unmount();
-        app = renderApp(<Opener route="/a" />, { platform, routes });
+        app = renderApp(<Layered />, { platform, routes });
       }
       if (move === 'back') platform.history.userTraverse(-1);
       if (move === 'forward') platform.history.userTraverse(1);
@@ -195,16 +329,22 @@ describe('Navigator and the browser history, after reloads, backs and forwards',
       await settle();
     }
     const shown = screen.getAllByText('/a').length;
-    expect(platform.history.state).toEqual({ orvaneDepth: shown - 1 });
-    fireEvent.click(screen.getAllByText('/a').at(-1)!);
+    const layer = screen.queryByText('fermer') !== null;
+    expect(platform.history.state).toEqual({ orvaneDepth: shown - 1 + Number(layer) });
+    if (layer) {
+      platform.history.userTraverse(-1);
+      await settle();
+      expect(screen.queryByText('fermer')).toBeNull();
+    }
+    tapOnTop('/a');
     expect(screen.getAllByText('/a')).toHaveLength(shown + 1);
     platform.history.userTraverse(-1);
     await settle();
     expect(screen.getAllByText('/a')).toHaveLength(shown);
-    return shown;
+    return [shown, layer] as const;
   }
 
-  it.each<[Move[], number]>([
+  it.each<[Move[], number, boolean?]>([
     [['open', 'open', 'reload', 'back'], 1],
     [['open', 'open', 'reload', 'back', 'back'], 1],
     [['open', 'reload', 'back', 'forward'], 1],
@@ -213,7 +353,19 @@ describe('Navigator and the browser history, after reloads, backs and forwards',
     [['open', 'open', 'reload', 'open', 'back'], 1],
     [['reload', 'open', 'back', 'forward', 'back'], 1],
     [['open', 'open', 'open', 'back'], 3],
-  ])('after %j the screen shown answers, %i deep', async (moves, shown) => {
-    expect(await walk(moves)).toBe(shown);
+    [['open', 'read'], 2, true],
+    [['open', 'read', 'back'], 2],
+    [['open', 'read', 'back', 'back', 'escape'], 2],
+    [['open', 'read', 'back', 'wait', 'back'], 1],
+    [['open', 'read', 'done', 'wait', 'back'], 1],
+    [['open', 'read', 'done', 'forward'], 2],
+    [['open', 'read', 'back', 'forward'], 2],
+    [['open', 'read', 'reload'], 1],
+    [['open', 'read', 'reload', 'back'], 1],
+    [['open', 'read', 'reload', 'forward'], 1],
+    [['open', 'open', 'read', 'reload', 'back', 'back'], 1],
+    [['read', 'escape', 'open', 'read'], 2, true],
+  ])('after %j the screen shown answers, %i deep', async (moves, shown, layer = false) => {
+    expect(await walk(moves)).toEqual([shown, layer]);
   });
 });
