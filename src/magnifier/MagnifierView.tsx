@@ -77,7 +77,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const { still } = frames;
   const latestStill = useRef(still);
   latestStill.current = still;
-  const { reading, step } = useReadAloud();
+  const { reading, step, returned } = useReadAloud();
   // The back control leaves the text for the frozen picture, not the magnifier.
   useBackLayer(step.kind !== 'closed', () => reading.close());
   useEffect(() => {
@@ -134,7 +134,10 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       />
       {state._figee && still && step.kind === 'closed' && (
         // The still as it stands when recognition starts: the sharpest frame, once chosen.
-        <ReadTextButton onClick={() => void reading.start(() => latestStill.current)} />
+        <ReadTextButton
+          onClick={() => void reading.start(() => latestStill.current)}
+          takesFocus={returned}
+        />
       )}
       {step.kind !== 'closed' && (
         <ReadingView reading={reading} step={step} contrast={state._contraste} />

@@ -131,7 +131,7 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(screen.queryByRole('region', { name: 'Lecture du texte' })).toBeNull();
     expect(platform.speech.stopped).toBe(true);
     expect(document.querySelector('[data-still]')).not.toBeNull();
-    expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Lire le texte' }));
     const back = screen.getByRole('button', { name: 'Retour Menu' });
     expect(back.getAttribute('aria-disabled')).toBe('true');
 

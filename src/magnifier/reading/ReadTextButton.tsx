@@ -1,10 +1,27 @@
+import { useEffect, useRef } from 'preact/hooks';
 import raised from '../../ui/raised-button/raised-button.module.css';
 import styles from './ReadTextButton.module.css';
 
+interface ReadTextButtonProps {
+  readonly onClick: () => void;
+  /** Takes the focus as it shows: the reading it opened has just closed. */
+  readonly takesFocus?: boolean;
+}
+
 /** Over the frozen picture, apart from the control row: the way to hear the page. */
-export function ReadTextButton({ onClick }: { onClick: () => void }) {
+export function ReadTextButton({ onClick, takesFocus = false }: ReadTextButtonProps) {
+  const button = useRef<HTMLButtonElement>(null);
+  // Back where the reader was: a screen reader's or keyboard's focus is not left on the page.
+  useEffect(() => {
+    if (takesFocus) button.current?.focus();
+  }, []);
   return (
-    <button type="button" class={`${raised.raised} ${styles.button}`} onClick={onClick}>
+    <button
+      ref={button}
+      type="button"
+      class={`${raised.raised} ${styles.button}`}
+      onClick={onClick}
+    >
       Lire le texte
     </button>
   );

@@ -10,9 +10,9 @@ import { useReadAloud } from './use-read-aloud';
 const FROZEN = { width: 1280, height: 720 } as ImageBitmap;
 
 function FrozenPicture() {
-  const { reading, step } = useReadAloud();
+  const { reading, step, returned } = useReadAloud();
   return step.kind === 'closed' ? (
-    <ReadTextButton onClick={() => void reading.start(() => FROZEN)} />
+    <ReadTextButton onClick={() => void reading.start(() => FROZEN)} takesFocus={returned} />
   ) : (
     <ReadingView reading={reading} step={step} contrast={1} />
   );
@@ -73,7 +73,7 @@ describe('the first reading asks before it downloads', () => {
     await tap('Lire le texte');
     await tap('Pas maintenant');
 
-    expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Lire le texte' }));
     expect(platform.textRecognition.installed).toBe(false);
     expect(platform.textRecognition.pictures).toEqual([]);
   });

@@ -1,9 +1,12 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
 import { ReadAloud, type ReadingStep } from './read-aloud';
 
-/** The magnifier's reading of its frozen picture; it falls silent when the screen goes. */
-export function useReadAloud(): { reading: ReadAloud; step: ReadingStep } {
+/**
+ * The magnifier's reading of its frozen picture; it falls silent when the screen goes. `returned`
+ * says that the reading has just closed, so that what opened it takes the focus back.
+ */
+export function useReadAloud(): { reading: ReadAloud; step: ReadingStep; returned: boolean } {
   const { textRecognition, speech, log } = usePlatform();
   const [step, setStep] = useState<ReadingStep>({ kind: 'closed' });
   const [reading] = useState(
@@ -16,5 +19,10 @@ export function useReadAloud(): { reading: ReadAloud; step: ReadingStep } {
       }),
   );
   useEffect(() => () => reading.close(), [reading]);
-  return { reading, step };
+  const previous = useRef(step.kind);
+  const returned = step.kind === 'closed' && previous.current !== 'closed';
+  useEffect(() => {
+    previous.current = step.kind;
+  });
+  return { reading, step, returned };
 }
