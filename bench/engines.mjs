@@ -58,6 +58,18 @@ const bare = (start, origin, { windowMs, settleMs }) =>
     return { start: firstShownFrameAt - tapAt, fps: shown, latency: medianOr(shownLatency) };
   });
 
+/**
+ * The bare page drawing its camera with WebGL2, as the app's WebGL renderer must: what it takes
+ * more than the bare page is the engine's own, which no page drawing with WebGL is spared.
+ */
+const bareWebGL = (start, origin) =>
+  withSession(start, `${origin}${FIXTURE_PATH}bare-webgl-camera.html`, async (driver) => {
+    await driver.tap('Démarrer');
+    await firstPicture(driver);
+    const { tapAt, firstDrawAt } = await probe(driver);
+    return firstDrawAt - tapAt;
+  });
+
 /** The hand-held magnifier with the renderer the engine gets: tap → first frame, then each mode's rate. */
 const app = (start, origin, { windowMs, settleMs }) =>
   withSession(start, `${origin}/`, async (driver) => {
@@ -89,9 +101,11 @@ const app = (start, origin, { windowMs, settleMs }) =>
     };
   });
 
-/** One run in one engine: the bare page, then the app. */
+/** One run in one engine: the bare page, then the app, then the bare WebGL page where the app drew with WebGL. */
 export async function engineRun(start, origin, timing) {
-  return { bare: await bare(start, origin, timing), app: await app(start, origin, timing) };
+  const run = { bare: await bare(start, origin, timing), app: await app(start, origin, timing) };
+  if (run.app.renderer === 'webgl') run.bareWebGLStart = await bareWebGL(start, origin);
+  return run;
 }
 
 /**

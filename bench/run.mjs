@@ -339,6 +339,17 @@ async function otherEngineFigures(_browser, origin) {
           baseline: { name: 'bare camera page', samples: runs.map((run) => run.bare.start) },
           target: atMost(25, 'bare'),
         }),
+        ...(renderer === 'webgl'
+          ? [
+              figure({
+                id: `engines.${engine}.camera-webgl-floor`,
+                name: `${ENGINE_NAMES[engine]}: bare WebGL page, tap → first draw`,
+                unit: 'ms',
+                samples: runs.map((run) => run.bareWebGLStart),
+                baseline: { name: 'bare camera page', samples: runs.map((run) => run.bare.start) },
+              }),
+            ]
+          : []),
         ...[1, 2, 3].map((mode) =>
           figure({
             id: `engines.${engine}.frames.contrast-${mode}`,

@@ -83,7 +83,9 @@ class FakeMediaDevices {
   listings: MediaDeviceInfo[][] = [[]];
   readonly requests: MediaStreamConstraints[] = [];
   answer: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
-  private enumerations = 0;
+  enumerations = 0;
+  /** What the Permissions API answers for the camera; null: it does not know it by that name. */
+  permission: PermissionState | null = null;
 
   constructor(readonly track = new FakeTrack()) {
     this.answer = () => Promise.resolve(streamOf(this.track));
@@ -107,8 +109,13 @@ const BACK: CameraDescription = {
 };
 
 function facility(devices: FakeMediaDevices, firstFrame = () => Promise.resolve()) {
+  const query = async () => {
+    if (!devices.permission) throw new TypeError("'camera' is not a valid permission name");
+    return { state: devices.permission } as PermissionStatus;
+  };
   return createWebCamera({
     mediaDevices: devices as unknown as MediaDevices,
+    permissions: { query },
     waitForFirstFrame: firstFrame,
   });
 }
@@ -188,6 +195,50 @@ describe('camera listing', () => {
   });
 });
 
+describe('camera listing where the camera is still to be granted', () => {
+  const labelled = [device('Back Camera', 'b1'), device('Front Camera', 'f1')];
+
+  it('asks for the permission first, then lists once', async () => {
+    const devices = new FakeMediaDevices();
+    devices.permission = 'prompt';
+    devices.listings = [labelled];
+    const cameras = await facility(devices).availableCameras();
+    expect(devices.requests).toHaveLength(1);
+    expect(devices.requests[0]!.video).toMatchObject({ facingMode: 'environment' });
+    expect(devices.enumerations).toBe(1);
+    expect(cameras.map((camera) => camera.name)).toEqual(['Back Camera', 'Front Camera']);
+  });
+
+  it('fails at once with a refusal, listing nothing', async () => {
+    const devices = new FakeMediaDevices();
+    devices.permission = 'prompt';
+    devices.answer = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    const listing = facility(devices).availableCameras();
+    await expectCameraError(listing, 'NotAllowedError: Permission denied');
+    expect(devices.requests).toHaveLength(1);
+    expect(devices.enumerations).toBe(0);
+  });
+
+  it('lists as usual when no camera can be opened: an empty list', async () => {
+    const devices = new FakeMediaDevices();
+    devices.permission = 'prompt';
+    devices.answer = () => Promise.reject(new DOMException('no camera', 'NotFoundError'));
+    devices.listings = [[]];
+    expect(await facility(devices).availableCameras()).toEqual([]);
+  });
+
+  it('asks nothing more while the stream of the last listing is kept', async () => {
+    const devices = new FakeMediaDevices();
+    devices.permission = 'prompt';
+    devices.listings = [labelled];
+    const camera = facility(devices);
+    await camera.availableCameras();
+    await camera.availableCameras();
+    expect(devices.requests).toHaveLength(1);
+    expect(devices.track.stopped).toBe(false);
+  });
+});
+
 describe("the listing's permission stream", () => {
   /** A listing that had to ask for the permission, its stream from the back camera. */
   async function listedWithPermission() {
@@ -206,6 +257,42 @@ describe("the listing's permission stream", () => {
     expect(devices.requests).toHaveLength(1);
     expect(devices.track.stopped).toBe(false);
     await controller.dispose();
+    expect(devices.track.stopped).toBe(true);
+  });
+
+  it("plays in that camera's picture from the listing on, never attached again", async () => {
+    const attached = vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set');
+    try {
+      const { camera } = await listedWithPermission();
+      const controller = camera.open(BACK);
+      const stream = controller.video.srcObject;
+      expect(stream).toBeInstanceOf(MediaStream);
+      await controller.initialize();
+      expect(controller.video.srcObject).toBe(stream);
+      expect(attached).toHaveBeenCalledTimes(1);
+    } finally {
+      attached.mockRestore();
+    }
+  });
+
+  it('is stopped when its camera is released before it starts', async () => {
+    const { devices, camera } = await listedWithPermission();
+    const controller = camera.open(BACK);
+    await controller.dispose();
+    expect(devices.track.stopped).toBe(true);
+    expect(controller.video.srcObject).toBeNull();
+    await expectCameraError(controller.initialize());
+  });
+
+  it('is stopped when the listing fails after it came', async () => {
+    const devices = new FakeMediaDevices();
+    devices.listings = [[device('', '')]];
+    const list = devices.enumerateDevices.bind(devices);
+    devices.enumerateDevices = async () => {
+      if (devices.enumerations > 0) throw new DOMException('listing lost', 'AbortError');
+      return list();
+    };
+    await expectCameraError(facility(devices).availableCameras(), 'AbortError: listing lost');
     expect(devices.track.stopped).toBe(true);
   });
 

@@ -61,6 +61,8 @@ export interface CameraFacility {
 export interface WebCameraOptions {
   log?: (message: string) => void;
   mediaDevices?: MediaDevices;
+  /** Where the listing asks whether the camera is granted; none where the browser has no such API. */
+  permissions?: Pick<Permissions, 'query'>;
   /** Completes once the `<video>` shows its first frame. */
   waitForFirstFrame?: (video: HTMLVideoElement) => Promise<void>;
 }
@@ -150,29 +152,81 @@ async function videoInputs(mediaDevices: MediaDevices): Promise<MediaDeviceInfo[
 
 const isHidden = (device: MediaDeviceInfo) => device.label === '' || device.deviceId === '';
 
-/**
- * Browsers hide labels and ids until the camera permission is granted (WebKit and Firefox until
- * the page has had a stream): a stream of the back camera asks for it. It is the stream the
- * screen about to open would ask for, so it is handed over to the camera opened next.
- */
-async function askPermission(
-  mediaDevices: MediaDevices,
-  log: (message: string) => void,
-): Promise<MediaStream> {
-  return openStream(mediaDevices, { facingMode: 'environment' }, log);
+/** What the browser says of the camera permission; null where it cannot say. */
+async function cameraPermission(
+  permissions: Pick<Permissions, 'query'> | undefined,
+): Promise<PermissionState | null> {
+  try {
+    return (await permissions?.query({ name: 'camera' as PermissionName }))?.state ?? null;
+  } catch {
+    // Browsers that do not know the camera's permission by name refuse the query.
+    return null;
+  }
 }
 
-async function listCameras(
+/** A stream of the back camera, which asks for the permission where the browser has not got it. */
+const permissionStream = (mediaDevices: MediaDevices, log: (message: string) => void) =>
+  openStream(mediaDevices, { facingMode: 'environment' }, log);
+
+/**
+ * Where the camera is still to be granted the list would come without labels, so the permission
+ * is asked before listing rather than after a first listing, which costs WebKit as long as the
+ * stream itself. A refusal answers the listing; any other failure (no camera at all) leaves the
+ * listing to go its usual way.
+ */
+async function streamBeforeListing(
   mediaDevices: MediaDevices,
   log: (message: string) => void,
-): Promise<{ cameras: CameraDescription[]; permissionStream: MediaStream | null }> {
-  let inputs = await videoInputs(mediaDevices);
-  let permissionStream: MediaStream | null = null;
-  if (inputs.some(isHidden)) {
-    permissionStream = await askPermission(mediaDevices, log);
-    inputs = await videoInputs(mediaDevices);
+): Promise<MediaStream | null> {
+  try {
+    return await permissionStream(mediaDevices, log);
+  } catch (error) {
+    if (errorName(error) === 'NotAllowedError') throw error;
+    log(`camera not opened before listing (${toCameraError(error).message})`);
+    return null;
   }
-  return { cameras: backFirst(inputs.map(describeDevice)), permissionStream };
+}
+
+/**
+ * The list once the permission stream has come. The stream is the one the screen about to open
+ * would ask for, so it is kept for the camera opened next, attached to its picture while the
+ * list is on its way (attaching takes WebKit a while on this thread).
+ */
+function listWithStream(
+  mediaDevices: MediaDevices,
+  stream: MediaStream,
+  handOver: StreamHandOver,
+): Promise<MediaDeviceInfo[]> {
+  const listing = videoInputs(mediaDevices);
+  handOver.keep(stream);
+  return listing;
+}
+
+interface ListingPlatform {
+  readonly mediaDevices: MediaDevices;
+  readonly permissions: Pick<Permissions, 'query'> | undefined;
+  readonly handOver: StreamHandOver;
+  readonly log: (message: string) => void;
+}
+
+/**
+ * Browsers hide labels and ids until the camera permission is granted (WebKit and Firefox until
+ * the page has had a stream, which then shows them): a stream of the back camera asks for it.
+ */
+async function videoInputsWithLabels(platform: ListingPlatform): Promise<MediaDeviceInfo[]> {
+  const { mediaDevices, handOver, log } = platform;
+  // A stream the page still holds shows the labels already.
+  if (!handOver.holdsLiveStream() && (await cameraPermission(platform.permissions)) === 'prompt') {
+    const stream = await streamBeforeListing(mediaDevices, log);
+    if (stream) return listWithStream(mediaDevices, stream, handOver);
+  }
+  const inputs = await videoInputs(mediaDevices);
+  if (!inputs.some(isHidden)) return inputs;
+  return listWithStream(mediaDevices, await permissionStream(mediaDevices, log), handOver);
+}
+
+async function listCameras(platform: ListingPlatform): Promise<CameraDescription[]> {
+  return backFirst((await videoInputsWithLabels(platform)).map(describeDevice));
 }
 
 export interface PictureSize {
@@ -240,36 +294,55 @@ async function openStream(
 /** How long the listing's permission stream waits for the screen that listed to open it. */
 const HAND_OVER_MS = 2000;
 
+/** A camera's stream and the live picture's `<video>` already playing it. */
+interface PlayingStream {
+  readonly stream: MediaStream;
+  readonly video: HTMLVideoElement;
+}
+
 /**
  * The stream a listing opened to ask for the permission, kept for the camera opened next:
- * taken by a controller of its device, stopped for any other, or after a short wait.
+ * taken by a controller of its device, stopped for any other, or after a short wait. It plays in
+ * its `<video>` from the start, because WebKit takes a sixth of a second from a stream's first
+ * attachment to its first frame, which then passes while the screen is being made.
  */
 class StreamHandOver {
-  private kept: { stream: MediaStream; timer: ReturnType<typeof setTimeout> } | null = null;
+  private kept: (PlayingStream & { timer: ReturnType<typeof setTimeout> }) | null = null;
 
   keep(stream: MediaStream): void {
     this.drop();
-    this.kept = { stream, timer: setTimeout(() => this.drop(), HAND_OVER_MS) };
+    const video = createVideo();
+    video.srcObject = stream;
+    this.kept = { stream, video, timer: setTimeout(() => this.drop(), HAND_OVER_MS) };
+  }
+
+  holdsLiveStream(): boolean {
+    return this.kept?.stream.getVideoTracks()[0]?.readyState === 'live';
   }
 
   /** The kept stream if it is of `deviceId` and still live; any other is stopped. */
-  take(deviceId: string): MediaStream | null {
-    const stream = this.kept?.stream ?? null;
-    if (!stream) return null;
-    clearTimeout(this.kept!.timer);
+  take(deviceId: string): PlayingStream | null {
+    const kept = this.kept;
+    if (!kept) return null;
+    clearTimeout(kept.timer);
     this.kept = null;
-    const [track] = stream.getVideoTracks();
-    if (track?.readyState === 'live' && track.getSettings().deviceId === deviceId) return stream;
-    stopTracks(stream);
+    const [track] = kept.stream.getVideoTracks();
+    if (track?.readyState === 'live' && track.getSettings().deviceId === deviceId) return kept;
+    stopPicture(kept);
     return null;
   }
 
   drop(): void {
     if (!this.kept) return;
     clearTimeout(this.kept.timer);
-    stopTracks(this.kept.stream);
+    stopPicture(this.kept);
     this.kept = null;
   }
+}
+
+function stopPicture({ stream, video }: PlayingStream): void {
+  stopTracks(stream);
+  video.srcObject = null;
 }
 
 function firstFrame(video: HTMLVideoElement): Promise<void> {
@@ -331,12 +404,13 @@ export function planZoom(factor: number, range: ZoomRange | undefined): ZoomPlan
 }
 
 class WebCameraController implements CameraController {
-  readonly video = createVideo();
+  readonly video: HTMLVideoElement;
   digitalZoom = 1;
   captureOrientation: DeviceOrientation | null = null;
   private initialized = false;
   private released = false;
-  private stream: MediaStream | null = null;
+  /** The camera's stream once it runs; the listing's, already playing, from the opening. */
+  private stream: MediaStream | null;
   private starting: Promise<void> | null = null;
   /** What the track was last told; `applyConstraints` replaces, so every request sends all of it. */
   private settings: CameraSettings = {};
@@ -348,11 +422,14 @@ class WebCameraController implements CameraController {
 
   constructor(
     readonly description: CameraDescription,
+    handed: PlayingStream | null,
     private readonly mediaDevices: () => MediaDevices,
-    private readonly handOver: StreamHandOver,
     private readonly waitForFirstFrame: (video: HTMLVideoElement) => Promise<void>,
     private readonly log: (message: string) => void,
-  ) {}
+  ) {
+    this.video = handed?.video ?? createVideo();
+    this.stream = handed?.stream ?? null;
+  }
 
   get isInitialized(): boolean {
     return this.initialized;
@@ -365,14 +442,15 @@ class WebCameraController implements CameraController {
 
   private async start(): Promise<void> {
     if (this.released) throw releasedError();
-    const stream = await this.requestStream();
+    const stream = this.stream ?? (await this.requestStream());
     if (this.released) {
       stopTracks(stream);
       this.log('camera stream arrived after release, stopped');
       throw releasedError();
     }
     this.stream = stream;
-    this.video.srcObject = stream;
+    // Attached again, the stream would start over.
+    if (this.video.srcObject !== stream) this.video.srcObject = stream;
     for (const track of stream.getVideoTracks()) {
       // Released with the controller, so that a stopped track does not keep it alive.
       track.addEventListener('ended', () => this.ended(), {
@@ -404,8 +482,6 @@ class WebCameraController implements CameraController {
 
   private async requestStream(): Promise<MediaStream> {
     const { deviceId } = this.description;
-    const listed = this.handOver.take(deviceId);
-    if (listed) return listed;
     try {
       return await openStream(this.mediaDevices(), { deviceId: { exact: deviceId } }, this.log);
     } catch (error) {
@@ -541,20 +617,23 @@ function defaultMediaDevices(): MediaDevices {
 export function createWebCamera(options: WebCameraOptions = {}): CameraFacility {
   const log = options.log ?? (() => {});
   const mediaDevices = () => options.mediaDevices ?? defaultMediaDevices();
+  // Missing in older browsers.
+  const permissions = options.permissions ?? (navigator.permissions as Permissions | undefined);
   const waitForFirstFrame = options.waitForFirstFrame ?? firstFrame;
   const handOver = new StreamHandOver();
   return {
     async availableCameras() {
       try {
-        const { cameras, permissionStream } = await listCameras(mediaDevices(), log);
-        if (permissionStream) handOver.keep(permissionStream);
-        return cameras;
+        return await listCameras({ mediaDevices: mediaDevices(), permissions, handOver, log });
       } catch (error) {
+        // A stream opened for a listing that failed afterwards is nobody's.
+        handOver.drop();
         throw toCameraError(error);
       }
     },
     open(description) {
-      return new WebCameraController(description, mediaDevices, handOver, waitForFirstFrame, log);
+      const handed = handOver.take(description.deviceId);
+      return new WebCameraController(description, handed, mediaDevices, waitForFirstFrame, log);
     },
   };
 }

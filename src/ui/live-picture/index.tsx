@@ -34,7 +34,21 @@ const webgl = {
   fast: once(() => supportsWebGL2({ fast: true })),
 };
 
-export const prepareRenderers = (): void => void chooseRenderer();
+/**
+ * Firefox spends some 30 ms on the first media element a page puts in its document, whatever
+ * it plays: one put in and taken out again ahead of time spares that to the camera's start.
+ */
+function warmUpMediaElements(): void {
+  const video = document.createElement('video');
+  document.body.append(video);
+  video.remove();
+}
+
+/** What the camera screens do before they are opened, so that no camera start waits on it. */
+export function prepareRenderers(): void {
+  chooseRenderer();
+  warmUpMediaElements();
+}
 
 interface LivePictureProps {
   readonly controller: CameraController | null;

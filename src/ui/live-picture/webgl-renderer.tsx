@@ -81,7 +81,9 @@ function WebGLPicture(props: RendererProps) {
   const aspect = useVideoAspect(video);
   const { visibility } = usePlatform();
 
-  useLayoutEffect(() => {
+  // Built once the screen has been painted, in a task of its own: the camera's first frame is
+  // still far off then, and WebKit starts a camera stream on this thread, which a long task holds.
+  useEffect(() => {
     const element = canvas.current!;
     const gl = element.getContext('webgl2', { alpha: false, antialias: false, depth: false });
     if (!gl) return setLost(true);

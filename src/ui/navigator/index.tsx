@@ -387,7 +387,9 @@ function ScreenSlot({
 }: ScreenSlotProps) {
   const ref = useRef<HTMLDivElement>(null);
   const screenNavigator = useScreenNavigator(navigator, depth, position);
-  useEffect(() => {
+  // Started before the screen's first paint, which would otherwise show it whole for a frame
+  // and then blank it, along with the first camera frame if that came meanwhile.
+  useLayoutEffect(() => {
     if (!animate || prefersReducedMotion()) return;
     ref.current?.animate?.(ENTRANCE, { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
   }, [animate]);
