@@ -227,15 +227,19 @@ describe('camera listing where the camera is still to be granted', () => {
     expect(await facility(devices).availableCameras()).toEqual([]);
   });
 
-  it('asks nothing more while the stream of the last listing is kept', async () => {
+  it('lists first once the page has listed: it is shown the labels from then on', async () => {
     const devices = new FakeMediaDevices();
     devices.permission = 'prompt';
+    devices.track.deviceId = 'b1';
     devices.listings = [labelled];
     const camera = facility(devices);
     await camera.availableCameras();
+    const controller = camera.open({ ...BACK, deviceId: 'b1' });
+    await controller.initialize();
+    await controller.dispose();
     await camera.availableCameras();
     expect(devices.requests).toHaveLength(1);
-    expect(devices.track.stopped).toBe(false);
+    expect(devices.enumerations).toBe(2);
   });
 });
 

@@ -207,6 +207,11 @@ interface ListingPlatform {
   readonly permissions: Pick<Permissions, 'query'> | undefined;
   readonly handOver: StreamHandOver;
   readonly log: (message: string) => void;
+  /**
+   * Whether the page has listed before: once it has had a camera, a page is shown the labels for
+   * its whole life, so only its first listing may need the permission first.
+   */
+  readonly listedBefore: boolean;
 }
 
 /**
@@ -215,8 +220,7 @@ interface ListingPlatform {
  */
 async function videoInputsWithLabels(platform: ListingPlatform): Promise<MediaDeviceInfo[]> {
   const { mediaDevices, handOver, log } = platform;
-  // A stream the page still holds shows the labels already.
-  if (!handOver.holdsLiveStream() && (await cameraPermission(platform.permissions)) === 'prompt') {
+  if (!platform.listedBefore && (await cameraPermission(platform.permissions)) === 'prompt') {
     const stream = await streamBeforeListing(mediaDevices, log);
     if (stream) return listWithStream(mediaDevices, stream, handOver);
   }
@@ -314,10 +318,6 @@ class StreamHandOver {
     const video = createVideo();
     video.srcObject = stream;
     this.kept = { stream, video, timer: setTimeout(() => this.drop(), HAND_OVER_MS) };
-  }
-
-  holdsLiveStream(): boolean {
-    return this.kept?.stream.getVideoTracks()[0]?.readyState === 'live';
   }
 
   /** The kept stream if it is of `deviceId` and still live; any other is stopped. */
@@ -621,10 +621,14 @@ export function createWebCamera(options: WebCameraOptions = {}): CameraFacility 
   const permissions = options.permissions ?? (navigator.permissions as Permissions | undefined);
   const waitForFirstFrame = options.waitForFirstFrame ?? firstFrame;
   const handOver = new StreamHandOver();
+  let listedBefore = false;
   return {
     async availableCameras() {
       try {
-        return await listCameras({ mediaDevices: mediaDevices(), permissions, handOver, log });
+        const platform = { mediaDevices: mediaDevices(), permissions, handOver, log, listedBefore };
+        const cameras = await listCameras(platform);
+        listedBefore = true;
+        return cameras;
       } catch (error) {
         // A stream opened for a listing that failed afterwards is nobody's.
         handOver.drop();
