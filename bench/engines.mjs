@@ -70,14 +70,18 @@ const bareWebGL = (start, origin) =>
     return firstDrawAt - tapAt;
   });
 
+/** The menu shows its six buttons, enabled, and nothing moves on it any more. */
+const menuSettled = (driver) =>
+  driver.waitFor(
+    () =>
+      document.querySelectorAll('main button:not(:disabled)').length === 6 &&
+      document.getAnimations().length === 0,
+  );
+
 /** The hand-held magnifier with the renderer the engine gets: tap → first frame, then each mode's rate. */
 const app = (start, origin, { windowMs, settleMs }) =>
   withSession(start, `${origin}/`, async (driver) => {
-    await driver.waitFor(
-      () =>
-        document.querySelectorAll('main button:not(:disabled)').length === 6 &&
-        document.getAnimations().length === 0,
-    );
+    await menuSettled(driver);
     await driver.tap(LOUPE);
     await firstPicture(driver);
     const renderer = await driver.evaluate(() =>
@@ -115,9 +119,7 @@ export async function engineRun(start, origin, timing) {
  */
 export const leftAfterCycles = (start, origin, cycles) =>
   withSession(start, `${origin}/`, async (driver) => {
-    await driver.waitFor(
-      () => document.querySelectorAll('main button:not(:disabled)').length === 6,
-    );
+    await menuSettled(driver);
     for (let cycle = 0; cycle < cycles; cycle++) {
       await driver.tap(LOUPE);
       await firstPicture(driver);

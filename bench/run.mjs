@@ -241,6 +241,12 @@ async function magnifierFigures(browser, origin) {
   ];
 }
 
+/** What closed camera screens may leave behind, as the probe counts it. */
+const LEFT_BEHIND = [
+  { key: 'tracks', measure: 'liveTracks', name: 'Live camera tracks', unit: 'tracks' },
+  { key: 'gpu', measure: 'gpuContexts', name: 'WebGL contexts left', unit: 'contexts' },
+];
+
 /**
  * Every run of the three screens cycles side by side, each in its own context: nothing here is a
  * time, so the machine's load does not move the figures, and 550 cycles fit in one run's time.
@@ -301,10 +307,7 @@ async function memoryFigures(browser, origin) {
         samples: after('plateau', 'heap'),
         baseline: { name: 'after the first', samples: after('first', 'heap') },
       }),
-      ...[
-        ['tracks', 'liveTracks', 'Live camera tracks', 'tracks'],
-        ['gpu', 'gpuContexts', 'GPU contexts left', 'contexts'],
-      ].map(([key, measure, name, unit]) =>
+      ...LEFT_BEHIND.map(({ key, measure, name, unit }) =>
         figure({
           id: `memory.${key}.${id}`,
           name: `${name} after ${laterCycles} cycles, ${screen}`,
@@ -383,10 +386,7 @@ async function otherEngineFigures(_browser, origin) {
       }
       const left = await leftAfterCycles(start, origin, settings.engineCycles);
       figures.push(
-        ...[
-          ['tracks', 'liveTracks', 'live camera tracks', 'tracks'],
-          ['gpu', 'gpuContexts', 'WebGL contexts left', 'contexts'],
-        ].map(([key, measure, what, unit]) =>
+        ...LEFT_BEHIND.map(({ key, measure, name: what, unit }) =>
           figure({
             id: `engines.${engine}.${key}`,
             name: `${name}: ${what} after ${settings.engineCycles} open/close cycles`,
