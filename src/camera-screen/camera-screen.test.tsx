@@ -253,6 +253,8 @@ describe.each(OPENERS)('opening a camera screen from %s', (_name, home, opener, 
     await flush();
     expect(screenOpened()).toBe(1);
     expect(platform.camera.liveControllers).toHaveLength(1);
+    // The stream asked for while the screen is made is the one of the camera the screen opens.
+    expect(platform.camera.prepared).toEqual([platform.camera.opened[0]!.description]);
   });
 
   it('says so on the same screen when the camera is refused, and opens it on "Réessayer"', async () => {

@@ -4,6 +4,7 @@ import { usePlatform } from '../platform/context';
 import type { CameraScreenName } from '../routes';
 import { useNavigator } from '../ui/navigator';
 import { cameraProblemOf, logCameraError, type CameraProblem } from './camera-problem';
+import { chooseCamera } from './camera-session';
 import { useCameraScreenBuilder } from './camera-screens';
 
 export interface OpenerSteps {
@@ -22,9 +23,10 @@ export interface CameraScreenOpener {
 }
 
 /**
- * The tap that opens a camera screen: list the cameras, then push the screen with them. A second
- * tap while the list is coming is ignored: two screens would each hold a camera. A listing that
- * fails (the camera refused) is kept as a problem for the asking screen to show.
+ * The tap that opens a camera screen: list the cameras, ask for the stream of the one the screen
+ * will open, then push the screen with them. A second tap while the list is coming is ignored:
+ * two screens would each hold a camera. A listing that fails (the camera refused) is kept as a
+ * problem for the asking screen to show.
  */
 export function useCameraScreenOpener(
   name: CameraScreenName,
@@ -43,6 +45,9 @@ export function useCameraScreenOpener(
     steps.beforeListing?.();
     try {
       const cameras = await camera.availableCameras();
+      const chosen = chooseCamera(cameras);
+      // The stream comes while the screen is made, not after its first paint.
+      if (chosen) camera.prepare(chosen);
       navigator.push(() => build(cameras));
     } catch (error) {
       steps.listingFailed?.();

@@ -5,6 +5,7 @@ import {
   detailedSize,
   type CameraController,
   type CameraDescription,
+  type CameraFacility,
   type ZoomRange,
 } from './camera';
 
@@ -329,6 +330,77 @@ describe("the listing's permission stream", () => {
       facility(devices).availableCameras(),
       'NotAllowedError: Permission denied',
     );
+  });
+});
+
+describe('a stream asked for ahead of its camera', () => {
+  /** A facility whose camera answers when told, after `prepare(BACK)`. */
+  function prepared() {
+    const devices = new FakeMediaDevices();
+    devices.track.deviceId = BACK.deviceId;
+    const answer = deferred<MediaStream>();
+    devices.answer = () => answer.promise;
+    const camera = facility(devices);
+    camera.prepare(BACK);
+    return { devices, camera, answer };
+  }
+
+  it('is the stream of that camera when it opens: one request, played once it comes', async () => {
+    const { devices, camera, answer } = prepared();
+    expect(devices.requests[0]!.video).toMatchObject({ deviceId: { exact: BACK.deviceId } });
+    const controller = camera.open(BACK);
+    const started = controller.initialize();
+    answer.resolve(streamOf(devices.track));
+    await started;
+    expect(devices.requests).toHaveLength(1);
+    expect(controller.video.srcObject).toBeInstanceOf(MediaStream);
+    expect(controller.isInitialized).toBe(true);
+  });
+
+  it("fails the camera's start with the browser error", async () => {
+    const { camera, answer } = prepared();
+    const controller = camera.open(BACK);
+    answer.reject(new DOMException('Could not start video source', 'NotReadableError'));
+    await expectCameraError(
+      controller.initialize(),
+      'NotReadableError: Could not start video source',
+    );
+  });
+
+  it.each([
+    [
+      'its camera is released before it comes',
+      (camera: CameraFacility) => camera.open(BACK).dispose(),
+    ],
+    [
+      'another camera opens instead',
+      (camera: CameraFacility) => camera.open({ ...BACK, deviceId: 'front-id' }),
+    ],
+    ['no camera opens soon', () => vi.advanceTimersByTime(2000)],
+  ])('is stopped when it comes if %s', async (_case, meanwhile) => {
+    vi.useFakeTimers();
+    try {
+      const { devices, camera, answer } = prepared();
+      await meanwhile(camera);
+      answer.resolve(streamOf(devices.track));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(devices.track.stopped).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("is the listing's permission stream when that one is of the same camera", async () => {
+    const devices = new FakeMediaDevices();
+    devices.permission = 'prompt';
+    devices.track.deviceId = BACK.deviceId;
+    devices.listings = [[device(BACK.name, BACK.deviceId)]];
+    const camera = facility(devices);
+    await camera.availableCameras();
+    camera.prepare(BACK);
+    await camera.open(BACK).initialize();
+    expect(devices.requests).toHaveLength(1);
+    expect(devices.track.stopped).toBe(false);
   });
 });
 

@@ -54,6 +54,11 @@ export interface CameraController {
 export interface CameraFacility {
   /** Video inputs, back-facing first; asks for the permission first when labels are hidden. */
   availableCameras(): Promise<CameraDescription[]>;
+  /**
+   * Starts asking for the stream of the camera about to be opened, so that it comes while its
+   * screen is being made; the next `open` of that camera takes it, any other drops it.
+   */
+  prepare(description: CameraDescription): void;
   open(description: CameraDescription): CameraController;
 }
 
@@ -153,15 +158,26 @@ async function videoInputs(mediaDevices: MediaDevices): Promise<MediaDeviceInfo[
 const isHidden = (device: MediaDeviceInfo) => device.label === '' || device.deviceId === '';
 
 /** What the browser says of the camera permission; null where it cannot say. */
-async function cameraPermission(
+async function queryCameraPermission(
   permissions: Pick<Permissions, 'query'> | undefined,
-): Promise<PermissionState | null> {
+): Promise<PermissionStatus | null> {
   try {
-    return (await permissions?.query({ name: 'camera' as PermissionName }))?.state ?? null;
+    return (await permissions?.query({ name: 'camera' as PermissionName })) ?? null;
   } catch {
     // Browsers that do not know the camera's permission by name refuse the query.
     return null;
   }
+}
+
+/**
+ * The camera permission's state, asked of the browser once a page and from the start, so that a
+ * tap does not wait on the question: the status answered keeps its state current.
+ */
+function cameraPermission(
+  permissions: Pick<Permissions, 'query'> | undefined,
+): () => Promise<PermissionState | null> {
+  const status = queryCameraPermission(permissions);
+  return async () => (await status)?.state ?? null;
 }
 
 /** A stream of the back camera, which asks for the permission where the browser has not got it. */
@@ -198,13 +214,13 @@ function listWithStream(
   handOver: StreamHandOver,
 ): Promise<MediaDeviceInfo[]> {
   const listing = videoInputs(mediaDevices);
-  handOver.keep(stream);
+  handOver.keep(deviceIdOf(stream), stream);
   return listing;
 }
 
 interface ListingPlatform {
   readonly mediaDevices: MediaDevices;
-  readonly permissions: Pick<Permissions, 'query'> | undefined;
+  readonly permission: () => Promise<PermissionState | null>;
   readonly handOver: StreamHandOver;
   readonly log: (message: string) => void;
   /**
@@ -220,7 +236,7 @@ interface ListingPlatform {
  */
 async function videoInputsWithLabels(platform: ListingPlatform): Promise<MediaDeviceInfo[]> {
   const { mediaDevices, handOver, log } = platform;
-  if (!platform.listedBefore && (await cameraPermission(platform.permissions)) === 'prompt') {
+  if (!platform.listedBefore && (await platform.permission()) === 'prompt') {
     const stream = await streamBeforeListing(mediaDevices, log);
     if (stream) return listWithStream(mediaDevices, stream, handOver);
   }
@@ -281,6 +297,8 @@ function streamConstraints(
 const isZoomRefusal = (error: unknown) =>
   errorName(error) === 'OverconstrainedError' || errorName(error) === 'TypeError';
 
+const exactly = (deviceId: string) => ({ deviceId: { exact: deviceId } });
+
 async function openStream(
   mediaDevices: MediaDevices,
   camera: Pick<MediaTrackConstraints, 'deviceId' | 'facingMode'>,
@@ -295,54 +313,93 @@ async function openStream(
   }
 }
 
-/** How long the listing's permission stream waits for the screen that listed to open it. */
+/** How long a stream kept for the camera opened next waits for it. */
 const HAND_OVER_MS = 2000;
 
-/** A camera's stream and the live picture's `<video>` already playing it. */
-interface PlayingStream {
-  readonly stream: MediaStream;
+/** A camera's stream, or one on its way, and the live picture's `<video>` that plays it once it comes. */
+interface HandedStream {
+  readonly stream: Promise<MediaStream>;
+  /** The stream if it has come. */
+  readonly arrived: MediaStream | null;
   readonly video: HTMLVideoElement;
 }
 
+interface KeptStream extends HandedStream {
+  readonly deviceId: string | undefined;
+  arrived: MediaStream | null;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+const isLive = (stream: MediaStream) => stream.getVideoTracks()[0]?.readyState === 'live';
+
+const deviceIdOf = (stream: MediaStream) => stream.getVideoTracks()[0]?.getSettings().deviceId;
+
+/** Stops a handed stream and empties its picture: at once if it has come, else when it comes. */
+function stopHanded({ stream, arrived, video }: HandedStream): void {
+  if (arrived) stopTracks(arrived);
+  video.srcObject = null;
+  void stream.then(
+    (arrived) => {
+      stopTracks(arrived);
+      video.srcObject = null;
+    },
+    () => {},
+  );
+}
+
 /**
- * The stream a listing opened to ask for the permission, kept for the camera opened next:
- * taken by a controller of its device, stopped for any other, or after a short wait. It plays in
- * its `<video>` from the start, because WebKit takes a sixth of a second from a stream's first
+ * A stream kept for the camera opened next: the one a listing opened to ask for the permission,
+ * or the one asked for the camera about to be opened, while its screen is being made. Taken by a
+ * controller of its device, stopped for any other, or after a short wait. It plays in its
+ * `<video>` as soon as it comes, because WebKit takes a sixth of a second from a stream's first
  * attachment to its first frame, which then passes while the screen is being made.
  */
 class StreamHandOver {
-  private kept: (PlayingStream & { timer: ReturnType<typeof setTimeout> }) | null = null;
+  private kept: KeptStream | null = null;
 
-  keep(stream: MediaStream): void {
+  keep(deviceId: string | undefined, stream: MediaStream | Promise<MediaStream>): void {
     this.drop();
     const video = createVideo();
-    video.srcObject = stream;
-    this.kept = { stream, video, timer: setTimeout(() => this.drop(), HAND_OVER_MS) };
+    const coming = Promise.resolve(stream);
+    const kept: KeptStream = {
+      deviceId,
+      stream: coming,
+      video,
+      arrived: null,
+      timer: setTimeout(() => this.drop(), HAND_OVER_MS),
+    };
+    this.kept = kept;
+    const attach = (arrived: MediaStream) => {
+      kept.arrived = arrived;
+      video.srcObject = arrived;
+    };
+    if (stream instanceof MediaStream) attach(stream);
+    // A failure is the controller's to report, once it takes the stream; a dropped one is nobody's.
+    else void coming.then(attach, () => {});
+  }
+
+  /** Whether the stream kept is of `deviceId`. */
+  holds(deviceId: string): boolean {
+    return this.kept?.deviceId === deviceId;
   }
 
   /** The kept stream if it is of `deviceId` and still live; any other is stopped. */
-  take(deviceId: string): PlayingStream | null {
+  take(deviceId: string): HandedStream | null {
     const kept = this.kept;
     if (!kept) return null;
     clearTimeout(kept.timer);
     this.kept = null;
-    const [track] = kept.stream.getVideoTracks();
-    if (track?.readyState === 'live' && track.getSettings().deviceId === deviceId) return kept;
-    stopPicture(kept);
+    if (kept.deviceId === deviceId && (!kept.arrived || isLive(kept.arrived))) return kept;
+    stopHanded(kept);
     return null;
   }
 
   drop(): void {
     if (!this.kept) return;
     clearTimeout(this.kept.timer);
-    stopPicture(this.kept);
+    stopHanded(this.kept);
     this.kept = null;
   }
-}
-
-function stopPicture({ stream, video }: PlayingStream): void {
-  stopTracks(stream);
-  video.srcObject = null;
 }
 
 function firstFrame(video: HTMLVideoElement): Promise<void> {
@@ -409,8 +466,10 @@ class WebCameraController implements CameraController {
   captureOrientation: DeviceOrientation | null = null;
   private initialized = false;
   private released = false;
-  /** The camera's stream once it runs; the listing's, already playing, from the opening. */
-  private stream: MediaStream | null;
+  /** The stream handed over at the opening, already playing or on its way; none to ask for one. */
+  private readonly handed: HandedStream | null;
+  /** The camera's stream once it runs. */
+  private stream: MediaStream | null = null;
   private starting: Promise<void> | null = null;
   /** What the track was last told; `applyConstraints` replaces, so every request sends all of it. */
   private settings: CameraSettings = {};
@@ -422,13 +481,13 @@ class WebCameraController implements CameraController {
 
   constructor(
     readonly description: CameraDescription,
-    handed: PlayingStream | null,
+    handed: HandedStream | null,
     private readonly mediaDevices: () => MediaDevices,
     private readonly waitForFirstFrame: (video: HTMLVideoElement) => Promise<void>,
     private readonly log: (message: string) => void,
   ) {
     this.video = handed?.video ?? createVideo();
-    this.stream = handed?.stream ?? null;
+    this.handed = handed;
   }
 
   get isInitialized(): boolean {
@@ -442,7 +501,7 @@ class WebCameraController implements CameraController {
 
   private async start(): Promise<void> {
     if (this.released) throw releasedError();
-    const stream = this.stream ?? (await this.requestStream());
+    const stream = await this.requestStream();
     if (this.released) {
       stopTracks(stream);
       this.log('camera stream arrived after release, stopped');
@@ -483,7 +542,8 @@ class WebCameraController implements CameraController {
   private async requestStream(): Promise<MediaStream> {
     const { deviceId } = this.description;
     try {
-      return await openStream(this.mediaDevices(), { deviceId: { exact: deviceId } }, this.log);
+      return await (this.handed?.stream ??
+        openStream(this.mediaDevices(), exactly(deviceId), this.log));
     } catch (error) {
       throw toCameraError(error);
     }
@@ -602,6 +662,7 @@ class WebCameraController implements CameraController {
     // Stopping the track also puts the torch out.
     if (this.stream) stopTracks(this.stream);
     this.stream = null;
+    if (this.handed) stopHanded(this.handed);
     this.video.srcObject = null;
     this.release.abort();
   }
@@ -618,14 +679,16 @@ export function createWebCamera(options: WebCameraOptions = {}): CameraFacility 
   const log = options.log ?? (() => {});
   const mediaDevices = () => options.mediaDevices ?? defaultMediaDevices();
   // Missing in older browsers.
-  const permissions = options.permissions ?? (navigator.permissions as Permissions | undefined);
+  const permission = cameraPermission(
+    options.permissions ?? (navigator.permissions as Permissions | undefined),
+  );
   const waitForFirstFrame = options.waitForFirstFrame ?? firstFrame;
   const handOver = new StreamHandOver();
   let listedBefore = false;
   return {
     async availableCameras() {
       try {
-        const platform = { mediaDevices: mediaDevices(), permissions, handOver, log, listedBefore };
+        const platform = { mediaDevices: mediaDevices(), permission, handOver, log, listedBefore };
         const cameras = await listCameras(platform);
         listedBefore = true;
         return cameras;
@@ -634,6 +697,11 @@ export function createWebCamera(options: WebCameraOptions = {}): CameraFacility 
         handOver.drop();
         throw toCameraError(error);
       }
+    },
+    prepare({ deviceId }) {
+      if (handOver.holds(deviceId)) return;
+      const request = async () => openStream(mediaDevices(), exactly(deviceId), log);
+      handOver.keep(deviceId, request());
     },
     open(description) {
       const handed = handOver.take(description.deviceId);

@@ -40,6 +40,8 @@ export class FakeCameraFacility implements CameraFacility {
   /** Copied to each controller opened. */
   autoInitialize = true;
   readonly opened: FakeCameraController[] = [];
+  /** Every camera whose stream was asked for ahead of its opening, in order. */
+  readonly prepared: CameraDescription[] = [];
 
   constructor(
     cameras: CameraDescription[] = [
@@ -68,6 +70,10 @@ export class FakeCameraFacility implements CameraFacility {
     if (!listing) return;
     if (error) listing.reject(error);
     else listing.resolve([...this.cameras]);
+  }
+
+  prepare(description: CameraDescription): void {
+    this.prepared.push(description);
   }
 
   open(description: CameraDescription): FakeCameraController {
