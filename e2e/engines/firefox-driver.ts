@@ -1,6 +1,14 @@
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
 import { firefoxPath } from '../../tools/browsers.mjs';
-import { findButton, WAIT_MS, type Driver, type PageFunction } from '../support/driver';
+import {
+  describeWait,
+  findButton,
+  namedWait,
+  pageState,
+  WAIT_MS,
+  type Driver,
+  type PageFunction,
+} from '../support/driver';
 import type { Session } from './session';
 
 /** Firefox's fake camera and microphone, granted without a prompt. */
@@ -31,12 +39,13 @@ export async function startFirefox(): Promise<Session> {
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
     evaluate: (fn, arg) => page.evaluate(fn as PageFunction, arg) as never,
-    waitFor: async (predicate, arg) =>
-      void (await page.waitForFunction(
-        predicate as PageFunction,
-        { timeout: WAIT_MS, polling: 50 },
-        arg,
-      )),
+    waitFor: (predicate, arg) =>
+      namedWait(
+        () =>
+          page.waitForFunction(predicate as PageFunction, { timeout: WAIT_MS, polling: 50 }, arg),
+        describeWait(predicate, arg),
+        () => page.evaluate(pageState),
+      ),
     tap: (name) => driver.tapWhere(findButton, name),
     async tapWhere(find, arg) {
       await driver.waitFor(find, arg);

@@ -3,7 +3,14 @@ import { createServer } from 'node:net';
 import { Builder, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver';
 import sharp from 'sharp';
 import { miniBrowserPath, webkitDriverPath } from '../../tools/browsers.mjs';
-import { findButton, WAIT_MS, type Driver } from '../support/driver';
+import {
+  describeWait,
+  findButton,
+  namedWait,
+  pageState,
+  WAIT_MS,
+  type Driver,
+} from '../support/driver';
 import type { Session } from './session';
 
 /** MiniBrowser under automation, with WebGL and WebKit's mock camera granted without a prompt. */
@@ -61,12 +68,13 @@ export async function startWebKit(driverUrl: string): Promise<Session> {
   const afterLoad = async () => {
     for (const script of initScripts) await webdriver.executeScript(script);
   };
-  const waitFor = async <A>(predicate: (arg: A) => unknown, arg?: A) =>
-    void (await webdriver.wait(
-      async () => Boolean(await webdriver.executeScript(predicate, arg)),
-      WAIT_MS,
-      `waiting for ${predicate.name || 'the page'}`,
-    ));
+  const waitFor = <A>(predicate: (arg: A) => unknown, arg?: A) =>
+    namedWait(
+      () =>
+        webdriver.wait(async () => Boolean(await webdriver.executeScript(predicate, arg)), WAIT_MS),
+      describeWait(predicate, arg),
+      async () => String(await webdriver.executeScript(pageState)),
+    );
 
   const driver: Driver = {
     engine: 'webkit',

@@ -52,3 +52,42 @@ export function findButton(name: string): Element | null {
 
 /** How long a helper waits for the page before the test fails. */
 export const WAIT_MS = 15_000;
+
+/** A page function as a failed wait names it: its name, else its source on one line. */
+export function describeWait(predicate: (arg: never) => unknown, arg: unknown): string {
+  const source = predicate.name || String(predicate).replace(/\s+/g, ' ').slice(0, 200);
+  return arg === undefined ? source : `${source} with ${JSON.stringify(arg)}`;
+}
+
+/**
+ * What the page shows when a wait fails, read in the page: its address, its screens (inert ones
+ * are covered) with their headings, and the animations still running.
+ */
+export function pageState(): string {
+  const screens = [...document.querySelectorAll('main')].map((main) => {
+    const heading = main.querySelector('h1, h2, [role="heading"]')?.textContent?.trim();
+    return `${main.closest('[inert]') ? 'covered' : 'top'} "${heading ?? ''}"`;
+  });
+  const animations = document
+    .getAnimations()
+    .map(
+      (animation) => `${animation.playState} ${(animation as CSSAnimation).animationName ?? ''}`,
+    );
+  return `${location.pathname}${location.search}; screens: ${screens.join(', ') || 'none'}; animations: ${animations.join(', ') || 'none'}`;
+}
+
+/** Runs `wait`; when it fails, the error names what was awaited and what the page showed then. */
+export async function namedWait(
+  wait: () => Promise<unknown>,
+  what: string,
+  pageShows: () => Promise<string>,
+): Promise<void> {
+  try {
+    await wait();
+  } catch (error) {
+    const shown = await pageShows().catch((reason: unknown) => `unreadable (${String(reason)})`);
+    throw new Error(`${(error as Error).message}\nwaiting for: ${what}\npage: ${shown}`, {
+      cause: error,
+    });
+  }
+}

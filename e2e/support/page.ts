@@ -3,31 +3,31 @@ import type { Driver } from './driver';
 /** What the page shows, asked in the page itself, the same way in every engine. */
 
 /** No page transition runs (the menu's own entrances, inside `main`, may). */
-export const transitionsDone = (driver: Driver) =>
-  driver.waitFor(() =>
-    document
-      .getAnimations()
-      .every((animation) =>
-        ((animation.effect as KeyframeEffect | null)?.target as Element | null)?.closest('main'),
-      ),
-  );
+function noPageTransition() {
+  return document
+    .getAnimations()
+    .every((animation) =>
+      ((animation.effect as KeyframeEffect | null)?.target as Element | null)?.closest('main'),
+    );
+}
+
+export const transitionsDone = (driver: Driver) => driver.waitFor(noPageTransition);
 
 /** A heading of exactly that text is shown on the top screen. */
-export const headingShown = (driver: Driver, name: string) =>
-  driver.waitFor(
-    (name) =>
-      [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
-        (heading) =>
-          heading.textContent?.trim() === name &&
-          !heading.closest('[inert]') &&
-          (heading as HTMLElement).checkVisibility(),
-      ),
-    name,
+function headingOnTop(name: string) {
+  return [...document.querySelectorAll('h1, h2, h3, [role="heading"]')].some(
+    (heading) =>
+      heading.textContent?.trim() === name &&
+      !heading.closest('[inert]') &&
+      (heading as HTMLElement).checkVisibility(),
   );
+}
+
+export const headingShown = (driver: Driver, name: string) => driver.waitFor(headingOnTop, name);
 
 /** The top screen's live picture is shown and its camera plays; the transitions have ended. */
 export async function livePictureShown(driver: Driver) {
-  await driver.waitFor(() => {
+  await driver.waitFor(function livePicturePlaying() {
     const picture = [...document.querySelectorAll('[data-renderer]')].at(-1);
     const video = picture?.closest('main')?.querySelector('video');
     return (
@@ -48,7 +48,7 @@ export const rendererShown = (driver: Driver) =>
 
 /** The menu is back on top, its buttons shown. */
 export async function menuShown(driver: Driver) {
-  await driver.waitFor(() => {
+  await driver.waitFor(function menuOnTop() {
     const menu = document.querySelector('main');
     return (
       !!menu &&

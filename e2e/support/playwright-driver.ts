@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { WAIT_MS, type Driver, type PageFunction } from './driver';
+import {
+  describeWait,
+  namedWait,
+  pageState,
+  WAIT_MS,
+  type Driver,
+  type PageFunction,
+} from './driver';
 
 /** The same helpers' view of a Playwright page, for the Chromium tests. */
 export function playwrightDriver(page: Page): Driver {
@@ -8,8 +15,12 @@ export function playwrightDriver(page: Page): Driver {
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
     evaluate: (fn, arg) => page.evaluate(fn as PageFunction, arg) as never,
-    waitFor: async (predicate, arg) =>
-      void (await page.waitForFunction(predicate as PageFunction, arg, { timeout: WAIT_MS })),
+    waitFor: (predicate, arg) =>
+      namedWait(
+        () => page.waitForFunction(predicate as PageFunction, arg, { timeout: WAIT_MS }),
+        describeWait(predicate, arg),
+        () => page.evaluate(pageState),
+      ),
     tap: (name) => page.getByRole('button', { name }).last().click(),
     async tapWhere(find, arg) {
       await page.waitForFunction(find as PageFunction, arg, { timeout: WAIT_MS });
