@@ -1,11 +1,7 @@
 import type { CameraController, CameraDescription } from '../platform/camera';
 import type { CameraProblem } from './camera-problem';
-import {
-  CameraSession,
-  chooseCamera,
-  type CameraScreenEnvironment,
-  type CameraStartUp,
-} from './camera-session';
+import { chooseCamera } from './camera-choice';
+import { CameraSession, type CameraScreenEnvironment, type CameraStartUp } from './camera-session';
 
 /**
  * What every camera screen's state holds and does about its camera; each screen adds its own

@@ -12,7 +12,8 @@ import { SupportPage } from '../screens/SupportPage';
 import { DmlaPage } from '../screens/dmla_page';
 import { fakePlatform, flush, renderApp } from '../testing/render-screen';
 import { CAMERA_PROBLEM_TEXTS } from './camera-problem';
-import { chooseCamera, RECOVERY_TRIES, START_TIMEOUT_MS } from './camera-session';
+import { chooseCamera } from './camera-choice';
+import { RECOVERY_TRIES, START_TIMEOUT_MS } from './camera-session';
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
 afterEach(() => void vi.useRealTimers());

@@ -41,13 +41,6 @@ export interface CameraStartUp {
   readonly resumed?: (controller: CameraController) => Promise<void>;
 }
 
-/** The first camera whose name ends with ":5", else the first one; none for an empty list. */
-export function chooseCamera(cameras: readonly CameraDescription[]): CameraDescription | undefined {
-  return (
-    cameras.find((camera) => camera.name.length >= 2 && camera.name.endsWith(':5')) ?? cameras[0]
-  );
-}
-
 /**
  * The camera of one screen, over the whole life of the screen: opened, started, lost and opened
  * again, replaced, released; what went wrong is kept for the screen to say. Only the controller

@@ -4,7 +4,7 @@ import { usePlatform } from '../platform/context';
 import type { CameraScreenName } from '../routes';
 import { useNavigator } from '../ui/navigator';
 import { cameraProblemOf, logCameraError, type CameraProblem } from './camera-problem';
-import { chooseCamera } from './camera-session';
+import { chooseCamera } from './camera-choice';
 import { useCameraScreenBuilder } from './camera-screens';
 
 export interface OpenerSteps {

@@ -1,0 +1,105 @@
+import workerUrl from './text-recognition.worker.ts?worker&url';
+import { OCR_CACHE } from './text-recognition-cache';
+import type {
+  Picture,
+  RecognitionFile,
+  RecognitionWork,
+  WorkerAnswer,
+  WorkerRequest,
+} from './text-recognition';
+
+function pixelsOf(picture: Picture): ImageData {
+  if (picture instanceof ImageData) return picture;
+  const width = picture instanceof HTMLVideoElement ? picture.videoWidth : picture.width;
+  const height = picture instanceof HTMLVideoElement ? picture.videoHeight : picture.height;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('no 2D canvas');
+  context.drawImage(picture, 0, 0);
+  return context.getImageData(0, 0, width, height);
+}
+
+async function download(
+  file: RecognitionFile,
+  cache: Cache,
+  received: (bytes: number, total: number) => void,
+): Promise<void> {
+  if (await cache.match(file.url)) return received(file.bytes, file.bytes);
+  const response = await fetch(file.url);
+  if (!response.ok || !response.body) throw new Error(`${file.url}: ${response.status}`);
+  const total = file.bytes || Number(response.headers.get('Content-Length') ?? 0);
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let bytes = 0;
+  const reader = response.body.getReader();
+  for (let part = await reader.read(); !part.done; part = await reader.read()) {
+    chunks.push(part.value);
+    bytes += part.value.byteLength;
+    received(Math.min(bytes, total), total);
+  }
+  await cache.put(file.url, new Response(new Blob(chunks), { headers: response.headers }));
+}
+
+export function recognitionWork(files: readonly RecognitionFile[]): RecognitionWork {
+  let worker: Worker | null = null;
+  let nextId = 0;
+  const [engine, model] = files as [RecognitionFile, RecognitionFile, ...RecognitionFile[]];
+  const downloadBytes = files.reduce((sum, file) => sum + file.bytes, 0);
+
+  const started = () => {
+    if (!worker)
+      worker = new Worker(workerUrl, { type: import.meta.env.DEV ? 'module' : 'classic' });
+    return worker;
+  };
+
+  return {
+    async isInstalled() {
+      const cache = await caches.open(OCR_CACHE);
+      const kept = await Promise.all(files.map((file) => cache.match(file.url)));
+      return kept.every(Boolean);
+    },
+    async install(progress) {
+      const cache = await caches.open(OCR_CACHE);
+      await forgetOtherVersions(cache, files);
+      const done = files.map(() => 0);
+      let total = downloadBytes;
+      for (const [index, file] of files.entries()) {
+        await download(file, cache, (bytes, fileTotal) => {
+          if (!file.bytes && fileTotal) total = downloadBytes + fileTotal;
+          done[index] = bytes;
+          progress(Math.min(1, done.reduce((a, b) => a + b, 0) / total));
+        });
+      }
+      progress(1);
+    },
+    recognise(picture) {
+      const image = pixelsOf(picture);
+      const id = ++nextId;
+      const running = started();
+      return new Promise((resolve, reject) => {
+        const answer = ({ data }: MessageEvent<WorkerAnswer>) => {
+          if (data.id !== id) return;
+          running.removeEventListener('message', answer);
+          if ('error' in data) reject(new Error(data.error));
+          else resolve(data.lines);
+        };
+        running.addEventListener('message', answer);
+        const request: WorkerRequest = {
+          id,
+          image,
+          files: { engine: engine.url, model: model.url },
+        };
+        running.postMessage(request, [image.data.buffer]);
+      });
+    },
+  };
+}
+
+/** A new version of the app comes with new files: the old ones go. */
+async function forgetOtherVersions(cache: Cache, files: readonly RecognitionFile[]) {
+  const current = new Set(files.map((file) => new URL(file.url, location.href).href));
+  for (const request of await cache.keys()) {
+    if (!current.has(request.url)) await cache.delete(request);
+  }
+}
