@@ -1,6 +1,6 @@
 import { LOUPE, menuReady, pictureShown, rendererShown, tap } from './app.mjs';
 import { FIXTURE_PATH, withPage } from './harness.mjs';
-import { probe } from './probes.mjs';
+import { probe, tapToFirstPicture } from './probes.mjs';
 
 /** The page is at rest: the menu's entrances have ended. */
 export const atRest = (page) => page.waitForFunction(() => document.getAnimations().length === 0);
@@ -8,8 +8,7 @@ export const atRest = (page) => page.waitForFunction(() => document.getAnimation
 export const appUrl = (origin, renderer) => `${origin}/?renderer=${renderer}`;
 
 /**
- * Tap on "Loupe" → the live picture's first frame: the first draw of the WebGL renderer, or the
- * first frame the shown <video> presents with the SVG renderer.
+ * Tap on "Loupe" → the live picture's first frame on screen (`tapToFirstPicture`).
  */
 export const appCameraStart = (browser, origin, renderer) =>
   withPage(browser, appUrl(origin, renderer), { camera: true }, async (page) => {
@@ -19,8 +18,7 @@ export const appCameraStart = (browser, origin, renderer) =>
     await pictureShown(page);
     const shown = await rendererShown(page);
     if (shown !== renderer) throw new Error(`asked for the ${renderer} renderer, got ${shown}`);
-    const { tapAt, firstDrawAt, firstShownFrameAt } = await probe(page);
-    return (renderer === 'webgl' ? firstDrawAt : firstShownFrameAt) - tapAt;
+    return tapToFirstPicture(await probe(page));
   });
 
 /** The same on the bare camera page: tap → the first frame of its visible <video>. */

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
 import { LOUPE } from './app.mjs';
 import { FIXTURE_PATH, sleep } from './harness.mjs';
-import { frameRates, installProbes, probe } from './probes.mjs';
+import { frameRates, installProbes, pictureOnScreen, probe, tapToFirstPicture } from './probes.mjs';
 import { median } from './report.mjs';
 
 /** NaN where the engine's frame metadata gives no capture or arrival time. */
@@ -87,22 +87,17 @@ const app = (start, origin, { windowMs, settleMs }) =>
     const renderer = await driver.evaluate(() =>
       document.querySelector('[data-renderer]')?.getAttribute('data-renderer'),
     );
-    const { tapAt, firstDrawAt, firstShownFrameAt } = await probe(driver);
+    const start = tapToFirstPicture(await probe(driver));
     const fps = {};
     const latency = {};
     for (const mode of [1, 2, 3]) {
       await sleep(settleMs);
-      const { draws, shown, drawLatency, shownLatency } = await frameRates(driver, windowMs);
-      fps[mode] = renderer === 'webgl' ? draws : shown;
-      latency[mode] = medianOr(renderer === 'webgl' ? drawLatency : shownLatency);
+      ({ fps: fps[mode], latency: latency[mode] } = pictureOnScreen(
+        await frameRates(driver, windowMs),
+      ));
       await driver.tap('Changer le Contraste');
     }
-    return {
-      renderer,
-      start: (renderer === 'webgl' ? firstDrawAt : firstShownFrameAt) - tapAt,
-      fps,
-      latency,
-    };
+    return { renderer, start, fps, latency };
   });
 
 /** One run in one engine: the bare page, then the app, then the bare WebGL page where the app drew with WebGL. */

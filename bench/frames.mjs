@@ -8,7 +8,7 @@ import {
 } from './app.mjs';
 import { appUrl } from './camera-start.mjs';
 import { FIXTURE_PATH, sleep, withPage } from './harness.mjs';
-import { frameRates } from './probes.mjs';
+import { frameRates, pictureOnScreen } from './probes.mjs';
 import { median } from './report.mjs';
 
 const medianOr = (values) => (values.length ? median(values) : NaN);
@@ -26,16 +26,10 @@ export const cameraRate = (browser, origin, { windowMs, settleMs }) =>
     return { fps: shown, latency: medianOr(shownLatency) };
   });
 
-/**
- * Frames drawn per second, their median latency (camera frame → display), and for WebGL the
- * median time inside upload + draw per frame. WebGL counts its draws; the SVG renderer, the
- * frames its shown <video> presents.
- */
-async function measure(page, renderer, { windowMs, settleMs }) {
+/** The picture on screen, once settled: frames per second and median latency (`pictureOnScreen`). */
+async function measure(page, { windowMs, settleMs }) {
   await sleep(settleMs);
-  const { draws, shown, drawMs, drawLatency, shownLatency } = await frameRates(page, windowMs);
-  if (renderer === 'svg') return { fps: shown, latency: medianOr(shownLatency) };
-  return { fps: draws, latency: medianOr(drawLatency), drawMs: medianOr(drawMs) };
+  return pictureOnScreen(await frameRates(page, windowMs));
 }
 
 export const ZOOMS = [1, 8];
@@ -56,7 +50,7 @@ export const rendererRates = (browser, origin, renderer, timing) =>
       // From zoom 1, six steps of ×1.415 reach 8.
       if (zoom === 8) for (let step = 0; step < 6; step++) await tap(page, 'Augmenter le Zoom');
       for (const mode of [1, 2, 3]) {
-        rates[`contrast ${mode}, zoom ${zoom}`] = await measure(page, renderer, timing);
+        rates[`contrast ${mode}, zoom ${zoom}`] = await measure(page, timing);
         await tap(page, 'Changer le Contraste'); // 1 → 2 → 3 → 1
       }
     }
@@ -64,7 +58,7 @@ export const rendererRates = (browser, origin, renderer, timing) =>
     await openCameraScreen(page, 'simulation');
     for (const level of [2, 3]) {
       await tap(page, `Niveau ${level}`);
-      rates[`level ${level}`] = await measure(page, renderer, timing);
+      rates[`level ${level}`] = await measure(page, timing);
     }
     return rates;
   });

@@ -1,3 +1,5 @@
+import { median } from './report.mjs';
+
 /**
  * What the benchmark records inside the page. `installProbes` runs as an init script, before any
  * of the page's own scripts, so it sees every frame, draw and track from the start; it is
@@ -208,3 +210,22 @@ export const probe = (page) =>
     const gpuContexts = created - lost;
     return { tappableAt, tapAt, firstDrawAt, firstShownFrameAt, liveTracks, gpuContexts };
   });
+
+const medianOr = (values) => (values.length ? median(values) : NaN);
+
+/**
+ * Tap → the first picture on screen: the canvas's first draw, or the first frame of the video
+ * when it is shown as it is (the SVG renderer; the WebGL renderer in natural colours).
+ */
+export const tapToFirstPicture = ({ tapAt, firstDrawAt, firstShownFrameAt }) =>
+  Math.min(...[firstDrawAt, firstShownFrameAt].filter(Number.isFinite)) - tapAt;
+
+/**
+ * The picture on screen over a window of `frameRates`, per second with its median latency: the
+ * canvas while it is drawn (and the median time inside upload and draw), else the shown video.
+ */
+export function pictureOnScreen({ draws, shown, drawMs, drawLatency, shownLatency }) {
+  if (draws > shown)
+    return { fps: draws, latency: medianOr(drawLatency), drawMs: medianOr(drawMs) };
+  return { fps: shown, latency: medianOr(shownLatency) };
+}

@@ -47,15 +47,18 @@ async function openWith(page: Page, renderer: (typeof RENDERERS)[number]) {
   await expect(picture(page)).toHaveAttribute('data-renderer', renderer);
 }
 
-/** Where the grey-100 stripe, which starts at the picture's centre, ends along one row. */
-async function stripeRightOfCentre(page: Page): Promise<number> {
+/**
+ * Where the grey-100 stripe, which starts at the picture's centre, ends along one row; `level` is
+ * what the contrast mode makes of its grey.
+ */
+async function stripeRightOfCentre(page: Page, level: number): Promise<number> {
   const box = (await picture(page).boundingBox())!;
   const xs = Array.from({ length: Math.floor(box.width / 2) }, (_, i) => box.width / 2 + 1 + i);
   const colors = await colorsAt(
     picture(page),
     xs.map((x) => ({ x: Math.min(x, box.width - 1), y: 40 })),
   );
-  const end = colors.findIndex(([red]) => Math.abs(red - 100) > 8);
+  const end = colors.findIndex(([red]) => Math.abs(red - level) > 8);
   return end === -1 ? xs.length + 1 : end + 1;
 }
 
@@ -68,7 +71,14 @@ for (const renderer of RENDERERS) {
         x: (i + 0.5) * STRIPE_WIDTH * scale,
         y: 40,
       }));
-      for (const mode of [1, 2, 3] as const) {
+      for (const mode of [1, 2, 3, 1] as const) {
+        // WebGL has nothing to draw in natural colours: the video is shown as it is.
+        if (renderer === 'webgl') {
+          await expect(picture(page)).toHaveAttribute(
+            'data-shows',
+            mode === 1 ? 'video' : 'canvas',
+          );
+        }
         await page.screenshot({ path: testInfo.outputPath(`contrast-${mode}.png`) });
         const colors = await colorsAt(picture(page), points);
         testInfo.annotations.push({ type: `mode ${mode}`, description: JSON.stringify(colors) });
@@ -81,22 +91,29 @@ for (const renderer of RENDERERS) {
       }
     });
 
-    test('widens the centre of the picture 2 and 4 times with the digital zoom', async ({
-      app: page,
-    }) => {
-      await openWith(page, renderer);
-      // The test pattern has no zoom of its own: the whole factor is digital.
-      expect(await stripeRightOfCentre(page)).toBeCloseTo(45, -0.5);
-      const zoomIn = page.getByRole('button', { name: 'Augmenter le Zoom' });
-      await zoomIn.tap();
-      await zoomIn.tap(); // 2.002225
-      await expect.poll(() => stripeRightOfCentre(page)).toBeGreaterThanOrEqual(87);
-      expect(await stripeRightOfCentre(page)).toBeLessThanOrEqual(93);
-      await zoomIn.tap();
-      await zoomIn.tap(); // 4.0089…: the stripe reaches the right edge, 4 × 45, give or take the
-      // few pixels that scaling blends at a stripe's edge
-      await expect.poll(() => stripeRightOfCentre(page)).toBeGreaterThanOrEqual(177);
-    });
+    // In natural colours both show the video itself; a colour mode has WebGL crop on the GPU.
+    for (const mode of renderer === 'webgl' ? [1, 2] : [1]) {
+      test(`widens the centre of the picture 2 and 4 times with the digital zoom, contrast ${mode}`, async ({
+        app: page,
+      }) => {
+        await openWith(page, renderer);
+        if (mode === 2) await page.getByRole('button', { name: 'Changer le Contraste' }).tap();
+        const level = EXPECTED[mode as 1 | 2][4]![0];
+        const stripe = () => stripeRightOfCentre(page, level);
+        // The test pattern has no zoom of its own: the whole factor is digital.
+        await expect.poll(stripe).toBeGreaterThanOrEqual(43);
+        expect(await stripe()).toBeLessThanOrEqual(47);
+        const zoomIn = page.getByRole('button', { name: 'Augmenter le Zoom' });
+        await zoomIn.tap();
+        await zoomIn.tap(); // 2.002225
+        await expect.poll(stripe).toBeGreaterThanOrEqual(87);
+        expect(await stripe()).toBeLessThanOrEqual(93);
+        await zoomIn.tap();
+        await zoomIn.tap(); // 4.0089…: the stripe reaches the right edge, 4 × 45, give or take the
+        // few pixels that scaling blends at a stripe's edge
+        await expect.poll(stripe).toBeGreaterThanOrEqual(177);
+      });
+    }
   });
 }
 
@@ -105,18 +122,22 @@ test('falls back while the GPU context is lost, and draws with it again once res
 }) => {
   await page.goto('/?renderer=webgl');
   await openLoupe(page);
+  // Grey, high contrast: a picture the GPU draws. The white stripe stays white.
+  await page.getByRole('button', { name: 'Changer le Contraste' }).tap();
+  await expect(picture(page)).toHaveAttribute('data-shows', 'canvas');
   await page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('[data-renderer=webgl] canvas')!;
     const lose = canvas.getContext('webgl2')!.getExtension('WEBGL_lose_context')!;
     (window as unknown as { restoreGpu: () => void }).restoreGpu = () => lose.restoreContext();
     lose.loseContext();
   });
-  await expect(page.locator('[data-renderer=svg] video')).toBeVisible();
-  const [white] = await colorsAt(page.locator('[data-renderer=svg]'), [{ x: 20, y: 40 }]);
+  await expect(page.locator('[data-renderer=webgl] video')).toBeVisible();
+  await expect(picture(page)).toHaveAttribute('data-shows', 'video');
+  const [white] = await colorsAt(picture(page), [{ x: 20, y: 40 }]);
   expect(white).toEqual([255, 255, 255]);
 
   await page.evaluate(() => (window as unknown as { restoreGpu: () => void }).restoreGpu());
-  await expect(page.locator('[data-renderer=svg]')).toHaveCount(0);
+  await expect(picture(page)).toHaveAttribute('data-shows', 'canvas');
   await expect(page.locator('[data-renderer=webgl] canvas')).toBeVisible();
   await expect
     .poll(async () => (await colorsAt(picture(page), [{ x: 20, y: 40 }]))[0])

@@ -128,6 +128,8 @@ test('the hand-held magnifier draws the camera through the three contrast modes'
   }
 
   // The light goes on where the camera has a torch (WebKit's mock), and stays off without one.
+  // Natural colours show the video itself, which then plays again as it does outside this test.
+  await driver.evaluate(() => document.querySelector('video')!.play());
   await nextContrast(driver, (pixels) => colouredShare(pixels) > 0.005);
   const torch = await driver.evaluate(() => {
     const stream = document.querySelector('video')!.srcObject as MediaStream;

@@ -11,11 +11,19 @@ function cssFilter(filterId: string, props: RendererProps): string {
   return parts.join(' ') || 'none';
 }
 
-/** Shows the `<video>` itself, through an inline SVG colour matrix. */
-function SvgPicture(props: RendererProps) {
+interface VideoPictureProps extends RendererProps {
+  /** Kept playing, as the source of a picture drawn elsewhere, but not shown. */
+  readonly hidden?: boolean;
+}
+
+/**
+ * Shows the `<video>` itself, through an inline SVG colour matrix where there is one. Hidden, it
+ * stays in place: a media element moved in the page may start its stream over (WebKit does).
+ */
+export function VideoPicture(props: VideoPictureProps) {
   const host = useRef<HTMLDivElement>(null);
   const filterId = `matrix-${useId().replace(/\W/g, '')}`;
-  const { video, matrix, digitalZoom, zoomOrigin = CENTRE } = props;
+  const { video, matrix, digitalZoom, zoomOrigin = CENTRE, hidden = false } = props;
 
   useLayoutEffect(() => {
     host.current?.append(video);
@@ -25,16 +33,24 @@ function SvgPicture(props: RendererProps) {
   }, [video]);
 
   useLayoutEffect(() => {
-    video.className = styles.video ?? '';
-    video.style.filter = cssFilter(filterId, props);
-    video.style.transform = digitalZoom > 1 ? `scale(${digitalZoom})` : '';
+    video.className = hidden ? '' : (styles.video ?? '');
+    video.style.filter = hidden ? 'none' : cssFilter(filterId, props);
+    video.style.transform = !hidden && digitalZoom > 1 ? `scale(${digitalZoom})` : '';
     video.style.transformOrigin = `${zoomOrigin.x * 100}% ${zoomOrigin.y * 100}%`;
   });
 
   return (
+    <>
+      {matrix && !hidden && <ColorMatrixFilter id={filterId} matrix={matrix} />}
+      <div ref={host} class={hidden ? styles.source : styles.clip} />
+    </>
+  );
+}
+
+function SvgPicture(props: RendererProps) {
+  return (
     <div class={styles.picture} data-renderer="svg">
-      {matrix && <ColorMatrixFilter id={filterId} matrix={matrix} />}
-      <div ref={host} class={styles.clip} />
+      <VideoPicture {...props} />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
 import { useScreenCovered } from '../navigator';
-import { IDENTITY_MATRIX } from './color-matrix';
+import { IDENTITY_MATRIX, isIdentity } from './color-matrix';
 import { createPictureProgram, type PictureProgram } from './color-matrix-gl';
 import { CENTRE, type PictureRenderer, type RendererProps } from './renderer';
-import { svgRenderer } from './svg-renderer';
+import { VideoPicture } from './svg-renderer';
 import styles from './live-picture.module.css';
 
 /** Calls `onFrame` once per new camera frame, until stopped. */
@@ -62,15 +62,19 @@ function useVideoAspect(video: HTMLVideoElement): string {
   return value;
 }
 
+/** Natural colours, unblurred: nothing for the GPU to draw. */
+const isNatural = ({ matrix, blur }: RendererProps) => !blur && (!matrix || isIdentity(matrix));
+
 /**
  * Draws each camera frame on a canvas through the colour matrix, the digital zoom as a crop
- * about the zoom's origin. The `<video>` stays the source, hidden. While the GPU context is lost the
- * SVG renderer shows the picture, until the context is restored.
+ * about the zoom's origin. The `<video>` stays the source, hidden in place. In natural colours, and while
+ * the GPU context is lost, the `<video>` itself is shown instead, as the SVG renderer shows it: the compositor then
+ * shows each frame as it comes, with no upload, which is quicker to the first frame and spares
+ * the battery of phones that draw a canvas slowly.
  */
 function WebGLPicture(props: RendererProps) {
   const { video, blur } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
-  const source = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   latest.current = props;
   const covered = useScreenCovered();
@@ -78,6 +82,9 @@ function WebGLPicture(props: RendererProps) {
   coveredNow.current = covered;
   const redraw = useRef<() => void>(() => {});
   const [lost, setLost] = useState(false);
+  const shownAsIs = lost || isNatural(props);
+  const shownAsIsNow = useRef(shownAsIs);
+  shownAsIsNow.current = shownAsIs;
   const aspect = useVideoAspect(video);
   const { visibility } = usePlatform();
 
@@ -89,7 +96,7 @@ function WebGLPicture(props: RendererProps) {
     if (!gl) return setLost(true);
     let program: PictureProgram | null = createPictureProgram(gl);
     const draw = () => {
-      if (!program || coveredNow.current || !visibility.isVisible) return;
+      if (!program || shownAsIsNow.current || coveredNow.current || !visibility.isVisible) return;
       // Nothing to draw before the camera's first frame.
       if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
       const { matrix = IDENTITY_MATRIX, digitalZoom, zoomOrigin = CENTRE } = latest.current;
@@ -122,29 +129,21 @@ function WebGLPicture(props: RendererProps) {
     };
   }, [video]);
 
-  useLayoutEffect(() => {
-    if (lost) return;
-    source.current?.append(video);
-    void video.play().catch(() => {});
-  }, [video, lost]);
-
   // A new matrix or zoom shows at once, not at the next camera frame.
   useLayoutEffect(
     () => redraw.current(),
-    [props.matrix, props.digitalZoom, props.zoomOrigin?.x, props.zoomOrigin?.y, covered],
+    [props.matrix, props.digitalZoom, props.zoomOrigin?.x, props.zoomOrigin?.y, covered, shownAsIs],
   );
 
-  const Fallback = svgRenderer.View;
   return (
-    <div class={styles.picture} data-renderer="webgl">
-      {lost && <Fallback {...props} />}
+    <div class={styles.picture} data-renderer="webgl" data-shows={shownAsIs ? 'video' : 'canvas'}>
+      <VideoPicture {...props} hidden={!shownAsIs} />
       <canvas
         ref={canvas}
         class={styles.canvas}
-        hidden={lost}
+        hidden={shownAsIs}
         style={{ aspectRatio: aspect, filter: blur ? `blur(${blur}px)` : undefined }}
       />
-      <div ref={source} class={styles.source} />
     </div>
   );
 }
