@@ -167,6 +167,8 @@ test('leaves no GPU context behind after 50 openings', async ({ page }) => {
   await page.goto('/?renderer=webgl');
   for (let i = 0; i < 50; i++) {
     await openLoupe(page);
+    // Built once the first frame is on screen, for the first colour change.
+    await expect(picture(page)).toHaveAttribute('data-pipeline', 'ready');
     await page.getByRole('button', { name: 'Retour Menu' }).tap();
     await expect(page.locator('canvas')).toHaveCount(0);
   }

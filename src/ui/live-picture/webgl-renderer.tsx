@@ -65,12 +65,34 @@ function useVideoAspect(video: HTMLVideoElement): string {
 /** Natural colours, unblurred: nothing for the GPU to draw. */
 const isNatural = ({ matrix, blur }: RendererProps) => !blur && (!matrix || isIdentity(matrix));
 
+/** Calls `then` in a task of its own once the video has a frame on screen; answers a cancel. */
+function afterFirstFrame(video: HTMLVideoElement, then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => (timer = setTimeout(then));
+  if (typeof video.requestVideoFrameCallback === 'function') {
+    const id = video.requestVideoFrameCallback(next);
+    return () => {
+      video.cancelVideoFrameCallback(id);
+      clearTimeout(timer);
+    };
+  }
+  if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) next();
+  else video.addEventListener('loadeddata', next, { once: true });
+  return () => {
+    video.removeEventListener('loadeddata', next);
+    clearTimeout(timer);
+  };
+}
+
+/** The GPU's side of the picture: not built yet, drawing, or without a context. */
+type Pipeline = 'none' | 'ready' | 'lost';
+
 /**
  * Draws each camera frame on a canvas through the colour matrix, the digital zoom as a crop
- * about the zoom's origin. The `<video>` stays the source, hidden in place. In natural colours, and while
- * the GPU context is lost, the `<video>` itself is shown instead, as the SVG renderer shows it: the compositor then
- * shows each frame as it comes, with no upload, which is quicker to the first frame and spares
- * the battery of phones that draw a canvas slowly.
+ * about the zoom's origin. The `<video>` stays the source, hidden in place. In natural colours,
+ * until the GPU is ready and while its context is lost, the `<video>` itself is shown instead,
+ * as the SVG renderer shows it: the compositor then shows each frame as it comes, with no upload,
+ * which is quicker to the first frame and spares the battery of phones that draw a canvas slowly.
  */
 function WebGLPicture(props: RendererProps) {
   const { video, blur } = props;
@@ -81,20 +103,31 @@ function WebGLPicture(props: RendererProps) {
   const coveredNow = useRef(covered);
   coveredNow.current = covered;
   const redraw = useRef<() => void>(() => {});
-  const [lost, setLost] = useState(false);
-  const shownAsIs = lost || isNatural(props);
+  const [wanted, setWanted] = useState(false);
+  const [pipeline, setPipeline] = useState<Pipeline>('none');
+  const natural = isNatural(props);
+  const shownAsIs = natural || pipeline !== 'ready';
   const shownAsIsNow = useRef(shownAsIs);
   shownAsIsNow.current = shownAsIs;
   const aspect = useVideoAspect(video);
   const { visibility } = usePlatform();
 
-  // Built once the screen has been painted, in a task of its own: the camera's first frame is
-  // still far off then, and WebKit starts a camera stream on this thread, which a long task holds.
+  // The GPU is set to work at the first colour change, or before it once the first camera frame
+  // is on screen: WebKit starts a camera stream on this thread, which building holds a long while
+  // (some 140 ms for the context alone where WebGL is drawn on the CPU).
   useEffect(() => {
+    if (wanted) return;
+    if (!natural) return void setWanted(true);
+    return afterFirstFrame(video, () => setWanted(true));
+  }, [video, natural, wanted]);
+
+  useEffect(() => {
+    if (!wanted) return;
     const element = canvas.current!;
     const gl = element.getContext('webgl2', { alpha: false, antialias: false, depth: false });
-    if (!gl) return setLost(true);
+    if (!gl) return setPipeline('lost');
     let program: PictureProgram | null = createPictureProgram(gl);
+    setPipeline('ready');
     const draw = () => {
       if (!program || shownAsIsNow.current || coveredNow.current || !visibility.isVisible) return;
       // Nothing to draw before the camera's first frame.
@@ -106,12 +139,11 @@ function WebGLPicture(props: RendererProps) {
     const onLost = (event: Event) => {
       event.preventDefault(); // so that the browser may restore it
       program = null;
-      setLost(true);
+      setPipeline('lost');
     };
     const onRestored = () => {
       program = createPictureProgram(gl);
-      setLost(false);
-      draw();
+      setPipeline('ready');
     };
     element.addEventListener('webglcontextlost', onLost);
     element.addEventListener('webglcontextrestored', onRestored);
@@ -127,7 +159,7 @@ function WebGLPicture(props: RendererProps) {
       // Frees the context now rather than whenever the canvas is collected.
       gl.getExtension('WEBGL_lose_context')?.loseContext();
     };
-  }, [video]);
+  }, [video, wanted]);
 
   // A new matrix or zoom shows at once, not at the next camera frame.
   useLayoutEffect(
@@ -136,7 +168,12 @@ function WebGLPicture(props: RendererProps) {
   );
 
   return (
-    <div class={styles.picture} data-renderer="webgl" data-shows={shownAsIs ? 'video' : 'canvas'}>
+    <div
+      class={styles.picture}
+      data-renderer="webgl"
+      data-pipeline={pipeline}
+      data-shows={shownAsIs ? 'video' : 'canvas'}
+    >
       <VideoPicture {...props} hidden={!shownAsIs} />
       <canvas
         ref={canvas}
