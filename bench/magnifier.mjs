@@ -1,7 +1,7 @@
 import { menuReady, openCameraScreen, rendererShown, tap } from './app.mjs';
 import { appUrl } from './camera-start.mjs';
 import { sleep, withPage } from './harness.mjs';
-import { frameRates } from './probes.mjs';
+import { frameRates, pictureOnScreen } from './probes.mjs';
 import { median } from './report.mjs';
 
 /** The live track's frame size. */
@@ -14,7 +14,7 @@ const trackSize = (page) =>
 
 /**
  * The hand-held magnifier at ×8, wholly digital here (the bench grants no pan-tilt-zoom), once
- * the larger stream has come: frames drawn per second, and the stream's width.
+ * the larger stream has come: the picture on screen per second, and the stream's width.
  */
 export const zoomedRate = (browser, origin, renderer, { windowMs, settleMs }) =>
   withPage(browser, appUrl(origin, renderer), { camera: true }, async (page) => {
@@ -31,8 +31,8 @@ export const zoomedRate = (browser, origin, renderer, { windowMs, settleMs }) =>
       );
     });
     await sleep(settleMs);
-    const { draws, shown: presented } = await frameRates(page, windowMs);
-    return { fps: renderer === 'svg' ? presented : draws, width: (await trackSize(page)).width };
+    const { fps } = pictureOnScreen(await frameRates(page, windowMs));
+    return { fps, width: (await trackSize(page)).width };
   });
 
 const TAPS_PER_RUN = 5;

@@ -191,7 +191,9 @@ async function frameFigures(browser, origin) {
       }),
     ),
   );
-  const drawTimes = [...MAGNIFIER_MODES, ...SIMULATION_LEVELS].map((key) =>
+  // Natural colours draw nothing: the video is shown as it is.
+  const drawn = keys.filter((key) => runs.every((run) => run.webgl[key].drawMs !== undefined));
+  const drawTimes = drawn.map((key) =>
     figure({
       id: `draw-time.webgl.${key.replace(/\W+/g, '-')}`,
       name: `WebGL time in upload + draw per frame, ${where(key)}`,
