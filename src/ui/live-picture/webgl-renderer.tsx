@@ -127,6 +127,11 @@ function WebGLPicture(props: RendererProps) {
     const gl = element.getContext('webgl2', { alpha: false, antialias: false, depth: false });
     if (!gl) return setPipeline('lost');
     let program: PictureProgram | null = createPictureProgram(gl);
+    // One draw into the hidden canvas, so that the driver compiles the program and the texture
+    // takes the frame's size now rather than at the first colour change.
+    if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+      program.draw(video, IDENTITY_MATRIX, 1, CENTRE);
+    }
     setPipeline('ready');
     const draw = () => {
       if (!program || shownAsIsNow.current || coveredNow.current || !visibility.isVisible) return;
