@@ -128,7 +128,7 @@ function start(root: HTMLElement): void {
   const log = createDebugLog(import.meta.env.DEV ? (message) => console.debug(message) : undefined);
   reportUnhandledErrors(log);
   const platform: Platform = {
-    camera: createWebCamera({ log: (message) => log.log(message) }),
+    camera: createWebCamera({ log: (message) => log.log(message), whenIdle }),
     orientation: createWebOrientation(log),
     log,
     uriLauncher: createWebUriLauncher(),

@@ -244,6 +244,41 @@ describe('camera listing where the camera is still to be granted', () => {
   });
 });
 
+describe('the camera permission question', () => {
+  function counted(devices: FakeMediaDevices) {
+    const idle: (() => void)[] = [];
+    let queries = 0;
+    const camera = createWebCamera({
+      mediaDevices: devices as unknown as MediaDevices,
+      permissions: {
+        query: async () => {
+          queries++;
+          return { state: 'granted' } as PermissionStatus;
+        },
+      },
+      whenIdle: (task) => idle.push(task),
+    });
+    return { camera, idle, queries: () => queries };
+  }
+
+  it('is asked once a page, when the page is idle, before any tap', () => {
+    const { idle, queries } = counted(new FakeMediaDevices());
+    expect(queries()).toBe(0);
+    idle.forEach((task) => task());
+    expect(queries()).toBe(1);
+  });
+
+  it('is asked at the first listing if that comes first, and not again', async () => {
+    const devices = new FakeMediaDevices();
+    devices.listings = [[device(BACK.name, BACK.deviceId)]];
+    const { camera, idle, queries } = counted(devices);
+    await camera.availableCameras();
+    idle.forEach((task) => task());
+    await camera.availableCameras();
+    expect(queries()).toBe(1);
+  });
+});
+
 describe("the listing's permission stream", () => {
   /** A listing that had to ask for the permission, its stream from the back camera. */
   async function listedWithPermission() {

@@ -70,6 +70,8 @@ export interface WebCameraOptions {
   permissions?: Pick<Permissions, 'query'>;
   /** Completes once the `<video>` shows its first frame. */
   waitForFirstFrame?: (video: HTMLVideoElement) => Promise<void>;
+  /** Runs a task once the page has a moment: the permission question, off the start. At once by default. */
+  whenIdle?: (task: () => void) => void;
 }
 
 export const MIN_ZOOM = 1;
@@ -170,14 +172,18 @@ async function queryCameraPermission(
 }
 
 /**
- * The camera permission's state, asked of the browser once a page and from the start, so that a
- * tap does not wait on the question: the status answered keeps its state current.
+ * The camera permission's state, asked of the browser once a page, as soon as `soon` runs its
+ * task (or at the first listing, if that comes first), so that a tap does not wait on the
+ * question: the status answered keeps its state current.
  */
 function cameraPermission(
   permissions: Pick<Permissions, 'query'> | undefined,
+  soon: (task: () => void) => void,
 ): () => Promise<PermissionState | null> {
-  const status = queryCameraPermission(permissions);
-  return async () => (await status)?.state ?? null;
+  let status: Promise<PermissionStatus | null> | null = null;
+  const asked = () => (status ??= queryCameraPermission(permissions));
+  soon(() => void asked());
+  return async () => (await asked())?.state ?? null;
 }
 
 /** A stream of the back camera, which asks for the permission where the browser has not got it. */
@@ -681,6 +687,7 @@ export function createWebCamera(options: WebCameraOptions = {}): CameraFacility 
   // Missing in older browsers.
   const permission = cameraPermission(
     options.permissions ?? (navigator.permissions as Permissions | undefined),
+    options.whenIdle ?? ((task) => task()),
   );
   const waitForFirstFrame = options.waitForFirstFrame ?? firstFrame;
   const handOver = new StreamHandOver();
