@@ -64,7 +64,14 @@ export function createWebTextRecognition(
 ): TextRecognition {
   let work: Promise<RecognitionWork> | null = null;
   const loaded = () =>
-    (work ??= import('./text-recognition-work').then((module) => module.recognitionWork(files)));
+    (work ??= import('./text-recognition-work').then(
+      (module) => module.recognitionWork(files),
+      (error: unknown) => {
+        // Fetched again at the next question: the network may be back.
+        work = null;
+        throw error;
+      },
+    ));
   return {
     downloadBytes: files.reduce((sum, file) => sum + file.bytes, 0),
     isInstalled: async () => (await loaded()).isInstalled(),
