@@ -61,19 +61,30 @@ export function describeWait(predicate: (arg: never) => unknown, arg: unknown): 
 
 /**
  * What the page shows when a wait fails, read in the page: its address, its screens (inert ones
- * are covered) with their headings, and the animations still running.
+ * are covered) with their headings, the top screen's buttons (those waiting marked so), and the
+ * animations still running.
  */
 export function pageState(): string {
   const screens = [...document.querySelectorAll('main')].map((main) => {
-    const heading = main.querySelector('h1, h2, [role="heading"]')?.textContent?.trim();
-    return `${main.closest('[inert]') ? 'covered' : 'top'} "${heading ?? ''}"`;
+    const screen = main.parentElement ?? main;
+    const heading = screen.querySelector('h1, h2, [role="heading"]')?.textContent?.trim();
+    return { screen, text: `${screen.closest('[inert]') ? 'covered' : 'top'} "${heading ?? ''}"` };
   });
-  const animations = document
-    .getAnimations()
-    .map(
-      (animation) => `${animation.playState} ${(animation as CSSAnimation).animationName ?? ''}`,
-    );
-  return `${location.pathname}${location.search}; screens: ${screens.join(', ') || 'none'}; animations: ${animations.join(', ') || 'none'}`;
+  const top = screens.filter(({ screen }) => !screen.closest('[inert]')).at(-1)?.screen;
+  const buttons = [...(top?.querySelectorAll('button') ?? [])].slice(0, 8).map((button) => {
+    const name = (button.getAttribute('aria-label') ?? button.textContent ?? '').trim();
+    return button.getAttribute('aria-disabled') === 'true' ? `${name} (waiting)` : name;
+  });
+  const animations = document.getAnimations().map((animation) => {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    return `${animation.playState} on ${target ? `${target.tagName.toLowerCase()}.${target.className}` : 'nothing'}`;
+  });
+  return [
+    `${location.pathname}${location.search}`,
+    `screens: ${screens.map(({ text }) => text).join(', ') || 'none'}`,
+    `top screen's buttons: ${buttons.join(' | ') || 'none'}`,
+    `animations: ${animations.join(', ') || 'none'}`,
+  ].join('; ');
 }
 
 /** Runs `wait`; when it fails, the error names what was awaited and what the page showed then. */
