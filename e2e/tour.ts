@@ -1,7 +1,14 @@
 import type { Driver } from './support/driver';
 import { headingShown, livePictureShown, menuShown, transitionsDone } from './support/page';
 
-const back = (driver: Driver) => driver.tap('Back');
+/**
+ * The title bar's back arrow, once the screen has stopped moving: WebKit's driver clicks where
+ * the button was when it looked, and a screen still sliding in has moved it by then.
+ */
+async function back(driver: Driver) {
+  await transitionsDone(driver);
+  await driver.tap('Back');
+}
 
 /** A row of the top screen's list, scrolled to the middle, which builds it; its toggle. */
 function rowToggle({ index, expanded }: { index: number; expanded: boolean }) {
