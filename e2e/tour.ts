@@ -29,6 +29,8 @@ const rowCount = () => [...document.querySelectorAll('main')].at(-1)?.querySelec
 
 /** Opens every card of the list on screen, one after the other. */
 export async function openEveryCard(driver: Driver) {
+  // The list's screen still sliding in would move the row between look and click (see `back`).
+  await transitionsDone(driver);
   await driver.waitFor(rowCount);
   const count = (await driver.evaluate(rowCount))!;
   for (let index = 0; index < count; index++) {
