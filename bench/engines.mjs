@@ -8,10 +8,7 @@ import { runnerImport } from 'vite';
 import { LOUPE } from './app.mjs';
 import { FIXTURE_PATH, sleep } from './harness.mjs';
 import { frameRates, installProbes, pictureOnScreen, probe, tapToFirstPicture } from './probes.mjs';
-import { median } from './report.mjs';
-
-/** NaN where the engine's frame metadata gives no capture or arrival time. */
-const medianOr = (values) => (values.length ? median(values) : NaN);
+import { medianOr } from './report.mjs';
 
 const load = async (path) =>
   (await runnerImport(fileURLToPath(new URL(path, import.meta.url)))).module;

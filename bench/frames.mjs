@@ -9,9 +9,7 @@ import {
 import { appUrl } from './camera-start.mjs';
 import { FIXTURE_PATH, sleep, withPage } from './harness.mjs';
 import { frameRates, pictureOnScreen } from './probes.mjs';
-import { median } from './report.mjs';
-
-const medianOr = (values) => (values.length ? median(values) : NaN);
+import { medianOr } from './report.mjs';
 
 /**
  * The camera's own rate, frames the bare page's visible <video> presents per second, and their

@@ -1,4 +1,4 @@
-import { median } from './report.mjs';
+import { medianOr } from './report.mjs';
 
 /**
  * What the benchmark records inside the page. `installProbes` runs as an init script, before any
@@ -210,8 +210,6 @@ export const probe = (page) =>
     const gpuContexts = created - lost;
     return { tappableAt, tapAt, firstDrawAt, firstShownFrameAt, liveTracks, gpuContexts };
   });
-
-const medianOr = (values) => (values.length ? median(values) : NaN);
 
 /**
  * Tap → the first picture on screen: the canvas's first draw, or the first frame of the video

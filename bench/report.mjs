@@ -6,6 +6,9 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** NaN where there is nothing to take the median of (frame metadata without capture times). */
+export const medianOr = (values) => (values.length ? median(values) : NaN);
+
 const spread = (samples) => ({
   median: median(samples),
   min: Math.min(...samples),
