@@ -43,15 +43,15 @@ const cameraScreen = (load: () => Promise<CameraScreenBuilder>) =>
 const SCREENS = {
   loupe: cameraScreen(async () => {
     const { LoupePage } = await import('./screens/LoupePage');
-    return (cameras) => <LoupePage cameras={cameras} />;
+    return (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />;
   }),
   support: cameraScreen(async () => {
     const { SupportPage } = await import('./screens/SupportPage');
-    return (cameras) => <SupportPage cameras={cameras} />;
+    return (cameras, prepared) => <SupportPage cameras={cameras} prepared={prepared} />;
   }),
   dmla: cameraScreen(async () => {
     const { DmlaPage } = await import('./screens/dmla_page');
-    return (cameras) => <DmlaPage cameras={cameras} />;
+    return (cameras, prepared) => <DmlaPage cameras={cameras} prepared={prepared} />;
   }),
   partners: lazyScreen(async () => {
     const [{ MyThirdPage }, { initListeOpartenaire }] = await Promise.all([
@@ -92,7 +92,7 @@ export const preloadScreens = (): Promise<unknown> =>
 
 export const ROUTES: Readonly<Record<RouteName, ScreenBuilder>> = {
   '/route1': () => <MyFirstPage />,
-  '/route2': () => SCREENS.loupe.build([]),
+  '/route2': () => SCREENS.loupe.build([], null),
   '/route3': SCREENS.partners.build,
   '/route4': SCREENS.simulationIntro.build,
   '/route7': SCREENS.contact.build,

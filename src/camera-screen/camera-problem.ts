@@ -5,8 +5,12 @@ import type { DebugLog } from '../platform/debug-log';
 export type CameraProblem = 'refused' | 'busy' | 'missing' | 'slow' | 'stopped' | 'failed';
 
 export const CAMERA_PROBLEM_TEXTS: Readonly<Record<CameraProblem, string>> = {
-  refused:
-    "L'accès à la caméra est refusé. Autorisez la caméra pour Orvane dans les réglages du navigateur, puis touchez Réessayer.",
+  refused: [
+    "L'accès à la caméra est refusé. Pour l'autoriser :",
+    "Dans Chrome : touchez l'icône à gauche de l'adresse › Autorisations › Caméra › Autoriser. Application installée : appui long sur son icône › Infos sur l'appli › Paramètres du site › Caméra › Autoriser.",
+    'Sur iPhone : Réglages › Safari › Appareil photo › Autoriser.',
+    'Puis touchez Réessayer.',
+  ].join('\n'),
   busy: 'La caméra est utilisée par une autre application. Fermez cette application, puis touchez Réessayer.',
   missing:
     "La caméra est introuvable. Vérifiez qu'elle n'est pas désactivée sur ce téléphone, puis touchez Réessayer.",

@@ -1,6 +1,5 @@
-import type { CameraController, CameraDescription } from '../platform/camera';
+import type { CameraController, CameraDescription, PreparedCamera } from '../platform/camera';
 import type { CameraProblem } from './camera-problem';
-import { chooseCamera } from './camera-choice';
 import { CameraSession, type CameraScreenEnvironment, type CameraStartUp } from './camera-session';
 
 /**
@@ -33,15 +32,19 @@ export abstract class CameraScreenState {
     return this.session.problem;
   }
 
-  /** The screen's creation: the chosen camera opens. */
-  open(): void {
-    const description = chooseCamera(this.cameras);
-    if (description) void this.initCamera(description);
+  /** The camera the screen opened with, as its opener chose it; none without a camera. */
+  protected firstCamera: CameraDescription | null = null;
+
+  /** The screen's creation: the camera its opener chose opens, with the stream on its way. */
+  open(prepared: PreparedCamera | null): void {
+    if (!prepared) return;
+    this.firstCamera = prepared.description;
+    void this.initCamera(prepared.description, prepared);
   }
 
   /** Opens `description` in place of the camera held, and starts it. */
-  initCamera(description: CameraDescription): Promise<void> {
-    return this.session.open(description);
+  initCamera(description: CameraDescription, prepared?: PreparedCamera): Promise<void> {
+    return this.session.open(description, prepared);
   }
 
   /** The user's "Réessayer". */

@@ -1,8 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
+import type { CameraScreenBuilder } from './camera-screens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CameraError, type CameraDescription } from '../platform/camera';
-import { FakeCameraFacility, fakeDescription } from '../platform/fakes/camera';
+import { CameraError } from '../platform/camera';
+import {
+  FakeCameraFacility,
+  fakeDescription,
+  type FailingOperation,
+} from '../platform/fakes/camera';
 import { ALL_ORIENTATIONS, type DeviceOrientation } from '../platform/orientation';
 import { LoupePage } from '../screens/LoupePage';
 import { MyFirstPage } from '../screens/MyFirstPage';
@@ -10,7 +15,7 @@ import { MyFourthPage } from '../screens/MyFourthPage';
 import { MyNinthPage } from '../screens/MyNinthPage';
 import { SupportPage } from '../screens/SupportPage';
 import { DmlaPage } from '../screens/dmla_page';
-import { fakePlatform, flush, renderApp } from '../testing/render-screen';
+import { fakePlatform, flush, popStateTo, renderApp } from '../testing/render-screen';
 import { CAMERA_PROBLEM_TEXTS } from './camera-problem';
 import { chooseCamera } from './camera-choice';
 import { RECOVERY_TRIES, START_TIMEOUT_MS } from './camera-session';
@@ -19,42 +24,58 @@ beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'
 afterEach(() => void vi.useRealTimers());
 
 interface CameraScreenCase {
-  readonly build: (cameras: readonly CameraDescription[]) => VNode;
+  readonly build: CameraScreenBuilder;
   /** Orientations allowed while shown, and after closing; null where the screen asks none. */
   readonly whileShown: readonly DeviceOrientation[] | null;
   readonly afterClose: readonly DeviceOrientation[] | null;
+  /** The requests of its camera's start-up, once the picture runs. */
+  readonly startUp: readonly FailingOperation[];
 }
+
+const MAGNIFIER_START_UP: readonly FailingOperation[] = [
+  'lockCaptureOrientation',
+  'getMaxZoomLevel',
+  'getMinZoomLevel',
+  'setZoomLevel',
+];
 
 const SCREENS: [string, CameraScreenCase][] = [
   [
     'LoupePage',
     {
-      build: (cameras) => <LoupePage cameras={cameras} />,
+      build: (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />,
       whileShown: ['portraitUp'],
       afterClose: ALL_ORIENTATIONS,
+      startUp: MAGNIFIER_START_UP,
     },
   ],
   [
     'SupportPage',
     {
-      build: (cameras) => <SupportPage cameras={cameras} />,
+      build: (cameras, prepared) => <SupportPage cameras={cameras} prepared={prepared} />,
       whileShown: ['landscapeLeft'],
       // The introduction below it allows them again when it closes.
       afterClose: null,
+      startUp: MAGNIFIER_START_UP,
     },
   ],
   [
     'DmlaPage',
-    { build: (cameras) => <DmlaPage cameras={cameras} />, whileShown: null, afterClose: null },
+    {
+      build: (cameras, prepared) => <DmlaPage cameras={cameras} prepared={prepared} />,
+      whileShown: null,
+      afterClose: null,
+      startUp: ['lockCaptureOrientation'],
+    },
   ],
 ];
 
-describe.each(SCREENS)('%s camera life', (_name, { build, whileShown, afterClose }) => {
+describe.each(SCREENS)('%s camera life', (_name, { build, whileShown, afterClose, startUp }) => {
   function openScreen(camera = new FakeCameraFacility(), { autoStart = true } = {}) {
     camera.autoInitialize = autoStart;
     const app = renderApp(<p>below</p>, { platform: fakePlatform(camera) });
     const orientationsBefore = app.platform.orientation.requests.length;
-    act(() => app.navigator().push(() => build(camera.cameras)));
+    app.pushCameraScreen(build);
     const orientationRequests = () => app.platform.orientation.requests.slice(orientationsBefore);
     const close = () => act(() => app.platform.history.moveTo(0));
     return { app, camera, controller: () => camera.opened[0]!, orientationRequests, close };
@@ -135,6 +156,30 @@ describe.each(SCREENS)('%s camera life', (_name, { build, whileShown, afterClose
       expect(camera.opened).toHaveLength(2);
       expect(camera.liveControllers).toEqual([camera.opened[1]]);
       expect([problemShown(), placeholderShown()]).toEqual([null, false]);
+    },
+  );
+
+  // Once the picture runs, a start-up request that fails is the log's: the picture stays.
+  const stepFailures = startUp.flatMap((op) =>
+    [
+      'OverconstrainedError: zoom',
+      'NotSupportedError: not supported',
+      'NotAllowedError: pan-tilt-zoom denied',
+    ].map((text) => [op, text] as const),
+  );
+  it.each(stepFailures)(
+    'keeps the live picture when its start-up request %s fails (%s)',
+    async (op, text) => {
+      const { app, camera, controller } = openScreen(undefined, { autoStart: false });
+      controller().failNext[op] = new CameraError(text);
+      controller().completeInitialization();
+      await flush();
+      expect(app.platform.log.entries).toEqual([`camera error ${text}`]);
+      expect([problemShown(), placeholderShown()]).toEqual([null, false]);
+      expect(app.container.querySelector('video')).toBe(controller().video);
+      // The requests after the failed one are still made.
+      expect(controller().calls.map((call) => call.op)).toEqual(['initialize', ...startUp]);
+      expect(camera.liveControllers).toEqual([controller()]);
     },
   );
 
@@ -255,7 +300,10 @@ describe.each(OPENERS)('opening a camera screen from %s', (_name, home, opener, 
     expect(screenOpened()).toBe(1);
     expect(platform.camera.liveControllers).toHaveLength(1);
     // The stream asked for while the screen is made is the one of the camera the screen opens.
-    expect(platform.camera.prepared).toEqual([platform.camera.opened[0]!.description]);
+    expect(platform.camera.prepared.map((prepared) => prepared.description)).toEqual([
+      platform.camera.opened[0]!.description,
+    ]);
+    expect(platform.camera.opened[0]!.handed).toBe(platform.camera.prepared[0]);
   });
 
   it('says so on the same screen when the camera is refused, and opens it on "Réessayer"', async () => {
@@ -282,5 +330,20 @@ describe.each(OPENERS)('opening a camera screen from %s', (_name, home, opener, 
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe.each(OPENERS.slice(1))('leaving %s while the list is coming', (_name, home, opener) => {
+  it('opens nothing, and the stream asked for stops at once', async () => {
+    const app = renderApp(<p>menu</p>);
+    act(() => void app.navigator().push(home));
+    app.platform.camera.holdListings = true;
+    fireEvent.click(screen.getAllByRole('button', { name: opener })[0]!);
+    await popStateTo(app.platform, 0);
+    app.platform.camera.answerListing();
+    await flush();
+    expect(app.platform.camera.prepared).toHaveLength(1);
+    expect(app.platform.camera.waitingStreams).toEqual([]);
+    expect(app.platform.camera.opened).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import {
   type CameraController,
   type CameraDescription,
   type CameraFacility,
+  type PreparedCamera,
 } from '../platform/camera';
 import type { DebugLog } from '../platform/debug-log';
 import type { PageVisibility } from '../platform/page-visibility';
@@ -32,7 +33,8 @@ export interface CameraStartUp {
   readonly opened?: () => void;
   /**
    * The screen's own requests once the camera runs, before it is drawn (orientation lock, zoom),
-   * each awaited in turn; those after a release or a replacement are not made.
+   * each awaited in turn; those after a release or a replacement are not made. The picture
+   * already runs: a step that fails is logged, and the next is made.
    */
   readonly steps: readonly StartUpStep[];
   /** The start-up of the controller held failed; the error goes to the log after this. */
@@ -85,9 +87,9 @@ export class CameraSession {
    * Opens the camera in place of the one held, which is released first (phones cannot run two
    * cameras at once), and starts it; settles once it runs or has failed.
    */
-  async open(description: CameraDescription): Promise<void> {
+  async open(description: CameraDescription, prepared?: PreparedCamera): Promise<void> {
     void this.held?.dispose();
-    const controller = this.environment.camera.open(description);
+    const controller = this.environment.camera.open(description, prepared);
     this.held = controller;
     this.lost = false;
     this.shownProblem = null;
@@ -98,17 +100,18 @@ export class CameraSession {
     this.environment.redraw();
     try {
       await controller.initialize();
-      for (const step of this.startUp.steps) {
-        if (!this.holds(controller)) return;
-        await step(controller);
-      }
-      if (!this.holds(controller)) return;
-      this.started();
-      this.environment.redraw();
     } catch (error) {
       if (this.holds(controller)) this.startFailed(controller, error);
       logCameraError(this.environment.log, error);
+      return;
     }
+    for (const step of this.startUp.steps) {
+      if (!this.holds(controller)) return;
+      await step(controller).catch((error: unknown) => logCameraError(this.environment.log, error));
+    }
+    if (!this.holds(controller)) return;
+    this.started();
+    this.environment.redraw();
   }
 
   /** The user's "Réessayer": the same camera opened again, with its tries afresh. */

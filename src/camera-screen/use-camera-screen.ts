@@ -1,5 +1,6 @@
 import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import { usePlatform } from '../platform/context';
+import type { PreparedCamera } from '../platform/camera';
 import type { DeviceOrientation } from '../platform/orientation';
 import type { CameraScreenState } from './camera-screen-state';
 import type { CameraScreenEnvironment } from './camera-session';
@@ -13,12 +14,14 @@ export interface CameraScreenOrientations {
 
 /**
  * Creates a camera screen's state with the screen and runs its life: before the first frame the
- * orientations are restricted, the screen is kept on and the camera opens; each time the page is
+ * orientations are restricted, the screen is kept on and the camera its opener prepared opens,
+ * taking the stream on its way; each time the page is
  * shown again the state hears of it; on close the camera is released, then the orientations are
  * restored.
  */
 export function useCameraScreen<S extends CameraScreenState>(
   create: (environment: CameraScreenEnvironment) => S,
+  prepared: PreparedCamera | null,
   orientations: CameraScreenOrientations = {},
 ): S {
   const { camera, log, orientation, wakeLock, visibility } = usePlatform();
@@ -30,7 +33,7 @@ export function useCameraScreen<S extends CameraScreenState>(
   useLayoutEffect(() => {
     if (orientations.whileShown) void orientation.allow(orientations.whileShown);
     const releaseWakeLock = wakeLock.keepScreenOn();
-    state.open();
+    state.open(prepared);
     const stopWatching = visibility.onShown(() => void state.pageShown());
     return () => {
       stopWatching();

@@ -1,29 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import type { VNode } from 'preact';
+import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoupePage } from '../screens/LoupePage';
 import { SupportPage } from '../screens/SupportPage';
-import type { CameraDescription } from '../platform/camera';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
 
-const SCREENS: [string, (cameras: CameraDescription[]) => VNode][] = [
-  ['LoupePage', (cameras) => <LoupePage cameras={cameras} />],
-  ['SupportPage', (cameras) => <SupportPage cameras={cameras} />],
+const SCREENS: [string, CameraScreenBuilder][] = [
+  ['LoupePage', (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />],
+  ['SupportPage', (cameras, prepared) => <SupportPage cameras={cameras} prepared={prepared} />],
 ];
 
 /** Opens the screen on a camera that reports `maxZoom` as its maximum. */
-async function open(
-  build: (cameras: CameraDescription[]) => VNode,
-  maxZoom: number,
-  platform?: FakePlatform,
-) {
+async function open(build: CameraScreenBuilder, maxZoom: number, platform?: FakePlatform) {
   const camera = platform?.camera ?? new FakeCameraFacility();
   const open = camera.open.bind(camera);
-  camera.open = (description) => Object.assign(open(description), { maxZoom });
+  camera.open = (description, prepared) => Object.assign(open(description, prepared), { maxZoom });
   const app = renderApp(<p>menu</p>, { platform: platform ?? fakePlatform(camera) });
-  act(() => app.navigator().push(() => build(camera.cameras)));
+  app.pushCameraScreen(build);
   await flush();
   return camera.opened[0]!;
 }

@@ -1,4 +1,6 @@
-import { CameraScreensContext } from '../camera-screen/camera-screens';
+import { chooseCamera } from '../camera-screen/camera-choice';
+import { CameraScreensContext, type CameraScreenBuilder } from '../camera-screen/camera-screens';
+import type { CameraDescription } from '../platform/camera';
 import { CAMERA_SCREENS, preloadScreens } from '../main';
 import { act, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
@@ -82,7 +84,18 @@ export function renderApp(
       </CameraScreensContext.Provider>
     </PlatformContext.Provider>,
   );
-  return { ...view, platform, navigator: () => handle.current! };
+  const navigator = () => handle.current!;
+  /** Pushes a camera screen as its opener does: the camera chosen, its stream asked for ahead. */
+  const pushCameraScreen = (
+    build: CameraScreenBuilder,
+    cameras: readonly CameraDescription[] = platform.camera.cameras,
+  ) => {
+    const chosen = chooseCamera(cameras);
+    const prepared = chosen ? platform.camera.prepare(chosen) : null;
+    act(() => void navigator().push(() => build(cameras, prepared)));
+    return prepared;
+  };
+  return { ...view, platform, navigator, pushCameraScreen };
 }
 
 /**

@@ -1,4 +1,4 @@
-import { everyFrame } from '../../ui/live-picture/webgl-renderer';
+import { everyFrame } from '../../platform/video-frames';
 
 /** Frames gathered from a finger's touch on: about a tenth of a second of the camera's. */
 export const KEPT_FRAMES = 4;

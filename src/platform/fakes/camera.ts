@@ -5,6 +5,7 @@ import {
   type CameraFacility,
   type LensDirection,
   type LightMode,
+  type PreparedCamera,
 } from '../camera';
 import { currentOrientation, type DeviceOrientation } from '../orientation';
 
@@ -15,7 +16,7 @@ export function fakeDescription(
   return { name, lensDirection, sensorOrientation: 0, deviceId: name };
 }
 
-type FailingOperation =
+export type FailingOperation =
   | 'lockCaptureOrientation'
   | 'getMinZoomLevel'
   | 'getMaxZoomLevel'
@@ -41,7 +42,7 @@ export class FakeCameraFacility implements CameraFacility {
   autoInitialize = true;
   readonly opened: FakeCameraController[] = [];
   /** Every camera whose stream was asked for ahead of its opening, in order. */
-  readonly prepared: CameraDescription[] = [];
+  readonly prepared: FakePreparedCamera[] = [];
 
   constructor(
     cameras: CameraDescription[] = [
@@ -72,20 +73,48 @@ export class FakeCameraFacility implements CameraFacility {
     else listing.resolve([...this.cameras]);
   }
 
-  prepare(description: CameraDescription): void {
-    this.prepared.push(description);
+  prepare(description: CameraDescription): FakePreparedCamera {
+    this.waitingStreams.forEach((waiting) => waiting.release());
+    const prepared = new FakePreparedCamera(description);
+    this.prepared.push(prepared);
+    return prepared;
   }
 
-  open(description: CameraDescription): FakeCameraController {
+  open(description: CameraDescription, prepared?: PreparedCamera | null): FakeCameraController {
+    const handed = this.prepared.find((candidate) => candidate === prepared);
+    if (handed && handed.description.deviceId === description.deviceId) handed.take();
+    this.waitingStreams.forEach((waiting) => waiting.release());
     const controller = new FakeCameraController(description);
+    controller.handed = handed?.taken ? handed : null;
     controller.autoInitialize = this.autoInitialize;
     this.opened.push(controller);
     return controller;
   }
 
+  /** Streams asked for ahead and neither taken by a controller nor released: nobody shows them. */
+  get waitingStreams(): FakePreparedCamera[] {
+    return this.prepared.filter((prepared) => !prepared.taken && !prepared.released);
+  }
+
   /** Controllers holding the camera now: more than one is a fault on a phone. */
   get liveControllers(): FakeCameraController[] {
     return this.opened.filter((controller) => controller.hasLiveTrack);
+  }
+}
+
+/** A stream asked for ahead: waiting, then taken by a controller or released. */
+export class FakePreparedCamera implements PreparedCamera {
+  taken = false;
+  released = false;
+
+  constructor(readonly description: CameraDescription) {}
+
+  release(): void {
+    if (!this.taken) this.released = true;
+  }
+
+  take(): void {
+    if (!this.released) this.taken = true;
   }
 }
 
@@ -103,6 +132,8 @@ export class FakeCameraController implements CameraController {
   /** The track's own zoom limit; the rest of a factor is digital. */
   hardwareMaxZoom = Infinity;
   readonly calls: { op: string; arg?: unknown }[] = [];
+  /** The stream asked for ahead that this controller took, if any. */
+  handed: FakePreparedCamera | null = null;
   released = false;
   hasLiveTrack = false;
   isInitialized = false;

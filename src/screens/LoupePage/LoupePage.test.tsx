@@ -7,7 +7,10 @@ import { LoupePage } from '.';
 async function openLoupe(camera = new FakeCameraFacility()) {
   const app = renderApp(<p>menu</p>, { platform: fakePlatform(camera) });
   const cameras = await camera.availableCameras();
-  act(() => app.navigator().push(() => <LoupePage cameras={cameras} />));
+  app.pushCameraScreen(
+    (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />,
+    cameras,
+  );
   return app;
 }
 
@@ -75,7 +78,10 @@ describe('LoupePage', () => {
 
   it('without a camera says so, and its controls still respond', async () => {
     const app = renderApp(<p>menu</p>);
-    act(() => app.navigator().push(() => <LoupePage cameras={[]} />));
+    app.pushCameraScreen(
+      (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />,
+      [],
+    );
     expect(screen.getByText('Aucune caméra disponible')).toBeTruthy();
     fireEvent.click(control('Augmenter le Zoom'));
     fireEvent.click(control('Changer le Contraste'));

@@ -1,7 +1,7 @@
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import { MagnifierState } from '../../magnifier/magnifier-state';
 import { MagnifierView } from '../../magnifier/MagnifierView';
-import type { CameraDescription } from '../../platform/camera';
+import type { CameraScreenProps } from '../../camera-screen/camera-screens';
 import { ALL_ORIENTATIONS, type DeviceOrientation } from '../../platform/orientation';
 import styles from './LoupePage.module.css';
 
@@ -12,11 +12,12 @@ export class _LoupePageState extends MagnifierState {
 const PORTRAIT_UP: readonly DeviceOrientation[] = ['portraitUp'];
 
 /** The hand-held magnifier: the live picture over the upper nine tenths, five controls below it. */
-export function LoupePage({ cameras }: { cameras: readonly CameraDescription[] }) {
-  const state = useCameraScreen((environment) => new _LoupePageState(cameras, environment), {
-    whileShown: PORTRAIT_UP,
-    afterClose: ALL_ORIENTATIONS,
-  });
+export function LoupePage({ cameras, prepared }: CameraScreenProps) {
+  const state = useCameraScreen(
+    (environment) => new _LoupePageState(cameras, environment),
+    prepared,
+    { whileShown: PORTRAIT_UP, afterClose: ALL_ORIENTATIONS },
+  );
 
   return (
     <main class={styles.screen}>

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import { MagnifierState } from '../../magnifier/magnifier-state';
 import { MagnifierView } from '../../magnifier/MagnifierView';
-import type { CameraDescription } from '../../platform/camera';
+import type { CameraScreenProps } from '../../camera-screen/camera-screens';
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';
 import styles from './SupportPage.module.css';
@@ -17,11 +17,13 @@ const LANDSCAPE_LEFT: readonly DeviceOrientation[] = ['landscapeLeft'];
  * The video magnifier for a phone in a stand: the picture over the whole screen, the controls
  * along its bottom edge. Closing it leaves the orientation to the introduction below.
  */
-export function SupportPage({ cameras }: { cameras: readonly CameraDescription[] }) {
+export function SupportPage({ cameras, prepared }: CameraScreenProps) {
   const { fullscreen } = usePlatform();
-  const state = useCameraScreen((environment) => new _SupportPageState(cameras, environment), {
-    whileShown: LANDSCAPE_LEFT,
-  });
+  const state = useCameraScreen(
+    (environment) => new _SupportPageState(cameras, environment),
+    prepared,
+    { whileShown: LANDSCAPE_LEFT },
+  );
   useLayoutEffect(() => () => fullscreen.exit(), [fullscreen]);
 
   return (

@@ -9,7 +9,7 @@ afterEach(() => void vi.useRealTimers());
 
 function openSimulation(camera = new FakeCameraFacility()) {
   const app = renderApp(<p>introduction</p>, { platform: fakePlatform(camera) });
-  act(() => app.navigator().push(() => <DmlaPage cameras={camera.cameras} />));
+  app.pushCameraScreen((cameras, prepared) => <DmlaPage cameras={cameras} prepared={prepared} />);
   return app;
 }
 

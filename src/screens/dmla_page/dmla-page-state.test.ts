@@ -3,6 +3,7 @@ import { CameraError, type CameraDescription } from '../../platform/camera';
 import { createDebugLog } from '../../platform/debug-log';
 import { FakePageVisibility } from '../../platform/fakes/page-visibility';
 import { FakeCameraFacility, fakeDescription } from '../../platform/fakes/camera';
+import { chooseCamera } from '../../camera-screen/camera-choice';
 import { _DmlaPageState } from './dmla-page-state';
 import type { DmlaLevel } from './levels';
 
@@ -11,8 +12,12 @@ afterEach(() => void vi.useRealTimers());
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** A camera by name, its lens from the name's start: "front…" faces the person, any other the scene. */
+const described = (name: string) =>
+  fakeDescription(name, name.startsWith('front') ? 'front' : 'back');
+
 function simulation(names: string[] = ['camera 0', 'camera 1']) {
-  const camera = new FakeCameraFacility(names.map((name) => fakeDescription(name)));
+  const camera = new FakeCameraFacility(names.map(described));
   const redraw = vi.fn();
   const log = createDebugLog();
   const state = new _DmlaPageState(camera.cameras, {
@@ -21,7 +26,12 @@ function simulation(names: string[] = ['camera 0', 'camera 1']) {
     log,
     redraw,
   });
-  return { camera, redraw, log, state };
+  /** The screen's creation, with the camera its opener chose. */
+  const open = () => {
+    const chosen = chooseCamera(camera.cameras);
+    state.open(chosen ? camera.prepare(chosen) : null);
+  };
+  return { camera, redraw, log, state, open };
 }
 
 /** What a level shows, as the state holds it. */
@@ -63,8 +73,8 @@ describe('severity levels', () => {
   });
 
   it('doubles blur and veil from level 2 to 3, touching neither camera nor target', async () => {
-    const { state, camera } = simulation();
-    state.open();
+    const { state, camera, open } = simulation();
+    open();
     await flush();
     const calls = camera.opened[0]!.calls.length;
     state._choisirNiveau(3);
@@ -88,8 +98,8 @@ describe('severity levels', () => {
 
 describe('camera start', () => {
   it('draws the opened camera at once, then locks the capture orientation and redraws', async () => {
-    const { state, camera, redraw } = simulation();
-    state.open();
+    const { camera, redraw, open } = simulation();
+    open();
     expect(redraw).toHaveBeenCalledOnce();
     redraw.mockClear();
     await flush();
@@ -103,24 +113,27 @@ describe('camera start', () => {
   it.each([
     ['initialisation', 'NotReadableError: busy', false],
     ['orientation lock', 'NotSupportedError: no lock', true],
-  ])('logs a failed %s and redraws to say so', async (_, text, initialised) => {
-    const { state, camera, redraw, log } = simulation();
-    camera.autoInitialize = false;
-    state.open();
-    redraw.mockClear();
-    const controller = camera.opened[0]!;
-    if (initialised) {
-      controller.failNext.lockCaptureOrientation = new CameraError(text);
-      controller.completeInitialization();
-    } else {
-      controller.failInitialization(new CameraError(text));
-    }
-    await flush();
-    expect(log.entries).toEqual([`camera error ${text}`]);
-    expect(controller.isInitialized).toBe(initialised);
-    expect(state.cameraProblem).toBe(initialised ? 'failed' : 'busy');
-    expect(redraw).toHaveBeenCalledOnce();
-  });
+  ])(
+    'logs a failed %s and redraws: a problem only without a picture',
+    async (_, text, initialised) => {
+      const { state, camera, redraw, log, open } = simulation();
+      camera.autoInitialize = false;
+      open();
+      redraw.mockClear();
+      const controller = camera.opened[0]!;
+      if (initialised) {
+        controller.failNext.lockCaptureOrientation = new CameraError(text);
+        controller.completeInitialization();
+      } else {
+        controller.failInitialization(new CameraError(text));
+      }
+      await flush();
+      expect(log.entries).toEqual([`camera error ${text}`]);
+      expect(controller.isInitialized).toBe(initialised);
+      expect(state.cameraProblem).toBe(initialised ? null : 'busy');
+      expect(redraw).toHaveBeenCalledOnce();
+    },
+  );
 
   it('lets errors of other kinds through', async () => {
     const { state, camera } = simulation();
@@ -134,14 +147,14 @@ describe('camera start', () => {
 describe('camera switch', () => {
   /** Opens, then switches `switches` times; gives the names opened, each with the cameras live then. */
   async function switchSequence(names: string[], switches: number) {
-    const { state, camera } = simulation(names);
+    const { state, camera, open } = simulation(names);
     const opened: [string, number][] = [];
-    const open = camera.open.bind(camera);
-    vi.spyOn(camera, 'open').mockImplementation((description: CameraDescription) => {
+    const openCamera = camera.open.bind(camera);
+    vi.spyOn(camera, 'open').mockImplementation((description: CameraDescription, prepared) => {
       opened.push([description.name, camera.liveControllers.length]);
-      return open(description);
+      return openCamera(description, prepared);
     });
-    state.open();
+    open();
     await flush();
     for (let i = 0; i < switches; i++) {
       state._changerCamera();
@@ -171,9 +184,27 @@ describe('camera switch', () => {
     expect(camera.liveControllers).toEqual([camera.opened.at(-1)]);
   });
 
+  // The lists as the facility gives them, back cameras first; in brackets, as the phone lists them.
+  it.each([
+    ['back, front', ['back 0', 'front 1'], ['back 0', 'front 1', 'back 0']],
+    ['front, back', ['back 1', 'front 0'], ['back 1', 'front 0', 'back 1']],
+    ['back, front, back', ['back 0', 'back 2', 'front 1'], ['back 0', 'front 1', 'back 0']],
+    ['back, back, front', ['back 0', 'back 1', 'front 2'], ['back 0', 'front 2', 'back 0']],
+    ['back only', ['back 0'], ['back 0']],
+    ['back, back', ['back 0', 'back 1'], ['back 0', 'back 1', 'back 0']],
+    [
+      'back, ":5" back, front',
+      ['back 0', 'back 1:5', 'front 2'],
+      ['back 1:5', 'front 2', 'back 1:5'],
+    ],
+  ])('listed %s: opens then switches to %j', async (_order, names, expected) => {
+    const { opened } = await switchSequence(names, 2);
+    expect(opened.map(([name]) => name)).toEqual(expected);
+  });
+
   it('flips the camera flag and redraws once the new controller is held', async () => {
-    const { state, camera, redraw } = simulation();
-    state.open();
+    const { state, camera, redraw, open } = simulation();
+    open();
     await flush();
     redraw.mockClear();
     redraw.mockImplementation(() => expect(state._cameraController).toBe(camera.opened[1]));
@@ -189,8 +220,8 @@ describe('camera switch', () => {
   });
 
   it('with no camera opens none, and still blinks', async () => {
-    const { state, camera, redraw } = simulation([]);
-    state.open();
+    const { state, camera, redraw, open } = simulation([]);
+    open();
     state._changerCamera();
     await flush();
     expect([camera.opened, state._cameraController]).toEqual([[], null]);

@@ -1,4 +1,6 @@
+import { switchPair } from '../../camera-screen/camera-choice';
 import { CameraScreenState } from '../../camera-screen/camera-screen-state';
+import type { PreparedCamera } from '../../platform/camera';
 import type { CameraStartUp } from '../../camera-screen/camera-session';
 import { DMLA_LEVELS, INITIAL_LEVEL, type DmlaLevel } from './levels';
 
@@ -26,12 +28,12 @@ export class _DmlaPageState extends CameraScreenState {
   }
 
   /** The screen's creation: the blink starts and the chosen camera opens. */
-  override open(): void {
+  override open(prepared: PreparedCamera | null): void {
     this._minuterie = setInterval(() => {
       this._cibleVisible = !this._cibleVisible;
       this.redraw();
     }, BLINK_MS);
-    super.open();
+    super.open(prepared);
   }
 
   _choisirNiveau(level: DmlaLevel): void {
@@ -44,12 +46,16 @@ export class _DmlaPageState extends CameraScreenState {
     this.redraw();
   }
 
-  /** Alternates between the first two cameras of the list, whichever one the screen began with. */
+  /**
+   * Turns the simulation towards the person's own face and back: between the camera the screen
+   * opened with and the first front camera, or the list's first two on a phone without one.
+   */
   _changerCamera(): void {
+    const pair = switchPair(this.cameras, this.firstCamera);
     // With a single camera there is nothing to switch to: the one running stays.
-    if (this.cameras.length < 2) return;
+    if (!pair) return;
     this._premiereCamera = !this._premiereCamera;
-    const description = this.cameras[this._premiereCamera ? 0 : 1]!;
+    const description = pair[this._premiereCamera ? 0 : 1];
     // The one in use goes before the next opens: phones cannot run two cameras at once. The
     // screen is drawn once the new controller is held, so the placeholder shows until it runs.
     void this.initCamera(description);

@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { cameraProblemText } from '../../camera-screen/camera-problem';
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
-import type { CameraDescription } from '../../platform/camera';
+import type { CameraScreenProps } from '../../camera-screen/camera-screens';
 import { LivePicture } from '../../ui/live-picture';
 import { Pressable } from '../../ui/press';
 import { TitleBar } from '../../ui/title-bar';
@@ -33,8 +33,11 @@ function MarkerRow({ level }: { level: DmlaLevel }) {
  * The AMD simulation: the live picture blurred, under a yellow veil and a blind spot, with a
  * blinking fixation target; a level picker from 0 (no trouble) to 3 (severe).
  */
-export function DmlaPage({ cameras }: { cameras: readonly CameraDescription[] }) {
-  const state = useCameraScreen((environment) => new _DmlaPageState(cameras, environment));
+export function DmlaPage({ cameras, prepared }: CameraScreenProps) {
+  const state = useCameraScreen(
+    (environment) => new _DmlaPageState(cameras, environment),
+    prepared,
+  );
   const turn = useUprightTurn();
 
   // Loaded ahead, so that a level tap swaps the blind spot in the same frame as the rest.

@@ -1,36 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
+import { everyFrame, onFirstFrame } from '../../platform/video-frames';
 import { useScreenCovered } from '../navigator';
 import { IDENTITY_MATRIX, isIdentity } from './color-matrix';
 import { createPictureProgram, type PictureProgram } from './color-matrix-gl';
 import { CENTRE, type PictureRenderer, type RendererProps } from './renderer';
 import { VideoPicture } from './svg-renderer';
 import styles from './live-picture.module.css';
-
-/** Calls `onFrame` once per new camera frame, until stopped. */
-export function everyFrame(video: HTMLVideoElement, onFrame: () => void): () => void {
-  if (typeof video.requestVideoFrameCallback === 'function') {
-    let id = 0;
-    const tick = () => {
-      onFrame();
-      id = video.requestVideoFrameCallback(tick);
-    };
-    id = video.requestVideoFrameCallback(tick);
-    return () => video.cancelVideoFrameCallback(id);
-  }
-  // Without frame callbacks, look once per display frame whether the picture moved on.
-  let id = 0;
-  let shown = -1;
-  const tick = () => {
-    if (video.currentTime !== shown) {
-      shown = video.currentTime;
-      onFrame();
-    }
-    id = requestAnimationFrame(tick);
-  };
-  id = requestAnimationFrame(tick);
-  return () => cancelAnimationFrame(id);
-}
 
 /** Keeps the canvas's drawing buffer at its displayed size in device pixels. */
 function fitToDevicePixels(canvas: HTMLCanvasElement, onResize: () => void): () => void {
@@ -68,18 +44,9 @@ const isNatural = ({ matrix, blur }: RendererProps) => !blur && (!matrix || isId
 /** Calls `then` in a task of its own once the video has a frame on screen; answers a cancel. */
 function afterFirstFrame(video: HTMLVideoElement, then: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const next = () => (timer = setTimeout(then));
-  if (typeof video.requestVideoFrameCallback === 'function') {
-    const id = video.requestVideoFrameCallback(next);
-    return () => {
-      video.cancelVideoFrameCallback(id);
-      clearTimeout(timer);
-    };
-  }
-  if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) next();
-  else video.addEventListener('loadeddata', next, { once: true });
+  const cancel = onFirstFrame(video, () => (timer = setTimeout(then)));
   return () => {
-    video.removeEventListener('loadeddata', next);
+    cancel();
     clearTimeout(timer);
   };
 }

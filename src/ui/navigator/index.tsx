@@ -22,8 +22,11 @@ export type ScreenBuilder = () => VNode;
 export interface NavigatorApi<R extends string = string> {
   /** Pushes the screen that a route of the route table builds. */
   pushNamed(route: R): void;
-  /** Pushes a screen built directly, for screens that take arguments. */
-  push(build: ScreenBuilder): void;
+  /**
+   * Pushes a screen built directly, for screens that take arguments; answers whether it was
+   * pushed (a request dropped, as above, builds nothing).
+   */
+  push(build: ScreenBuilder): boolean;
   /**
    * Pops the top screen, or closes the layer over it, through the History API so the system's
    * back control stays in step.
@@ -235,6 +238,7 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
       enter('screen');
       const entry = { key: nextKey.current++, screen: build(), position: depth.current };
       setStack((entries) => [...entries, entry]);
+      return true;
     },
     [enter],
   );
@@ -333,9 +337,7 @@ function useScreenNavigator(
   return useMemo(() => {
     const shown = () => !closed.current && depth.current === position;
     return {
-      push: (build) => {
-        if (shown()) navigator.push(build);
-      },
+      push: (build) => shown() && navigator.push(build),
       pushNamed: (route) => {
         if (shown()) navigator.pushNamed(route);
       },

@@ -1,17 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import type { VNode } from 'preact';
+import type { CameraScreenBuilder } from '../../camera-screen/camera-screens';
 import { describe, expect, it } from 'vitest';
-import type { CameraDescription } from '../../platform/camera';
 import { LoupePage } from '../../screens/LoupePage';
 import { SupportPage } from '../../screens/SupportPage';
 import { DmlaPage } from '../../screens/dmla_page';
 import { flush, renderApp } from '../../testing/render-screen';
 
-const CAMERA_SCREENS: [string, (cameras: readonly CameraDescription[]) => VNode, number][] = [
-  ['LoupePage', (cameras) => <LoupePage cameras={cameras} />, 5],
-  ['SupportPage', (cameras) => <SupportPage cameras={cameras} />, 5],
+const CAMERA_SCREENS: [string, CameraScreenBuilder, number][] = [
+  ['LoupePage', (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />, 5],
+  ['SupportPage', (cameras, prepared) => <SupportPage cameras={cameras} prepared={prepared} />, 5],
   // The camera switch and the four levels; the title bar's back arrow is the page's, not theirs.
-  ['DmlaPage', (cameras) => <DmlaPage cameras={cameras} />, 5],
+  ['DmlaPage', (cameras, prepared) => <DmlaPage cameras={cameras} prepared={prepared} />, 5],
 ];
 
 const turnsShown = () =>
@@ -22,7 +21,7 @@ const turnsShown = () =>
 describe.each(CAMERA_SCREENS)('%s held sideways', (_name, build, controls) => {
   async function open() {
     const app = renderApp(<p>below</p>);
-    act(() => app.navigator().push(() => build(app.platform.camera.cameras)));
+    app.pushCameraScreen(build);
     await flush();
     return app;
   }

@@ -5,7 +5,7 @@ import type { CameraScreenName } from '../routes';
 import { useNavigator } from '../ui/navigator';
 import { cameraProblemOf, logCameraError, type CameraProblem } from './camera-problem';
 import { chooseCamera } from './camera-choice';
-import { useCameraScreenBuilder } from './camera-screens';
+import { PreparedCameraHolder, useCameraScreenBuilder } from './camera-screens';
 
 export interface OpenerSteps {
   /** Runs inside the tap, before the cameras are listed (a full-screen request needs the tap). */
@@ -23,8 +23,8 @@ export interface CameraScreenOpener {
 }
 
 /**
- * The tap that opens a camera screen: list the cameras, ask for the stream of the one the screen
- * will open, then push the screen with them. A second tap while the list is coming is ignored:
+ * The tap that opens a camera screen: list the cameras, choose the one the screen opens and ask
+ * for its stream, then push the screen with them; the screen's controller takes that stream. A second tap while the list is coming is ignored:
  * two screens would each hold a camera. A listing that fails (the camera refused) is kept as a
  * problem for the asking screen to show.
  */
@@ -47,8 +47,12 @@ export function useCameraScreenOpener(
       const cameras = await camera.availableCameras();
       const chosen = chooseCamera(cameras);
       // The stream comes while the screen is made, not after its first paint.
-      if (chosen) camera.prepare(chosen);
-      navigator.push(() => build(cameras));
+      const prepared = chosen ? camera.prepare(chosen) : null;
+      const pushed = navigator.push(() => (
+        <PreparedCameraHolder prepared={prepared}>{build(cameras, prepared)}</PreparedCameraHolder>
+      ));
+      // The screen that asked was left meanwhile: nobody will look through this camera.
+      if (!pushed) prepared?.release();
     } catch (error) {
       steps.listingFailed?.();
       logCameraError(log, error);

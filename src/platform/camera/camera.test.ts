@@ -1,21 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  device,
+  FakeMediaDevices,
+  FakeTrack,
+  streamOf,
+  type Capabilities,
+} from '../fakes/media-devices';
+import {
   CameraError,
   createWebCamera,
   detailedSize,
   type CameraController,
   type CameraDescription,
   type CameraFacility,
+  type PreparedCamera,
   type ZoomRange,
-} from './camera';
-
-interface Capabilities {
-  facingMode?: string[];
-  zoom?: ZoomRange;
-  torch?: boolean;
-  width?: ZoomRange;
-  height?: ZoomRange;
-}
+  HAND_OVER_MS,
+} from '.';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -25,81 +26,6 @@ function deferred<T>() {
     reject = no;
   });
   return { promise, resolve, reject };
-}
-
-/** A video track; without capabilities it lacks getCapabilities, as in Firefox. */
-class FakeTrack extends EventTarget {
-  readonly kind = 'video';
-  stopped = false;
-  readonly applied: MediaTrackConstraints[] = [];
-  /** Answers each applyConstraints; resolves at once by default. */
-  answer: (constraints: MediaTrackConstraints) => Promise<void> = () => Promise.resolve();
-  getCapabilities?: () => Capabilities;
-
-  constructor(capabilities?: Capabilities) {
-    super();
-    if (capabilities) this.getCapabilities = () => capabilities;
-  }
-
-  /** The device the track comes from, as the browser says. */
-  deviceId = '';
-
-  get readyState(): MediaStreamTrackState {
-    return this.stopped ? 'ended' : 'live';
-  }
-
-  getSettings(): MediaTrackSettings {
-    return { deviceId: this.deviceId };
-  }
-
-  stop() {
-    this.stopped = true;
-  }
-
-  applyConstraints(constraints: MediaTrackConstraints) {
-    this.applied.push(constraints);
-    return this.answer(constraints);
-  }
-}
-
-/** happy-dom's MediaStream, which the `<video>` insists on, lacks getTracks. */
-class FakeStream extends MediaStream {
-  override getTracks() {
-    return [...this.getAudioTracks(), ...this.getVideoTracks()];
-  }
-}
-
-const streamOf = (track: FakeTrack): MediaStream =>
-  new FakeStream([track as unknown as MediaStreamTrack]);
-
-function device(label: string, deviceId: string, capabilities?: Capabilities, kind = 'videoinput') {
-  const info = { kind, label, deviceId, groupId: '', toJSON: () => ({}) };
-  return (
-    capabilities ? { ...info, getCapabilities: () => capabilities } : info
-  ) as MediaDeviceInfo;
-}
-
-class FakeMediaDevices {
-  /** Successive enumerateDevices answers; the last one repeats. */
-  listings: MediaDeviceInfo[][] = [[]];
-  readonly requests: MediaStreamConstraints[] = [];
-  answer: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
-  enumerations = 0;
-  /** What the Permissions API answers for the camera; null: it does not know it by that name. */
-  permission: PermissionState | null = null;
-
-  constructor(readonly track = new FakeTrack()) {
-    this.answer = () => Promise.resolve(streamOf(this.track));
-  }
-
-  async enumerateDevices() {
-    return this.listings[Math.min(this.enumerations++, this.listings.length - 1)];
-  }
-
-  getUserMedia(constraints: MediaStreamConstraints) {
-    this.requests.push(constraints);
-    return this.answer(constraints);
-  }
 }
 
 const BACK: CameraDescription = {
@@ -216,7 +142,11 @@ describe('camera listing where the camera is still to be granted', () => {
     devices.answer = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     const listing = facility(devices).availableCameras();
     await expectCameraError(listing, 'NotAllowedError: Permission denied');
-    expect(devices.requests).toHaveLength(1);
+    // Refused with zoom, then without it: only a plain request refused is a refusal.
+    expect(devices.requests.map(({ video }) => (video as { zoom?: boolean }).zoom)).toEqual([
+      true,
+      undefined,
+    ]);
     expect(devices.enumerations).toBe(0);
   });
 
@@ -376,14 +306,14 @@ describe('a stream asked for ahead of its camera', () => {
     const answer = deferred<MediaStream>();
     devices.answer = () => answer.promise;
     const camera = facility(devices);
-    camera.prepare(BACK);
-    return { devices, camera, answer };
+    const handle = camera.prepare(BACK);
+    return { devices, camera, answer, handle };
   }
 
   it('is the stream of that camera when it opens: one request, played once it comes', async () => {
-    const { devices, camera, answer } = prepared();
+    const { devices, camera, answer, handle } = prepared();
     expect(devices.requests[0]!.video).toMatchObject({ deviceId: { exact: BACK.deviceId } });
-    const controller = camera.open(BACK);
+    const controller = camera.open(BACK, handle);
     const started = controller.initialize();
     answer.resolve(streamOf(devices.track));
     await started;
@@ -393,8 +323,8 @@ describe('a stream asked for ahead of its camera', () => {
   });
 
   it("fails the camera's start with the browser error", async () => {
-    const { camera, answer } = prepared();
-    const controller = camera.open(BACK);
+    const { camera, answer, handle } = prepared();
+    const controller = camera.open(BACK, handle);
     answer.reject(new DOMException('Could not start video source', 'NotReadableError'));
     await expectCameraError(
       controller.initialize(),
@@ -402,21 +332,21 @@ describe('a stream asked for ahead of its camera', () => {
     );
   });
 
-  it.each([
+  it.each<[string, (camera: CameraFacility, handle: PreparedCamera) => unknown]>([
     [
       'its camera is released before it comes',
-      (camera: CameraFacility) => camera.open(BACK).dispose(),
+      (camera, handle) => camera.open(BACK, handle).dispose(),
     ],
-    [
-      'another camera opens instead',
-      (camera: CameraFacility) => camera.open({ ...BACK, deviceId: 'front-id' }),
-    ],
-    ['no camera opens soon', () => vi.advanceTimersByTime(2000)],
+    ['its holder lets it go', (_camera, handle) => handle.release()],
+    ['another camera opens instead', (camera) => camera.open({ ...BACK, deviceId: 'front-id' })],
+    ['another camera is prepared', (camera) => camera.prepare({ ...BACK, deviceId: 'front-id' })],
+    ['the same camera opens without it', (camera) => camera.open(BACK)],
+    ['nobody takes it soon', () => vi.advanceTimersByTime(HAND_OVER_MS)],
   ])('is stopped when it comes if %s', async (_case, meanwhile) => {
     vi.useFakeTimers();
     try {
-      const { devices, camera, answer } = prepared();
-      await meanwhile(camera);
+      const { devices, camera, answer, handle } = prepared();
+      await meanwhile(camera, handle);
       answer.resolve(streamOf(devices.track));
       await vi.advanceTimersByTimeAsync(0);
       expect(devices.track.stopped).toBe(true);
@@ -432,10 +362,32 @@ describe('a stream asked for ahead of its camera', () => {
     devices.listings = [[device(BACK.name, BACK.deviceId)]];
     const camera = facility(devices);
     await camera.availableCameras();
-    camera.prepare(BACK);
-    await camera.open(BACK).initialize();
+    const handle = camera.prepare(BACK);
+    await camera.open(BACK, handle).initialize();
     expect(devices.requests).toHaveLength(1);
     expect(devices.track.stopped).toBe(false);
+  });
+
+  it('is stopped at once when the page is hidden, and the camera then asks anew', async () => {
+    const devices = new FakeMediaDevices();
+    devices.track.deviceId = BACK.deviceId;
+    let hide = () => {};
+    const camera = createWebCamera({
+      mediaDevices: devices as unknown as MediaDevices,
+      waitForFirstFrame: () => Promise.resolve(),
+      onPageHidden: (listener) => {
+        hide = listener;
+        return () => {};
+      },
+    });
+    const handle = camera.prepare(BACK);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(devices.track.stopped).toBe(false);
+    hide();
+    expect(devices.track.stopped).toBe(true);
+    devices.track.stopped = false;
+    await camera.open(BACK, handle).initialize();
+    expect(devices.requests).toHaveLength(2);
   });
 });
 
@@ -473,8 +425,8 @@ describe('camera initialisation', () => {
     expect(controller.video.hasAttribute('playsinline')).toBe(true);
   });
 
-  it.each(['OverconstrainedError', 'TypeError'])(
-    'retries without zoom when it is refused with %s',
+  it.each(['OverconstrainedError', 'TypeError', 'NotAllowedError', 'NotReadableError'])(
+    'retries once without zoom when it is refused with %s, and runs with digital zoom',
     async (name) => {
       const devices = new FakeMediaDevices();
       const answer = devices.answer;
@@ -487,15 +439,22 @@ describe('camera initialisation', () => {
       expect(devices.requests).toHaveLength(2);
       expect(devices.requests[1]!.video).not.toHaveProperty('zoom');
       expect(controller.isInitialized).toBe(true);
+      await controller.setZoomLevel(4);
+      expect(controller.digitalZoom).toBe(4);
     },
   );
 
-  it('fails with the browser error, without retrying other refusals', async () => {
+  it('fails with the error of the request without zoom when both are refused', async () => {
     const devices = new FakeMediaDevices();
-    devices.answer = () => Promise.reject(new DOMException('Device in use', 'NotReadableError'));
+    devices.answer = (constraints) =>
+      Promise.reject(
+        (constraints.video as { zoom?: boolean }).zoom
+          ? new DOMException('Pan-tilt-zoom denied', 'NotAllowedError')
+          : new DOMException('Device in use', 'NotReadableError'),
+      );
     const controller = facility(devices).open(BACK);
     await expectCameraError(controller.initialize(), 'NotReadableError: Device in use');
-    expect(devices.requests).toHaveLength(1);
+    expect(devices.requests).toHaveLength(2);
     expect(controller.isInitialized).toBe(false);
   });
 
