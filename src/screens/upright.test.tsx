@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
-import type { CameraDescription } from '../../platform/camera';
-import { LoupePage } from '../../screens/LoupePage';
-import { SupportPage } from '../../screens/SupportPage';
-import { DmlaPage } from '../../screens/dmla_page';
-import { flush, renderApp } from '../../testing/render-screen';
+import type { CameraDescription } from '../platform/camera';
+import { LoupePage } from './LoupePage';
+import { SupportPage } from './SupportPage';
+import { DmlaPage } from './dmla_page';
+import { flush, renderApp } from '../testing/render-screen';
 
 const CAMERA_SCREENS: [string, (cameras: readonly CameraDescription[]) => VNode, number][] = [
   ['LoupePage', (cameras) => <LoupePage cameras={cameras} />, 5],
