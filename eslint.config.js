@@ -1,6 +1,134 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+
+// ---------------------------------------------------------------------------------------------
+// The layers of src/. Imports run downward only:
+//
+//   main.tsx, testing/      the app's start and the test harness over the whole app
+//   screens/                one folder per screen; no screen imports another
+//   magnifier/
+//   camera-screen/
+//   ui/
+//   platform/               the only code that touches the browser's camera, speech, orientation,
+//                           motion, vibration and permission APIs (behind interfaces injected
+//                           through the platform context; fakes in platform/fakes/)
+//   data/, routes.ts, assets.ts   at the bottom
+//
+// service.ts and shortcuts.ts sit above platform/ (lanceURL drives its URI launcher).
+//
+// Tests follow the same rules as the code beside them: a test lives with the highest layer it
+// uses. A test that renders several screens lives directly in src/screens/ (in no screen's
+// folder); one that renders a screen through the app's tables (testing/render-screen, main) lives
+// with that screen or higher. Below screens/, tests use platform/fakes/ (the whole fake platform
+// is platform/fakes/platform.ts), never testing/, which pulls in main and every screen.
+// ---------------------------------------------------------------------------------------------
+
+const TESTS = ['src/**/*.test.{ts,tsx}'];
+
+/** A relative import that goes through the folder or module `name` of src/. */
+const through = (names) => `^\\.{1,2}/(?:.*/)?(?:${names.join('|')})(?:/|\\.[cm]?[jt]sx?$|$)`;
+
+const ABOVE_PLATFORM = ['ui', 'camera-screen', 'magnifier', 'screens', 'main', 'testing'];
+const LAYERS = {
+  bottom: {
+    files: ['src/data/**', 'src/routes.ts', 'src/assets.ts'],
+    above: ['platform', 'service', 'shortcuts', ...ABOVE_PLATFORM],
+    rule: 'data/, routes and assets are the bottom layer: they import none of the app above them.',
+  },
+  platform: {
+    files: ['src/platform/**'],
+    above: ['service', 'shortcuts', ...ABOVE_PLATFORM],
+    rule: 'platform/ imports only platform/, data/, routes and assets: nothing above it.',
+  },
+  ui: {
+    files: ['src/ui/**'],
+    above: ['camera-screen', 'magnifier', 'screens', 'main', 'testing'],
+    rule: 'ui/ imports no camera-screen/, magnifier/, screens/, main or testing/ (layers above it).',
+  },
+  cameraScreen: {
+    files: ['src/camera-screen/**'],
+    above: ['magnifier', 'screens', 'main', 'testing'],
+    rule: 'camera-screen/ imports no magnifier/, screens/, main or testing/ (layers above it).',
+  },
+  magnifier: {
+    files: ['src/magnifier/**'],
+    above: ['screens', 'main', 'testing'],
+    rule: 'magnifier/ imports no screens/, main or testing/ (layers above it).',
+  },
+};
+
+const SCREENS = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const NO_OTHER_SCREEN = 'No screen imports another: what two screens share goes down a layer.';
+const SCREEN_CODE = 'A screen imports no main or testing/ (only its tests may).';
+
+/**
+ * Files being rewritten elsewhere right now, which still break a layer rule: each is to move
+ * (or lose the import) in that rewrite, and then leaves this list. Do not add to it.
+ */
+
+// The browser APIs that platform/ wraps. Elsewhere in src/ (tests included: they use the fakes)
+// they are errors; e2e/, bench/ and tools/ drive real browsers and may use them.
+const PLATFORM_API = 'is used only in src/platform/, behind its interfaces (usePlatform()).';
+const RESTRICTED_PROPERTIES = [
+  'mediaDevices',
+  'getUserMedia',
+  'enumerateDevices',
+  'applyConstraints',
+  'getCapabilities',
+  'speechSynthesis',
+  'vibrate',
+  'ondevicemotion',
+  'ondeviceorientation',
+].map((property) => ({ property, message: `The browser's ${property} ${PLATFORM_API}` }));
+const RESTRICTED_GLOBALS = [
+  'speechSynthesis',
+  'SpeechSynthesisUtterance',
+  'DeviceMotionEvent',
+  'DeviceOrientationEvent',
+].map((name) => ({ name, message: `${name} ${PLATFORM_API}` }));
+const RESTRICTED_API_SYNTAX = [
+  {
+    selector:
+      "MemberExpression[property.name='orientation']:matches([object.name='screen'], [object.property.name='screen'])",
+    message: `screen.orientation ${PLATFORM_API}`,
+  },
+  {
+    selector:
+      "MemberExpression[property.name='permissions']:matches([object.name='navigator'], [object.property.name='navigator'])",
+    message: `navigator.permissions ${PLATFORM_API}`,
+  },
+  {
+    selector: 'Literal[value=/^device(motion|orientation)/]',
+    message: `The devicemotion and deviceorientation events: listening to them ${PLATFORM_API}`,
+  },
+];
+
+/** esquery's regular expressions hold no '/': the same pattern with it escaped. */
+const forSelector = (pattern) => pattern.replaceAll('/', '\\x2F');
+
+/** The import rules for `files`: no static or dynamic import whose path matches `forbidden`. */
+function importRules(files, forbidden, { ignores = [], apis = true } = {}) {
+  const patterns = forbidden.map(({ names, message }) => ({ regex: through(names), message }));
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      'no-restricted-syntax': [
+        'error',
+        ...(apis ? RESTRICTED_API_SYNTAX : []),
+        ...forbidden.map(({ names, message }) => ({
+          selector: `ImportExpression[source.value=/${forSelector(through(names))}/]`,
+          message,
+        })),
+      ],
+    },
+  };
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/.generated'] },
@@ -13,4 +141,27 @@ export default tseslint.config(
       '@typescript-eslint/naming-convention': 'off',
     },
   },
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-properties': ['error', ...RESTRICTED_PROPERTIES],
+      'no-restricted-globals': ['error', ...RESTRICTED_GLOBALS],
+      'no-restricted-syntax': ['error', ...RESTRICTED_API_SYNTAX],
+    },
+  },
+  ...Object.entries(LAYERS).map(([name, { files, above, rule }]) =>
+    importRules(files, [{ names: above, message: rule }], { apis: name !== 'platform' }),
+  ),
+  ...SCREENS.flatMap((screen) => {
+    const others = SCREENS.filter((other) => other !== screen).map((name) => ({
+      names: [name],
+      message: NO_OTHER_SCREEN,
+    }));
+    const harness = { names: ['main', 'testing'], message: SCREEN_CODE };
+    return [
+      importRules([`src/screens/${screen}/**`], [...others, harness], { ignores: TESTS }),
+      importRules([`src/screens/${screen}/**/*.test.{ts,tsx}`], others),
+    ];
+  }),
 );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { PlatformContext } from '../../platform/context';
 import { printedLines } from '../../platform/fakes/text-recognition';
-import { fakePlatform, flush, type FakePlatform } from '../../testing/render-screen';
+import { fakePlatform, flush, type FakePlatform } from '../../platform/fakes/platform';
 import { ReadingView, megabytes, NO_FRENCH_VOICE, NO_TEXT_FOUND } from './ReadingView';
 import { ReadTextButton } from './ReadTextButton';
 import { useReadAloud } from './use-read-aloud';

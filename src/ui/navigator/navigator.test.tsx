@@ -1,9 +1,42 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform, popStateTo, renderApp } from '../../testing/render-screen';
+import { PlatformContext } from '../../platform/context';
+import { fakePlatform, popStateTo, type FakePlatform } from '../../platform/fakes/platform';
 import { TitleBar } from '../title-bar';
-import { useBackLayer, useNavigator } from '.';
+import { Navigator, useBackLayer, useNavigator, type NavigatorApi } from '.';
+
+/** Lets a test drive the navigation stack from outside. */
+function NavigatorHandle({ into }: { into: { current: NavigatorApi | null } }) {
+  into.current = useNavigator();
+  return null;
+}
+
+/** Renders `home` as the bottom of a navigation stack with the given routes, on the fake platform. */
+function renderApp(
+  home: VNode,
+  {
+    platform = fakePlatform(),
+    routes = {},
+  }: { platform?: FakePlatform; routes?: Record<string, () => VNode> } = {},
+) {
+  const handle: { current: NavigatorApi | null } = { current: null };
+  const view = render(
+    <PlatformContext.Provider value={platform}>
+      <Navigator
+        home={
+          <>
+            <NavigatorHandle into={handle} />
+            {home}
+          </>
+        }
+        routes={routes}
+      />
+    </PlatformContext.Provider>,
+  );
+  return { ...view, platform, navigator: () => handle.current! };
+}
 
 function Counter() {
   const [count, setCount] = useState(0);

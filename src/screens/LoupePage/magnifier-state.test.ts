@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CameraError } from '../platform/camera';
-import { createDebugLog } from '../platform/debug-log';
-import { FakePageVisibility } from '../platform/fakes/page-visibility';
-import { FakeCameraFacility } from '../platform/fakes/camera';
-import { _LoupePageState } from '../screens/LoupePage';
+import { CameraError } from '../../platform/camera';
+import { createDebugLog } from '../../platform/debug-log';
+import { FakePageVisibility } from '../../platform/fakes/page-visibility';
+import { FakeCameraFacility } from '../../platform/fakes/camera';
+import { _LoupePageState } from '.';
 
 /** A hand-held magnifier's state on the fake camera, not started. */
 function loupeState(

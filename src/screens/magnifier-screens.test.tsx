@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LoupePage } from '../screens/LoupePage';
-import { SupportPage } from '../screens/SupportPage';
+import { LoupePage } from './LoupePage';
+import { SupportPage } from './SupportPage';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';

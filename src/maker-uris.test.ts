@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUriLauncher } from '../platform/fakes/uri-launcher';
-import { lanceURL } from '../service';
-import { MAKER_CALL_URI, MAKER_MAIL_URI } from './maker';
+import { FakeUriLauncher } from './platform/fakes/uri-launcher';
+import { lanceURL } from './service';
+import { MAKER_CALL_URI, MAKER_MAIL_URI } from './data/maker';
 
 describe("what the maker's contact buttons hand over", () => {
   it.each([

@@ -3,11 +3,11 @@ import { gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { OCREngine } from 'tesseract-wasm';
-import { recognitionFiles } from '../../config/recognition-files';
-import { sentencesOf } from '../magnifier/reading/sentences';
-import { FRENCH_PAGE_LINES, frenchPageSvg } from '../../tools/french-page.mjs';
-import { characterAccuracy } from '../../tools/text-accuracy.mjs';
-import { linesOn, startEngine } from './text-recognition-engine';
+import { recognitionFiles } from '../../../config/recognition-files';
+import { sentencesOf } from './sentences';
+import { FRENCH_PAGE_LINES, frenchPageSvg } from '../../../tools/french-page.mjs';
+import { characterAccuracy } from '../../../tools/text-accuracy.mjs';
+import { linesOn, startEngine } from '../../platform/text-recognition-engine';
 
 async function pictureOf(svg: string) {
   const { data, info } = await sharp(Buffer.from(svg))

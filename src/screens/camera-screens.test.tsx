@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import type { CameraScreenBuilder } from './camera-screens';
+import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraError } from '../platform/camera';
 import {
@@ -9,16 +9,16 @@ import {
   type FailingOperation,
 } from '../platform/fakes/camera';
 import { ALL_ORIENTATIONS, type DeviceOrientation } from '../platform/orientation';
-import { LoupePage } from '../screens/LoupePage';
-import { MyFirstPage } from '../screens/MyFirstPage';
-import { MyFourthPage } from '../screens/MyFourthPage';
-import { MyNinthPage } from '../screens/MyNinthPage';
-import { SupportPage } from '../screens/SupportPage';
-import { DmlaPage } from '../screens/dmla_page';
+import { LoupePage } from './LoupePage';
+import { MyFirstPage } from './MyFirstPage';
+import { MyFourthPage } from './MyFourthPage';
+import { MyNinthPage } from './MyNinthPage';
+import { SupportPage } from './SupportPage';
+import { DmlaPage } from './dmla_page';
 import { fakePlatform, flush, popStateTo, renderApp } from '../testing/render-screen';
-import { CAMERA_PROBLEM_TEXTS } from './camera-problem';
-import { chooseCamera } from './camera-choice';
-import { RECOVERY_TRIES, START_TIMEOUT_MS } from './camera-session';
+import { CAMERA_PROBLEM_TEXTS } from '../camera-screen/camera-problem';
+import { chooseCamera } from '../camera-screen/camera-choice';
+import { RECOVERY_TRIES, START_TIMEOUT_MS } from '../camera-screen/camera-session';
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
 afterEach(() => void vi.useRealTimers());

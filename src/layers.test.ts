@@ -1,0 +1,61 @@
+// @vitest-environment node
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
+
+/** The rule and the start of the message of every problem ESLint finds in `code` at `filePath`. */
+async function problems(filePath: string, code: string) {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result!.messages.map(({ ruleId, message }) => [ruleId, message]);
+}
+
+describe('the layer rules of eslint.config.js', () => {
+  it.each([
+    ['src/ui/x.ts', "import '../screens/LoupePage';", 'no-restricted-imports', 'ui/ imports no'],
+    ['src/platform/x.ts', "import '../magnifier/zoom';", 'no-restricted-imports', 'platform/'],
+    ['src/platform/fakes/x.ts', "import '../../ui/motion';", 'no-restricted-imports', 'platform/'],
+    ['src/data/x.ts', "import '../service';", 'no-restricted-imports', 'bottom layer'],
+    ['src/camera-screen/x.ts', "import '../magnifier/zoom';", 'no-restricted-imports', 'above'],
+    ['src/magnifier/x.test.ts', "import '../testing/render-screen';", 'no-restricted-imports', ''],
+    ['src/screens/LoupePage/x.ts', "import '../dmla_page';", 'no-restricted-imports', 'No screen'],
+    ['src/screens/LoupePage/x.ts', "import '../../main';", 'no-restricted-imports', 'A screen'],
+    ['src/screens/dmla_page/x.test.ts', "import '../LoupePage';", 'no-restricted-imports', 'No'],
+    ['src/screens/LoupePage/x.ts', "void import('../MyFirstPage');", 'no-restricted-syntax', 'No'],
+    ['src/ui/x.ts', "void import('../magnifier/zoom');", 'no-restricted-syntax', 'ui/'],
+  ])('%s: %s breaks a layer', async (filePath, code, rule, message) => {
+    const found = await problems(filePath, code);
+    expect(found).toHaveLength(1);
+    expect(found[0]![0]).toBe(rule);
+    expect(found[0]![1]).toContain(message);
+  });
+
+  it.each([
+    ['src/ui/x.ts', 'void navigator.mediaDevices.getUserMedia({ video: true });', 2],
+    ['src/ui/x.test.ts', 'void window.navigator.mediaDevices.enumerateDevices();', 2],
+    ['src/magnifier/x.ts', "speechSynthesis.speak(new SpeechSynthesisUtterance('a'));", 2],
+    ['src/screens/LoupePage/x.ts', "addEventListener('devicemotion', () => {});", 1],
+    ['src/camera-screen/x.ts', 'void (DeviceOrientationEvent, window.ondevicemotion);', 2],
+    ['src/ui/x.ts', "void window.screen.orientation.lock('portrait-primary');", 1],
+    ['src/ui/x.ts', 'navigator.vibrate(50);', 1],
+    ['src/testing/x.ts', "void navigator.permissions.query({ name: 'camera' });", 1],
+  ])('%s: %s uses a platform API outside platform/', async (filePath, code, count) => {
+    const found = await problems(filePath, code);
+    expect(found).toHaveLength(count);
+    for (const [, message] of found) expect(message).toContain('is used only in src/platform/');
+  });
+
+  it.each([
+    ['src/platform/x.ts', 'void navigator.mediaDevices.getUserMedia({ video: true });'],
+    ['src/platform/fakes/x.ts', "addEventListener('devicemotion', () => {});"],
+    ['e2e/x.ts', 'void navigator.mediaDevices.getUserMedia({ video: true });'],
+    ['src/screens/x.test.tsx', "import './LoupePage';\nimport './SupportPage';"],
+    ['src/screens/LoupePage/x.test.ts', "import '../../testing/render-screen';"],
+    ['src/screens/LoupePage/x.ts', "import '../../magnifier/zoom';\nimport './index';"],
+    ['src/magnifier/x.ts', "import '../camera-screen/camera-problem';\nimport '../ui/motion';"],
+    ['src/platform/x.ts', "import '../data/maker';\nimport '../routes';\nimport './camera';"],
+  ])('%s: %s is allowed', async (filePath, code) => {
+    expect(await problems(filePath, code)).toEqual([]);
+  });
+});
