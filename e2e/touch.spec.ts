@@ -218,6 +218,11 @@ test.describe('tooltips stay whole inside the screen', () => {
     ['simulation', 'Niveau 0 : DMLA pas de gêne', 'DMLA pas de gêne'],
     ['simulation', 'Niveau 3 : DMLA gêne forte', 'DMLA gêne forte'],
     ['contact', 'Back', 'Back'],
+    [
+      'simulation-introduction',
+      'Lancer la simulation',
+      'Lancer la simulation de la vision avec une DMLA',
+    ],
   ] as const) {
     test(`${screen}: "${tooltip}"`, async ({ app: page }) => {
       await visit(page, screen);
