@@ -213,6 +213,87 @@ test.describe('aids for rent', () => {
   });
 });
 
+/**
+ * What is wrong with the product names as drawn: each of a name's lines must be one line box,
+ * at its natural size or shrunk (never enlarged), inside its title and its card.
+ */
+const nameFaults = (page: Page) =>
+  rows(page).evaluateAll((items) =>
+    items.flatMap((item) => {
+      const card = item.firstElementChild!.getBoundingClientRect();
+      const title = item.querySelector('button[aria-expanded] > span')!;
+      const area = title.getBoundingClientRect();
+      const lines = [...title.querySelectorAll('div > span')] as HTMLElement[];
+      /** How many line boxes the text of `element` is drawn on (collapsed spaces draw none). */
+      const lineBoxes = (element: Element) => {
+        const tops = new Set<number>();
+        const texts = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          for (const rect of range.getClientRects())
+            if (rect.width > 0) tops.add(Math.round(rect.top));
+        }
+        return tops.size;
+      };
+      const faults: string[] = [];
+      const count = title.textContent!.split('\n').length;
+      if (lineBoxes(title) !== count || lines.length !== count)
+        faults.push(`${JSON.stringify(title.textContent)}: ${lineBoxes(title)} lines`);
+      for (const line of lines) {
+        const box = line.getBoundingClientRect();
+        const style = getComputedStyle(line);
+        const scale = style.transform === 'none' ? 1 : new DOMMatrix(style.transform).a;
+        const lineHeight = parseFloat(style.lineHeight);
+        const inside = (outer: DOMRect) =>
+          box.left >= outer.left - 0.5 &&
+          box.right <= outer.right + 0.5 &&
+          box.top >= outer.top - 0.5 &&
+          box.bottom <= outer.bottom + 0.5;
+        if (lineBoxes(line) !== 1 || Math.abs(line.offsetHeight - lineHeight) > 1)
+          faults.push(
+            `${line.textContent}: ${lineBoxes(line)} lines, ${line.offsetHeight} px high`,
+          );
+        if (scale > 1) faults.push(`${line.textContent}: enlarged ${scale}`);
+        if (!inside(area) || !inside(card)) faults.push(`${line.textContent}: overflows`);
+      }
+      return faults;
+    }),
+  );
+
+for (const viewport of [
+  { width: 360, height: 740 },
+  { width: 740, height: 360 },
+]) {
+  test.describe(`aids for rent at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test("each line of a product's name is one line, fitted to the title, open or closed", async ({
+      page,
+    }, testInfo) => {
+      await start(page);
+      await openFromMenu(page, "Louer une Aide, Location d'aides à la vision", 'Location Aides');
+      const toggles = await buildEveryRow(page);
+      await expect.poll(() => nameFaults(page)).toEqual([]);
+      await page.screenshot({ path: testInfo.outputPath('names-closed.png') });
+      await toggles.at(-1)!.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: testInfo.outputPath('names-closed-end.png') });
+
+      await toggles[2]!.tap();
+      await expect(toggles[2]!).toHaveAttribute('aria-expanded', 'true');
+      await toggles[2]!.scrollIntoViewIfNeeded();
+      await expect.poll(() => nameFaults(page)).toEqual([]);
+      await picturesLoaded(page);
+      await page.screenshot({ path: testInfo.outputPath('names-open.png') });
+      // The line break stays in the labels of the open card.
+      await expect(page.getByRole('img', { name: /^Image de / })).toHaveAttribute(
+        'aria-label',
+        'Image de ' + ListeSlocation[2]!.nom,
+      );
+    });
+  });
+}
+
 let lastTouch = 0;
 
 /**

@@ -38,6 +38,20 @@ test.describe('video magnifier', () => {
   }, testInfo) => {
     await openIntroduction(page);
     await page.screenshot({ path: testInfo.outputPath('introduction.png') });
+    // The theme's raised button: yellow, black text, stadium shape, inner margin 10 all round.
+    expect(
+      await page.getByRole('button', { name: 'Démarrer' }).evaluate((button) => {
+        const style = getComputedStyle(button);
+        return [
+          style.backgroundColor,
+          style.color,
+          style.borderRadius,
+          ...['top', 'right', 'bottom', 'left'].map((side) =>
+            style.getPropertyValue(`padding-${side}`),
+          ),
+        ];
+      }),
+    ).toEqual(['rgb(255, 255, 0)', 'rgb(0, 0, 0)', '9999px', '10px', '10px', '10px', '10px']);
     await expectNoAxeViolations(page);
 
     await start(page);

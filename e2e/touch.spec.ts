@@ -1,6 +1,14 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { ListeOpartenaire, initListeOpartenaire } from '../src/data/opticiens';
 import { expect, openLoupe, screenTransitionsDone, test } from './fixtures';
 import { visit } from './screens';
+import { playwrightDriver } from './support/playwright-driver';
+import { launched as launchedBy, recordLaunches } from './support/recorders';
+
+initListeOpartenaire();
+
+/** What the app handed to the system (dialler, mail app, new tab), in place of leaving the page. */
+const launched = (page: Page) => launchedBy(playwrightDriver(page));
 
 type Point = { x: number; y: number };
 
@@ -151,6 +159,30 @@ test.describe('a press acts on release as long as the finger stayed on the contr
     await touch.end(700);
     await expect(page.getByRole('button', { name: 'Retour Menu' })).toBeVisible();
   });
+
+  test("a press that showed a call button's tooltip dials nothing; a tap dials", async ({
+    page,
+  }) => {
+    await page.addInitScript(recordLaunches);
+    await page.goto('/');
+    await visit(page, 'opticiens-card-open');
+    const partner = ListeOpartenaire[0]!;
+    const touch = await TouchScreen.of(page);
+    const on = await centre(page, 'Appeler ' + partner.nom);
+    const tooltip = page.locator('body > div > span', { hasText: /^Appeler$/ });
+
+    // Held 0.9 s to read what the button does.
+    await touch.begin(on);
+    await expect(tooltip).toBeVisible();
+    await touch.end(900);
+    // Gone 1.5 s after the release: longer than a burst of taps, so the tap below is its own.
+    await expect(tooltip).toBeHidden();
+    expect(await launched(page)).toEqual([]);
+
+    await touch.begin(on);
+    await touch.end(80);
+    await expect.poll(() => launched(page)).toEqual(['tel:' + partner.telephoneAppel]);
+  });
 });
 
 test.describe('a pinch on a camera picture never zooms the page', () => {
@@ -186,6 +218,11 @@ test.describe('tooltips stay whole inside the screen', () => {
     ['simulation', 'Niveau 0 : DMLA pas de gêne', 'DMLA pas de gêne'],
     ['simulation', 'Niveau 3 : DMLA gêne forte', 'DMLA gêne forte'],
     ['contact', 'Back', 'Back'],
+    [
+      'simulation-introduction',
+      'Lancer la simulation',
+      'Lancer la simulation de la vision avec une DMLA',
+    ],
   ] as const) {
     test(`${screen}: "${tooltip}"`, async ({ app: page }) => {
       await visit(page, screen);
@@ -205,18 +242,6 @@ test.describe('tooltips stay whole inside the screen', () => {
 });
 
 test.describe('trembling taps: ten in a burst count as one', () => {
-  /** Records what the app hands to the system, in place of leaving the page. */
-  function recordLaunches() {
-    const w = window as unknown as { launched: string[] };
-    w.launched = [];
-    window.open = (url?: string | URL) => {
-      w.launched.push(String(url));
-      return {} as Window;
-    };
-  }
-  const launched = (page: Page) =>
-    page.evaluate(() => (window as unknown as { launched: string[] }).launched);
-
   async function tenTaps(page: Page, name: string) {
     const touch = await TouchScreen.of(page);
     const on = await centre(page, name);

@@ -5,7 +5,7 @@ import { usePlatform } from '../../platform/context';
 import type { UriLauncher } from '../../platform/uri-launcher';
 import { lanceURL } from '../../service';
 import { CardList, ExpandableCard } from '../../ui/expandable-card';
-import { FitToWidth } from '../../ui/fit-to-width';
+import { FitEachLine, FitToWidth } from '../../ui/fit-to-width';
 import { MailIcon, PhoneIcon, PlayCircleIcon, WebPageIcon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
 import { ActionButton } from '../../ui/action-button';
@@ -24,7 +24,7 @@ export function _buildRow(location: Slocation, launcher: UriLauncher): VNode {
           <FitToWidth>{location.prixLocation}</FitToWidth>
         </span>
       }
-      title={nom}
+      title={<FitEachLine text={nom} align="start" />}
     >
       <div class={styles.picture} role="img" aria-label={'Image de ' + nom}>
         {_displayImage(location.image, styles.pictureImage)}

@@ -18,7 +18,7 @@ const start = () => screen.getByRole('button', { name: 'Lancer la simulation' })
 const simulationShown = () => screen.queryByRole('heading', { name: 'Simulation DMLA' }) !== null;
 
 describe('MyFourthPage', () => {
-  it('explains AMD in three paragraphs under its title, in portrait only', () => {
+  it('explains AMD in three paragraphs under its title, in portrait only; its button has a tooltip', () => {
     const app = openIntroduction();
     expect(screen.getByRole('heading', { name: 'DMLA Simulation' })).toBeTruthy();
     expect([...app.container.querySelectorAll('main p')].map((p) => p.textContent)).toEqual([
@@ -27,6 +27,10 @@ describe('MyFourthPage', () => {
       "Pour simuler la DMLA, vous devez fixer la cible au centre de l'écran.",
     ]);
     expect(app.platform.orientation.requests).toEqual([['portraitUp']]);
+    // Named by what it shows; its tooltip says what it does.
+    expect(document.getElementById(start().getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Lancer la simulation de la vision avec une DMLA',
+    );
   });
 
   it('opens the simulation with the camera list, once it has arrived, and comes back unchanged', async () => {

@@ -3,8 +3,8 @@ import { CameraProblemOverlay } from '../../camera-screen/camera-problem-overlay
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';
-import { Pressable } from '../../ui/press';
 import { TitleBar } from '../../ui/title-bar';
+import { Tooltip } from '../../ui/tooltip';
 import styles from './MyFourthPage.module.css';
 
 const PORTRAIT_UP: readonly DeviceOrientation[] = ['portraitUp'];
@@ -35,11 +35,11 @@ export function MyFourthPage() {
         <p class={styles.paragraph}>
           Pour simuler la DMLA, vous devez fixer la cible au centre de l'écran.
         </p>
-        <Pressable>
+        <Tooltip text="Lancer la simulation de la vision avec une DMLA">
           <button type="button" class={styles.start} onClick={() => void simulation.open()}>
             Lancer la simulation
           </button>
-        </Pressable>
+        </Tooltip>
       </main>
       <CameraProblemOverlay opener={simulation} />
     </div>

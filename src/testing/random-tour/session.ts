@@ -222,7 +222,8 @@ export class TourSession implements TourView {
         const under = vi.spyOn(document, 'elementFromPoint').mockReturnValue(button);
         await act(() => void button.dispatchEvent(new PointerEvent('pointerdown', touch)));
         await this.advance(600);
-        // The press showed the tooltip, and acts on release all the same: held under 1.5 s.
+        // The press showed the tooltip; held under 1.5 s, it acts on release all the same, but
+        // for a link button (a call, a mail, a page), which the model does not follow.
         if (button.isConnected) this.screens.tapped(this.top()!, step.label);
         await act(() => void button.dispatchEvent(new PointerEvent('pointerup', touch)));
         under.mockRestore();

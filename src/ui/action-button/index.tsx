@@ -16,7 +16,8 @@ interface ActionButtonProps {
 
 /**
  * A button that hands something to the phone (a call, a mail, a page), with its tooltip. It
- * launches once for a burst of taps: one page opened, one call started.
+ * launches once for a burst of taps: one page opened, one call started; a finger held until the
+ * tooltip shows was asking what the button does, and launches nothing.
  */
 export function ActionButton({
   tooltip,
@@ -33,7 +34,7 @@ export function ActionButton({
     onClick();
   };
   return (
-    <Tooltip text={tooltip}>
+    <Tooltip text={tooltip} launches>
       <button type="button" class={className} aria-label={label} onClick={launch}>
         {children}
       </button>

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import { Fragment, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import styles from './fit-to-width.module.css';
 
@@ -15,16 +15,19 @@ interface Fit {
 
 /**
  * Shows its content on one line at its natural size, shrunk with its proportions when it is
- * wider than the space it is given. The box takes the shrunk height, so nothing overlaps.
+ * wider than the space it is given, centred or, with `align="start"`, at the start of the line.
+ * The box takes the shrunk height, so nothing overlaps.
  * What is watched never changes with the fit (the content's own size, the width given, through
  * a ruler of no height), so one measurement settles it: no resize loop.
  */
 export function FitToWidth({
   children,
   class: className,
+  align = 'center',
 }: {
   children: ComponentChildren;
   class?: string;
+  align?: 'center' | 'start';
 }) {
   const ruler = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
@@ -58,9 +61,10 @@ export function FitToWidth({
     };
   }, []);
 
+  const boxClass = align === 'start' ? `${styles.box} ${styles.start}` : styles.box;
   return (
     <div
-      class={className ? `${styles.box} ${className}` : styles.box}
+      class={className ? `${boxClass} ${className}` : boxClass}
       style={fit ? { height: `${fit.height}px` } : undefined}
     >
       <div ref={ruler} class={styles.ruler} aria-hidden="true" />
@@ -72,5 +76,28 @@ export function FitToWidth({
         {children}
       </span>
     </div>
+  );
+}
+
+/**
+ * A text of several lines (U+000A between them), each drawn on one line of its own and fitted to
+ * the width as FitToWidth does: shrunk when wider, never enlarged, never wrapped or split inside
+ * a word. The line breaks, and any spaces before them, stay in the text (its accessible name
+ * reads a space there) but take no room.
+ */
+export function FitEachLine({ text, align }: { text: string; align?: 'center' | 'start' }) {
+  return (
+    <span class={styles.lines}>
+      {text.split('\n').map((line, i) => {
+        const shown = line.trimEnd();
+        return (
+          <Fragment key={i}>
+            {i > 0 && '\n'}
+            <FitToWidth align={align}>{shown}</FitToWidth>
+            {line.slice(shown.length)}
+          </Fragment>
+        );
+      })}
+    </span>
   );
 }

@@ -19,6 +19,8 @@ interface Press {
   readonly startedAt: number;
   readonly control: HTMLElement;
   readonly stillTimer: number;
+  /** The tooltip has shown for this press. */
+  heldStill: boolean;
   readonly stopListening: () => void;
 }
 
@@ -27,6 +29,12 @@ interface PressHandlers {
   readonly onHeldStill: (control: HTMLElement) => void;
   /** The finger is gone: lifted, or dropped (slid off, joined by a second finger, cancelled). */
   readonly onEnd: (outcome: 'lifted' | 'dropped') => void;
+  /**
+   * The control hands something to the phone (a call, a mail, a web page), which cannot be taken
+   * back: a press that showed its tooltip was a question, and its release does not act. Other
+   * controls (zoom, contrast, light) can be pressed again, and act up to QUESTION_AFTER_MS.
+   */
+  readonly launches?: boolean;
 }
 
 const isOn = (control: HTMLElement, event: PointerEvent) =>
@@ -35,13 +43,14 @@ const isOn = (control: HTMLElement, event: PointerEvent) =>
 /**
  * A finger's press on a control, which acts on release however long it was held, as long as the
  * finger stayed on the control, no second finger came (a pinch) and it was not held so long as to
- * be a question. The browser's own tap handling is set aside: it drops long presses.
+ * be a question; for a control that `launches`, as long as its tooltip did not show.
+ * The browser's own tap handling is set aside: it drops long presses.
  * Mouse, pen, keyboard and assistive technologies keep the browser's click.
  */
-export function usePress({ onHeldStill, onEnd }: PressHandlers) {
+export function usePress({ onHeldStill, onEnd, launches = false }: PressHandlers) {
   const press = useRef<Press | null>(null);
-  const handlers = useRef({ onHeldStill, onEnd });
-  handlers.current = { onHeldStill, onEnd };
+  const handlers = useRef({ onHeldStill, onEnd, launches });
+  handlers.current = { onHeldStill, onEnd, launches };
   /** When the last finger's press ended on this control, to know the browser's click of it. */
   const fingerEndedAt = useRef(-Infinity);
 
@@ -68,7 +77,9 @@ export function usePress({ onHeldStill, onEnd }: PressHandlers) {
       const current = press.current;
       if (!current || event.pointerId !== pointerId) return;
       const acts =
-        event.timeStamp - current.startedAt < QUESTION_AFTER_MS && isOn(current.control, event);
+        event.timeStamp - current.startedAt < QUESTION_AFTER_MS &&
+        !(handlers.current.launches && current.heldStill) &&
+        isOn(current.control, event);
       finish('lifted');
       if (acts) current.control.click();
     };
@@ -104,18 +115,20 @@ export function usePress({ onHeldStill, onEnd }: PressHandlers) {
       // A second finger on a control is part of a pinch: it starts nothing.
       if (event.pointerType !== 'touch' || !event.isPrimary || press.current) return;
       const control = event.currentTarget as HTMLElement;
-      press.current = {
+      const started: Press = {
         pointerId: event.pointerId,
         x: event.clientX,
         y: event.clientY,
         startedAt: event.timeStamp,
         control,
-        stillTimer: window.setTimeout(
-          () => handlers.current.onHeldStill(control),
-          TOOLTIP_AFTER_MS,
-        ),
+        stillTimer: window.setTimeout(() => {
+          started.heldStill = true;
+          handlers.current.onHeldStill(control);
+        }, TOOLTIP_AFTER_MS),
+        heldStill: false,
         stopListening: listen(event.pointerId),
       };
+      press.current = started;
     },
     /** The press decides for the finger: the browser makes no click of its own of it. */
     onTouchEnd: (event: TouchEvent) => {

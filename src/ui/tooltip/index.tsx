@@ -54,16 +54,19 @@ function Bubble({ text, target, turn }: { text: string; target: Box; turn: Uprig
 /**
  * Wraps one control: its text shows once a still finger has been held on it (and for a while
  * after the finger lifts), on hover and on keyboard focus, and is the control's accessible
- * description. The finger's press acts on release (see usePress). Where the control's icon is
+ * description. The finger's press acts on release (see usePress; a control that `launches` a
+ * call, a mail or a page does not once its tooltip has shown). Where the control's icon is
  * turned upright for the person holding the phone, `turn` turns the tooltip the same way.
  */
 export function Tooltip({
   text,
   turn = 0,
+  launches = false,
   children,
 }: {
   text: string;
   turn?: UprightTurn;
+  launches?: boolean;
   children: VNode;
 }) {
   const id = useId();
@@ -81,6 +84,7 @@ export function Tooltip({
   useEffect(() => () => window.clearTimeout(hideTimer.current), []);
 
   const press = usePress({
+    launches,
     onHeldStill: show,
     onEnd: (outcome) => {
       if (outcome === 'dropped') return hide();
