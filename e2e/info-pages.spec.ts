@@ -214,8 +214,9 @@ test.describe('aids for rent', () => {
 });
 
 /**
- * What is wrong with the product names as drawn: each of a name's lines must be one line box,
- * at its natural size or shrunk (never enlarged), inside its title and its card.
+ * What is wrong with the product names as drawn: each of a two-line name's lines must be one
+ * line box, at its natural size or shrunk (never enlarged), inside its title and its card; a
+ * one-line name wraps between words, never inside one.
  */
 const nameFaults = (page: Page) =>
   rows(page).evaluateAll((items) =>
@@ -238,6 +239,20 @@ const nameFaults = (page: Page) =>
       };
       const faults: string[] = [];
       const count = title.textContent!.split('\n').length;
+      if (count === 1) {
+        // A name of one line wraps between its words only.
+        const text = title.firstChild as Text;
+        let at = 0;
+        for (const word of text.data.split(' ')) {
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + word.length);
+          at += word.length + 1;
+          const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (tops.size > 1) faults.push(`${word}: split over ${tops.size} lines`);
+        }
+        return faults;
+      }
       if (lineBoxes(title) !== count || lines.length !== count)
         faults.push(`${JSON.stringify(title.textContent)}: ${lineBoxes(title)} lines`);
       for (const line of lines) {

@@ -13,6 +13,13 @@ import { _displayImage } from '../../ui/display-image';
 import { offerCallUri, offerMailUri } from './offer-links';
 import styles from './MyEighthPage.module.css';
 
+/**
+ * A name in two lines (a kind of aid, then its model) keeps them, each fitted to the title's
+ * width; a name of one line wraps between its words at the title's own size, which stays larger.
+ */
+const offerName = (nom: string) =>
+  nom.includes('\n') ? <FitEachLine text={nom} align="start" /> : nom;
+
 /** One offer's card: price badge and name; open, picture, details, links and two actions. */
 export function _buildRow(location: Slocation, launcher: UriLauncher): VNode {
   const { nom } = location;
@@ -24,7 +31,7 @@ export function _buildRow(location: Slocation, launcher: UriLauncher): VNode {
           <FitToWidth>{location.prixLocation}</FitToWidth>
         </span>
       }
-      title={<FitEachLine text={nom} align="start" />}
+      title={offerName(nom)}
     >
       <div class={styles.picture} role="img" aria-label={'Image de ' + nom}>
         {_displayImage(location.image, styles.pictureImage)}
