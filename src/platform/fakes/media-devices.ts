@@ -80,8 +80,14 @@ export class FakeMediaDevices {
     this.answer = () => Promise.resolve(streamOf(this.track));
   }
 
+  /** Answers each enumerateDevices: by default the listings in turn, at once. */
+  listing: () => Promise<MediaDeviceInfo[]> = async () =>
+    this.listings[Math.min(this.enumerations, this.listings.length - 1)]!;
+
   async enumerateDevices() {
-    return this.listings[Math.min(this.enumerations++, this.listings.length - 1)];
+    const listing = this.listing();
+    this.enumerations++;
+    return listing;
   }
 
   getUserMedia(constraints: MediaStreamConstraints) {
