@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import { CLOSE_FRAMES, recordPlatform } from './camera-watch';
 import { PAGE_VIDEO_PATH, TEST_PATTERN_PATH } from './paths';
 
 /**
@@ -28,30 +29,6 @@ const CAMERA_ARGS: Record<CameraMode, string[]> = {
   ],
 };
 
-/**
- * Records what the app asks of the platform where the test browser cannot show it: orientation
- * locks always reject here, and every camera track is kept to count the live ones.
- */
-function recordPlatform() {
-  const w = window as unknown as { orientationCalls: string[]; cameraTracks: MediaStreamTrack[] };
-  w.orientationCalls = [];
-  w.cameraTracks = [];
-  const orientation = screen.orientation as ScreenOrientation & {
-    lock: (type: string) => Promise<void>;
-  };
-  orientation.lock = (type: string) => {
-    w.orientationCalls.push(`lock ${type}`);
-    return Promise.reject(new DOMException('lock refused here', 'NotSupportedError'));
-  };
-  orientation.unlock = () => void w.orientationCalls.push('unlock');
-  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    const stream = await getUserMedia(constraints);
-    w.cameraTracks.push(...stream.getTracks());
-    return stream;
-  };
-}
-
 /** Playwright has no name for this permission: grant it to the page's own context over CDP. */
 async function grantPanTiltZoom(page: Page, origin: string) {
   const pageSession = await page.context().newCDPSession(page);
@@ -64,8 +41,19 @@ async function grantPanTiltZoom(page: Page, origin: string) {
   });
 }
 
-export const test = base.extend<{ app: Page }, { camera: CameraMode }>({
+export const test = base.extend<
+  {
+    app: Page;
+    /** Each camera answer reaches the app 50–1500 ms after the browser gave it (seeded). */
+    slowCamera: boolean;
+    /** The CPU slowed this many times over CDP, as on a mid-range phone; 1 for none. */
+    cpuSlowdown: number;
+  },
+  { camera: CameraMode }
+>({
   camera: ['pattern', { scope: 'worker', option: true }],
+  slowCamera: [false, { option: true }],
+  cpuSlowdown: [1, { option: true }],
   launchOptions: [
     async ({ launchOptions, camera }, use) => {
       await use({
@@ -75,9 +63,13 @@ export const test = base.extend<{ app: Page }, { camera: CameraMode }>({
     },
     { scope: 'worker' },
   ],
-  app: async ({ page, camera, baseURL }, use) => {
+  app: async ({ page, camera, baseURL, slowCamera, cpuSlowdown }, use) => {
     if (camera === 'device' || camera === 'two-devices') await grantPanTiltZoom(page, baseURL!);
-    await page.addInitScript(recordPlatform);
+    if (cpuSlowdown !== 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.addInitScript(recordPlatform, { slowCamera, closeFrames: CLOSE_FRAMES });
     await page.goto('/');
     await use(page);
   },
@@ -85,13 +77,7 @@ export const test = base.extend<{ app: Page }, { camera: CameraMode }>({
 
 export { expect };
 
-export const liveTracks = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.filter(
-        (track) => track.readyState === 'live',
-      ).length,
-  );
+export { liveTracks } from './camera-watch';
 
 export const orientationCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { orientationCalls: string[] }).orientationCalls);

@@ -1,10 +1,14 @@
 /**
  * Random tours of the camera screens in Chromium with its fake camera (one camera, the test
  * pattern): seeded sequences of taps, backs in every form and page visibility changes, checking
- * after every step that at most one camera track is live, and once no camera screen is open,
- * none. Each sequence starts on a fresh page load; a failure names its seed.
+ * after every step that at most one camera track is live, that once no camera screen is open
+ * none is, and that a back leaving no camera screen has every camera of what it closed off
+ * within two animation frames (see `camera-watch`). Each sequence starts on a fresh page load; a
+ * failure names its seed. The tours run three ways: as the browser goes, with a slow camera
+ * (every camera answer reaching the app 50–1500 ms late) and with the CPU slowed four times.
  *
- *   RANDOM_TOUR_SEED=<n> npx playwright test e2e/random-tour.spec.ts   runs seed n alone
+ *   RANDOM_TOUR_SEED=<n> [RANDOM_TOUR_VARIANT=slow-camera|cpu4] npx playwright test e2e/random-tour.spec.ts
+ *                                                                      runs seed n alone
  */
 import type { CDPSession, Page } from '@playwright/test';
 import {
@@ -14,12 +18,55 @@ import {
   type Choice,
   type Random,
 } from '../src/testing/random-tour/generator';
+import { takeCloseFaults, type RecordedWindow } from './camera-watch';
 import { expect, liveTracks, screenTransitionsDone, test } from './fixtures';
 
-const GROUPS = 5;
-const SEQUENCES_PER_GROUP = 10;
 const MAX_STEPS = 15;
-const FIRST_SEED = 1;
+
+interface Variant {
+  readonly name: string;
+  readonly title: string;
+  readonly groups: number;
+  readonly sequencesPerGroup: number;
+  readonly firstSeed: number;
+  readonly slowCamera: boolean;
+  readonly cpuSlowdown: number;
+}
+
+/**
+ * The slower ways take longer a sequence (a camera answer waits 0.8 s on average, a slowed CPU
+ * makes everything slower), so they run fewer sequences a group, each group about as long as one
+ * at full speed.
+ */
+const VARIANTS: readonly Variant[] = [
+  {
+    name: 'plain',
+    title: 'random tour of the camera screens',
+    groups: 5,
+    sequencesPerGroup: 10,
+    firstSeed: 1,
+    slowCamera: false,
+    cpuSlowdown: 1,
+  },
+  {
+    name: 'slow-camera',
+    title: 'random tour of the camera screens, camera slow to answer',
+    groups: 2,
+    sequencesPerGroup: 6,
+    firstSeed: 101,
+    slowCamera: true,
+    cpuSlowdown: 1,
+  },
+  {
+    name: 'cpu4',
+    title: 'random tour of the camera screens, CPU slowed ×4',
+    groups: 2,
+    sequencesPerGroup: 6,
+    firstSeed: 201,
+    slowCamera: false,
+    cpuSlowdown: 4,
+  },
+];
 
 type Back = 'go-back' | 'escape';
 
@@ -83,26 +130,19 @@ interface Shown {
 /** What the page shows, read in one go. */
 function readShown(page: Page): Promise<Shown> {
   return page.evaluate(() => {
+    const { cameraWatch, cameraTracks } = window as unknown as RecordedWindow;
     const slots = [...(document.getElementById('app')?.children ?? [])];
     const top = slots.at(-1);
     const name = (button: Element) =>
       button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '';
     const controls = [...(top?.querySelectorAll('button') ?? [])].map(name);
-    const stack = slots.map((slot) => {
-      if (slot.querySelector('button[aria-label="Allumer ou éteindre la LED"]')) return 'Loupe';
-      if (slot.querySelector('button[aria-label="Eclairage Led ON/OFF"]')) return 'Support';
-      return slot.querySelector('h1')?.textContent?.trim() ?? '?';
-    });
-    const tracks = (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks;
     return {
-      stack,
+      stack: cameraWatch.stack(),
       controls,
       onMenu: slots.length === 1,
       depth: slots.length - 1,
-      cameraScreens: stack.filter((screen) =>
-        ['Loupe', 'Support', 'Simulation DMLA'].includes(screen),
-      ).length,
-      live: tracks.filter((track) => track.readyState === 'live').length,
+      cameraScreens: cameraWatch.cameraScreens(),
+      live: cameraTracks.filter((track) => track.readyState === 'live').length,
     };
   });
 }
@@ -193,7 +233,7 @@ async function run(page: Page, cdp: CDPSession, step: Step): Promise<void> {
       return setVisibility(page, 'visible');
     case 'end-track':
       await page.evaluate(() => {
-        const tracks = (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks;
+        const tracks = (window as unknown as RecordedWindow).cameraTracks;
         const track = tracks.filter((t) => t.readyState === 'live').at(-1);
         track?.stop();
         track?.dispatchEvent(new Event('ended'));
@@ -240,6 +280,14 @@ async function expectCamerasInStep(page: Page, where: string): Promise<void> {
     .toBe('ok');
 }
 
+/**
+ * Every camera of what a back closed off within two frames of the close, or of its arrival if it
+ * reached the app later: counted in the page at the frames themselves (see `camera-watch`).
+ */
+async function expectClosedCamerasOff(page: Page, where: string): Promise<void> {
+  expect(await takeCloseFaults(page), `${where}: cameras on after their screen closed`).toEqual([]);
+}
+
 /** Back to the menu by the browser's back control, then no live track may be left. */
 async function closeEverything(page: Page, where: string): Promise<void> {
   await setVisibility(page, 'visible');
@@ -250,6 +298,7 @@ async function closeEverything(page: Page, where: string): Promise<void> {
   await expect
     .poll(async () => (await readShown(page)).onMenu, { message: `${where}: menu again` })
     .toBe(true);
+  await expectClosedCamerasOff(page, where);
   await expect
     .poll(() => liveTracks(page), { message: `${where}: live tracks on the menu` })
     .toBe(0);
@@ -264,12 +313,20 @@ function watchErrors(page: Page): () => string[] {
   return () => escaped.splice(0);
 }
 
-async function tour(page: Page, cdp: CDPSession, seed: number, escaped: () => string[]) {
+async function tour(
+  page: Page,
+  cdp: CDPSession,
+  variant: Variant,
+  seed: number,
+  escaped: () => string[],
+) {
   const random = mulberry32(seed);
   const steps: Step[] = [];
   const trace = () => steps.map((step, i) => `  ${i + 1}. ${describe(step)}`).join('\n');
   await page.goto('/');
   await expect(control(page, MENU_TO_CAMERA[0]!)).toBeVisible();
+  // The slow camera's delays, the same for the same seed.
+  await page.evaluate((seed) => (window as unknown as RecordedWindow).cameraWatch.seed(seed), seed);
   const count = 1 + Math.floor(random() * MAX_STEPS);
   try {
     for (let i = 0; i < count; i++) {
@@ -277,6 +334,7 @@ async function tour(page: Page, cdp: CDPSession, seed: number, escaped: () => st
       steps.push(step);
       await run(page, cdp, step);
       await screenTransitionsDone(page);
+      await expectClosedCamerasOff(page, `after step ${i + 1}`);
       await expectCamerasInStep(page, `after step ${i + 1}`);
       expect(escaped(), `errors after step ${i + 1}`).toEqual([]);
     }
@@ -285,7 +343,8 @@ async function tour(page: Page, cdp: CDPSession, seed: number, escaped: () => st
   } catch (error) {
     throw new Error(
       `random tour, seed ${seed}, ${steps.length} step(s):\n${trace()}\n` +
-        `reproduce: RANDOM_TOUR_SEED=${seed} npx playwright test e2e/random-tour.spec.ts\n` +
+        `reproduce: RANDOM_TOUR_VARIANT=${variant.name} RANDOM_TOUR_SEED=${seed} ` +
+        `npx playwright test e2e/random-tour.spec.ts\n` +
         String(error),
       { cause: error },
     );
@@ -294,29 +353,37 @@ async function tour(page: Page, cdp: CDPSession, seed: number, escaped: () => st
 }
 
 const chosenSeed = process.env.RANDOM_TOUR_SEED ? Number(process.env.RANDOM_TOUR_SEED) : null;
-const groups = chosenSeed === null ? GROUPS : 1;
+const chosenVariant = process.env.RANDOM_TOUR_VARIANT ?? 'plain';
 
-test.describe('random tour of the camera screens', () => {
-  test.describe.configure({ mode: 'parallel' });
+for (const variant of VARIANTS) {
+  if (chosenSeed !== null && variant.name !== chosenVariant) continue;
+  const groups = chosenSeed === null ? variant.groups : 1;
 
-  for (let group = 0; group < groups; group++) {
-    const seeds =
-      chosenSeed === null
-        ? Array.from(
-            { length: SEQUENCES_PER_GROUP },
-            (_, i) => FIRST_SEED + group * SEQUENCES_PER_GROUP + i,
-          )
-        : [chosenSeed];
-    test(`seeds ${seeds[0]} to ${seeds.at(-1)}: no camera left running`, async ({ app: page }) => {
-      test.setTimeout(90_000);
-      const cdp = await page.context().newCDPSession(page);
-      const escaped = watchErrors(page);
-      let steps = 0;
-      for (const seed of seeds) steps += await tour(page, cdp, seed, escaped);
-      test.info().annotations.push({
-        type: 'random tour',
-        description: `${seeds.length} sequences, ${steps} steps`,
+  test.describe(variant.title, () => {
+    test.describe.configure({ mode: 'parallel' });
+    test.use({ slowCamera: variant.slowCamera, cpuSlowdown: variant.cpuSlowdown });
+
+    for (let group = 0; group < groups; group++) {
+      const seeds =
+        chosenSeed === null
+          ? Array.from(
+              { length: variant.sequencesPerGroup },
+              (_, i) => variant.firstSeed + group * variant.sequencesPerGroup + i,
+            )
+          : [chosenSeed];
+      test(`seeds ${seeds[0]} to ${seeds.at(-1)}: no camera left running`, async ({
+        app: page,
+      }) => {
+        test.setTimeout(120_000);
+        const cdp = await page.context().newCDPSession(page);
+        const escaped = watchErrors(page);
+        let steps = 0;
+        for (const seed of seeds) steps += await tour(page, cdp, variant, seed, escaped);
+        test.info().annotations.push({
+          type: 'random tour',
+          description: `${seeds.length} sequences, ${steps} steps`,
+        });
       });
-    });
-  }
-});
+    }
+  });
+}
