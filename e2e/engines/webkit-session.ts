@@ -16,8 +16,11 @@ export const DRIVER_START_MS = 15_000;
 export const SESSION_START_MS = 30_000;
 /** How long any command may take, a page load included. */
 export const COMMAND_MS = 20_000;
-/** How often a pending command looks whether MiniBrowser is still there. */
-const WATCH_MS = 200;
+/**
+ * How often a pending command looks whether MiniBrowser is still there (by one /proc file, and a
+ * look at every process under the driver while MiniBrowser has not been seen, or once a second).
+ */
+const WATCH_MS = 50;
 
 /** What a session that stopped answering was waiting on, as its error names it. */
 export const HUNG = {
