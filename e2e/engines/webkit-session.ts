@@ -200,6 +200,7 @@ export class WebKitSession {
 
   /** MiniBrowser's process, while the session holds one (for a test that needs to kill it). */
   get miniBrowserPid(): number | null {
+    this.processes.look();
     return this.processes.miniBrowser?.pid ?? null;
   }
 
