@@ -14,6 +14,8 @@ import { miniBrowserPath, webkitDriverPath } from '../../tools/browsers.mjs';
 /** How long WebKitWebDriver may take to listen, and to answer a new session (MiniBrowser's start). */
 export const DRIVER_START_MS = 15_000;
 export const SESSION_START_MS = 30_000;
+/** A MiniBrowser shows as a process as soon as the driver starts it, however slowly it then starts. */
+const BROWSER_SHOWS_MS = 5_000;
 /** How long any command may take, a page load included. */
 export const COMMAND_MS = 20_000;
 /**
@@ -293,6 +295,14 @@ export class WebKitSession {
     await this.end(new Error('the session was closed'));
   }
 
+  /**
+   * The session's MiniBrowser was not seen under the driver for some seconds of a pending request:
+   * it died as soon as it started (the driver reaps it), or never started.
+   */
+  private neverSawBrowser(since: number): boolean {
+    return !this.processes.miniBrowser && Date.now() - since > BROWSER_SHOWS_MS;
+  }
+
   private hungAs(): Hang {
     if (this.processes.driverExit) return 'driverExited';
     const gone = this.processes.miniBrowserGone() || !this.processes.miniBrowser;
@@ -329,6 +339,7 @@ export class WebKitSession {
     const watch = setInterval(() => {
       if (this.processes.driverExit) stop('driverExited');
       else if (gone()) stop(this.started ? 'during' : 'atStart');
+      else if (this.neverSawBrowser(sentAt)) stop('atStart');
     }, WATCH_MS);
     const limit = setTimeout(
       () => stop(browserMayGo && !this.processes.driverExit ? 'driver' : this.hungAs()),
