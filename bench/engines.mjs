@@ -17,16 +17,9 @@ const load = async (path) =>
 export async function startEngines() {
   const { startXvfb } = await load('../e2e/engines/global-setup.ts');
   const { startFirefox } = await load('../e2e/engines/firefox-driver.ts');
-  const { startWebKit, startWebKitDriver } = await load('../e2e/engines/webkit-driver.ts');
+  const { startWebKit } = await load('../e2e/engines/webkit-driver.ts');
   const stopXvfb = await startXvfb();
-  const webkitDriver = await startWebKitDriver();
-  return {
-    sessions: { webkit: () => startWebKit(webkitDriver.url), firefox: startFirefox },
-    stop() {
-      webkitDriver.stop();
-      stopXvfb();
-    },
-  };
+  return { sessions: { webkit: startWebKit, firefox: startFirefox }, stop: stopXvfb };
 }
 
 /** A fresh session on `url` with the probes in (before the page's scripts where the engine can). */

@@ -69,6 +69,29 @@ test('every screen opens and closes; each camera screen shows a live picture and
   note('renderer', ENGINES[engine].renderer);
 });
 
+/**
+ * Pauses the camera's video on a frame whose modes 2 and 3 can be told apart, and answers its
+ * picture in natural colours. WebKit's frames can be, by their white clock; Firefox's single
+ * colour turns modes 2 and 3 into the same grey where its channels add up to about 382.
+ */
+async function holdFrameTellingModesApart(driver: Driver) {
+  for (;;) {
+    await driver.evaluate(() => document.querySelector('video')!.pause());
+    const natural = await pixelsOf(driver, PICTURE);
+    const background = dominantColor(natural);
+    if (
+      whitePoints(natural).length ||
+      Math.abs(GREY_OF[2](background) - GREY_OF[3](background)) >= 8
+    ) {
+      return natural;
+    }
+    await driver.evaluate(() => document.querySelector('video')!.play());
+    await expect
+      .poll(async () => dominantColor(await pixelsOf(driver, PICTURE)))
+      .not.toEqual(background);
+  }
+}
+
 /** Taps "Changer le Contraste" until the picture shows what `shown` waits for. */
 async function nextContrast(
   driver: Driver,
@@ -88,9 +111,7 @@ test('the hand-held magnifier draws the camera through the three contrast modes'
   expect(await rendererShown(driver)).toBe(ENGINES[engine].renderer);
   // The mock cameras change from frame to frame (Firefox's whole colour, WebKit's clock): the
   // three modes are compared on one camera frame, held still. A new mode redraws it at once.
-  await driver.evaluate(() => document.querySelector('video')!.pause());
-
-  const natural = await pixelsOf(driver, PICTURE);
+  const natural = await holdFrameTellingModesApart(driver);
   await testInfo.attach('contrast-1', {
     body: await driver.screenshot(PICTURE),
     contentType: 'image/png',

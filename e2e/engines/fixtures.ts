@@ -11,7 +11,7 @@ import {
 } from '../support/recorders';
 import { StaticServer } from '../static-server';
 import { startFirefox } from './firefox-driver';
-import { startWebKit, startWebKitDriver } from './webkit-driver';
+import { startWebKit } from './webkit-driver';
 
 export type EngineName = 'webkit' | 'firefox';
 export interface EngineOptions {
@@ -22,18 +22,9 @@ const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
 
 export const test = base.extend<
   { server: StaticServer; origin: string; driver: Driver },
-  EngineOptions & { webkitDriverUrl: string }
+  EngineOptions
 >({
   engine: ['firefox', { scope: 'worker', option: true }],
-  webkitDriverUrl: [
-    async ({ engine }, use) => {
-      if (engine !== 'webkit') return use('');
-      const service = await startWebKitDriver();
-      await use(service.url);
-      service.stop();
-    },
-    { scope: 'worker' },
-  ],
   /** The built app on its own origin, as a static host serves it; a test may stop it. */
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from its pattern
   server: async ({}, use) => {
@@ -46,8 +37,8 @@ export const test = base.extend<
    * A fresh browser on the app's start page, recording what the app hands to the system and the
    * camera tracks; at the end, no error went uncaught and the security policy was kept.
    */
-  driver: async ({ engine, webkitDriverUrl, origin }, use) => {
-    const session = engine === 'webkit' ? await startWebKit(webkitDriverUrl) : await startFirefox();
+  driver: async ({ engine, origin }, use) => {
+    const session = engine === 'webkit' ? await startWebKit() : await startFirefox();
     const { driver } = session;
     try {
       for (const recorder of [

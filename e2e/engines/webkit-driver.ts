@@ -1,8 +1,5 @@
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
-import { Builder, Capabilities, type WebDriver, type WebElement } from 'selenium-webdriver';
 import sharp from 'sharp';
-import { miniBrowserPath, webkitDriverPath } from '../../tools/browsers.mjs';
+import { miniBrowserPath } from '../../tools/browsers.mjs';
 import {
   describeWait,
   findButton,
@@ -12,6 +9,7 @@ import {
   type Driver,
 } from '../support/driver';
 import type { Session } from './session';
+import { WebKitSession } from './webkit-session';
 
 /** MiniBrowser under automation, with WebGL and WebKit's mock camera granted without a prompt. */
 const MINIBROWSER_ARGS = [
@@ -21,86 +19,77 @@ const MINIBROWSER_ARGS = [
   '--enable-webgl=true',
 ];
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
+/** How WebDriver names an element in what a script answers. */
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
-/** Asks the driver's status until it answers ready; it listens a moment after it starts. */
-async function untilReady(url: string, exited: () => boolean) {
-  const deadline = Date.now() + WAIT_MS;
-  while (Date.now() < deadline && !exited()) {
-    const ready = await fetch(`${url}/status`)
-      .then(async (response) => (await response.json()).value?.ready === true)
-      .catch(() => false);
-    if (ready) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`WebKitWebDriver did not start at ${url}`);
-}
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** WebKitWebDriver on a free loopback port; it needs a display (DISPLAY, from Xvfb). */
-export async function startWebKitDriver(): Promise<{ url: string; stop(): void }> {
-  const port = await freePort();
-  const child = spawn(webkitDriverPath(), [`--port=${port}`], { stdio: 'ignore' });
-  let exited = false;
-  child.on('exit', () => (exited = true));
-  const url = `http://127.0.0.1:${port}`;
-  await untilReady(url, () => exited);
-  return { url, stop: () => void child.kill() };
-}
-
-/** One MiniBrowser session, its window sized like a phone's (MiniBrowser keeps a minimum). */
-export async function startWebKit(driverUrl: string): Promise<Session> {
-  const capabilities = new Capabilities({
-    browserName: 'MiniBrowser',
-    'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: MINIBROWSER_ARGS },
-  });
-  const webdriver: WebDriver = await new Builder()
-    .usingServer(driverUrl)
-    .withCapabilities(capabilities)
-    .build();
-  await webdriver.manage().window().setRect({ width: 360, height: 740 });
+/**
+ * One MiniBrowser session, its window sized like a phone's (MiniBrowser keeps a minimum), in a
+ * WebKitWebDriver of its own; it needs a display (DISPLAY, from Xvfb). Every command has a time
+ * limit (see webkit-session).
+ */
+export async function startWebKit(): Promise<Session> {
+  const webdriver = await WebKitSession.open(
+    {
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: miniBrowserPath(), args: MINIBROWSER_ARGS },
+    },
+    (session) =>
+      session.command('POST', '/window/rect', { width: 360, height: 740 }, 'sizing the window'),
+  );
+  const execute = <T, A>(fn: (arg: A) => T | Promise<T>, arg?: A) =>
+    webdriver.command(
+      'POST',
+      '/execute/sync',
+      { script: `return (${String(fn)}).apply(null, arguments);`, args: [arg] },
+      `running ${describeWait(fn, arg).slice(0, 120)}`,
+    ) as Promise<T>;
   const initScripts: (() => void)[] = [];
   const afterLoad = async () => {
-    for (const script of initScripts) await webdriver.executeScript(script);
+    for (const script of initScripts) await execute(script);
   };
   const waitFor = <A>(predicate: (arg: A) => unknown, arg?: A) =>
     namedWait(
-      () =>
-        webdriver.wait(async () => Boolean(await webdriver.executeScript(predicate, arg)), WAIT_MS),
+      async () => {
+        const deadline = Date.now() + WAIT_MS;
+        while (!(await execute(predicate, arg))) {
+          if (Date.now() > deadline) throw new Error(`Wait timed out after ${WAIT_MS} ms`);
+          await sleep(50);
+        }
+      },
       describeWait(predicate, arg),
-      async () => String(await webdriver.executeScript(pageState)),
+      async () => String(await execute(pageState)),
     );
 
   const driver: Driver = {
     engine: 'webkit',
     async goto(url) {
-      await webdriver.get(url);
+      await webdriver.command('POST', '/url', { url }, `loading ${url}`);
       await afterLoad();
     },
     async reload() {
-      await webdriver.navigate().refresh();
+      await webdriver.command('POST', '/refresh', {}, 'reloading');
       await afterLoad();
     },
-    evaluate: (fn, arg) => webdriver.executeScript(fn, arg) as never,
+    evaluate: (fn, arg) => execute(fn, arg),
     waitFor,
     tap: (name) => driver.tapWhere(findButton, name),
     async tapWhere(find, arg) {
       await waitFor(find, arg);
-      await ((await webdriver.executeScript(find, arg)) as WebElement).click();
+      const element = (await execute(find, arg)) as Record<string, string> | null;
+      if (!element?.[ELEMENT]) throw new Error(`${describeWait(find, arg)} found nothing to tap`);
+      await webdriver.command('POST', `/element/${element[ELEMENT]}/click`, {}, 'tapping');
     },
     // WebKitWebDriver's element screenshots take more than the element: cut the viewport's.
     async screenshot(selector) {
-      const rect = (await webdriver.executeScript(
+      const rect = (await execute(
         (css: string) => document.querySelector(css)?.getBoundingClientRect().toJSON(),
         selector,
       )) as DOMRect | undefined;
       if (!rect) throw new Error(`nothing matches ${selector}`);
-      const png = Buffer.from(await webdriver.takeScreenshot(), 'base64');
+      const screenshot = await webdriver.command('GET', '/screenshot', undefined, 'screenshot');
+      const png = Buffer.from(screenshot as string, 'base64');
       const { width, height } = await sharp(png).metadata();
       const left = Math.max(0, Math.round(rect.left));
       const top = Math.max(0, Math.round(rect.top));
@@ -118,5 +107,5 @@ export async function startWebKit(driverUrl: string): Promise<Session> {
       initScripts.push(script);
     },
   };
-  return { driver, close: () => webdriver.quit() };
+  return { driver, close: () => webdriver.close() };
 }
