@@ -3,6 +3,7 @@ import { firefoxPath } from '../../tools/browsers.mjs';
 import {
   describeWait,
   findButton,
+  noPageTransition,
   namedWait,
   pageState,
   WAIT_MS,
@@ -47,7 +48,10 @@ export async function startFirefox(): Promise<Session> {
         () => page.evaluate(pageState),
       ),
     tap: (name) => driver.tapWhere(findButton, name),
+    // Puppeteer clicks where the control was when it looked: the screens must have stopped
+    // sliding first.
     async tapWhere(find, arg) {
+      await driver.waitFor(noPageTransition);
       await driver.waitFor(find, arg);
       const handle = await page.evaluateHandle(find as PageFunction, arg);
       await (await element(async () => handle.asElement() as ElementHandle | null)).click();

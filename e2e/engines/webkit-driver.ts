@@ -3,6 +3,7 @@ import { miniBrowserPath } from '../../tools/browsers.mjs';
 import {
   describeWait,
   findButton,
+  noPageTransition,
   namedWait,
   pageState,
   WAIT_MS,
@@ -75,7 +76,10 @@ export async function startWebKit(): Promise<Session> {
     evaluate: (fn, arg) => execute(fn, arg),
     waitFor,
     tap: (name) => driver.tapWhere(findButton, name),
+    // The driver clicks where the control was when it looked, as a finger would not: the
+    // screens must have stopped sliding first.
     async tapWhere(find, arg) {
+      await waitFor(noPageTransition);
       await waitFor(find, arg);
       const element = (await execute(find, arg)) as Record<string, string> | null;
       if (!element?.[ELEMENT]) throw new Error(`${describeWait(find, arg)} found nothing to tap`);

@@ -29,6 +29,15 @@ export interface Driver {
 /** A page function as the drivers' own typings take it; the Driver interface keeps the types. */
 export type PageFunction = (arg: unknown) => unknown;
 
+/** No page transition runs (the menu's own entrances, inside `main`, may). */
+export function noPageTransition() {
+  return document
+    .getAnimations()
+    .every((animation) =>
+      ((animation.effect as KeyframeEffect | null)?.target as Element | null)?.closest('main'),
+    );
+}
+
 /**
  * The button a user would mean by `name` on the top screen, found like a role query: visible,
  * outside inert (covered) screens, its name (aria-label, else its text) containing `name`, and

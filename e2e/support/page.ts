@@ -1,15 +1,6 @@
-import type { Driver } from './driver';
+import { noPageTransition, type Driver } from './driver';
 
 /** What the page shows, asked in the page itself, the same way in every engine. */
-
-/** No page transition runs (the menu's own entrances, inside `main`, may). */
-function noPageTransition() {
-  return document
-    .getAnimations()
-    .every((animation) =>
-      ((animation.effect as KeyframeEffect | null)?.target as Element | null)?.closest('main'),
-    );
-}
 
 export const transitionsDone = (driver: Driver) => driver.waitFor(noPageTransition);
 
