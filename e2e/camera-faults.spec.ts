@@ -64,3 +64,50 @@ test('a camera taken away mid-use is opened again at once', async ({ app: page }
   expect(await liveTracks(page)).toBe(1);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+/**
+ * Zoom refused, camera allowed: the request with zoom fails (the pan-tilt-zoom permission
+ * refused: the picture runs with digital zoom alone), or the track refuses the start-up's first
+ * zoom (the picture runs). Nothing says the camera is missing or refused.
+ */
+test.describe('zoom refused, camera allowed', () => {
+  const refusals = {
+    'the request with zoom': () => {
+      const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = (constraints) =>
+        typeof constraints?.video === 'object' && 'zoom' in constraints.video
+          ? Promise.reject(new DOMException('Pan-tilt-zoom denied', 'NotAllowedError'))
+          : getUserMedia(constraints);
+    },
+    "the track's first zoom": () => {
+      const capabilities = MediaStreamTrack.prototype.getCapabilities;
+      MediaStreamTrack.prototype.getCapabilities = function () {
+        return { ...capabilities.call(this), zoom: { min: 1, max: 4, step: 0.1 } };
+      };
+      const applyConstraints = MediaStreamTrack.prototype.applyConstraints;
+      MediaStreamTrack.prototype.applyConstraints = function (constraints) {
+        const zoom = constraints?.advanced?.some((set) => 'zoom' in set);
+        if (!zoom) return applyConstraints.call(this, constraints);
+        return Promise.reject(new DOMException('zoom out of range', 'OverconstrainedError'));
+      };
+    },
+  };
+  for (const [refused, refuse] of Object.entries(refusals)) {
+    test(`${refused} refused: the picture runs and zooms`, async ({ app: page }) => {
+      await page.addInitScript(refuse);
+      await page.goto('/');
+      await openLoupe(page);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(await liveTracks(page)).toBe(1);
+      await page.getByRole('button', { name: 'Augmenter le Zoom' }).tap();
+      if (refused === 'the request with zoom') {
+        // No hardware zoom: the SVG renderer, chosen here, scales the `<video>` itself.
+        await expect
+          .poll(() => page.locator('video').evaluate((video) => video.style.transform))
+          .toMatch(/scale\(1\.41/);
+      }
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(await liveTracks(page)).toBe(1);
+    });
+  }
+});
