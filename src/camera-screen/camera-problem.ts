@@ -5,10 +5,12 @@ import type { DebugLog } from '../platform/debug-log';
 export type CameraProblem = 'refused' | 'busy' | 'missing' | 'slow' | 'stopped' | 'failed';
 
 export const CAMERA_PROBLEM_TEXTS: Readonly<Record<CameraProblem, string>> = {
+  // One step a line; a no-break space keeps each colon with its word, as French sets it.
   refused: [
-    "L'accès à la caméra est refusé. Pour l'autoriser :",
-    "Dans Chrome : touchez l'icône à gauche de l'adresse › Autorisations › Caméra › Autoriser. Application installée : appui long sur son icône › Infos sur l'appli › Paramètres du site › Caméra › Autoriser.",
-    'Sur iPhone : Réglages › Safari › Appareil photo › Autoriser.',
+    "L'accès à la caméra est refusé. Pour l'autoriser\u00a0:",
+    "Dans Chrome\u00a0: touchez l'icône à gauche de l'adresse › Autorisations › Caméra › Autoriser.",
+    "Application installée\u00a0: appui long sur son icône › Infos sur l'appli › Paramètres du site › Caméra › Autoriser.",
+    'Sur iPhone\u00a0: Réglages › Safari › Appareil photo › Autoriser.',
     'Puis touchez Réessayer.',
   ].join('\n'),
   busy: 'La caméra est utilisée par une autre application. Fermez cette application, puis touchez Réessayer.',

@@ -32,6 +32,9 @@ interface CameraScreenCase {
   readonly startUp: readonly FailingOperation[];
 }
 
+/** A message's text as the page holds it: its steps in paragraphs of their own. */
+const asShown = (message: string) => message.replaceAll('\n', '');
+
 const MAGNIFIER_START_UP: readonly FailingOperation[] = [
   'lockCaptureOrientation',
   'getMaxZoomLevel',
@@ -147,7 +150,7 @@ describe.each(SCREENS)('%s camera life', (_name, { build, whileShown, afterClose
       controller().failInitialization(new CameraError(text));
       await flush();
       expect(app.platform.log.entries).toEqual([`camera error ${text}`]);
-      expect(problemShown()).toBe(CAMERA_PROBLEM_TEXTS[problem] + 'Réessayer');
+      expect(problemShown()).toBe(asShown(CAMERA_PROBLEM_TEXTS[problem]) + 'Réessayer');
       expect(placeholderShown()).toBe(false);
 
       camera.autoInitialize = true;
@@ -311,7 +314,7 @@ describe.each(OPENERS)('opening a camera screen from %s', (_name, home, opener, 
     platform.camera.listingError = new CameraError('NotAllowedError: Permission denied');
     tap();
     await flush();
-    expect(screen.getByRole('alert').textContent).toContain(CAMERA_PROBLEM_TEXTS.refused);
+    expect(screen.getByRole('alert').textContent).toContain(asShown(CAMERA_PROBLEM_TEXTS.refused));
     expect(screenOpened()).toBe(0);
     expect(platform.log.entries).toEqual(['camera error NotAllowedError: Permission denied']);
     expect(platform.fullscreen.requests.at(-1) ?? 'exit').toBe('exit');

@@ -2,7 +2,7 @@ import raised from '../raised-button/raised-button.module.css';
 import styles from './problem-panel.module.css';
 
 interface ProblemPanelProps {
-  /** What went wrong and what to do, in a sentence or two. */
+  /** What went wrong and what to do, in a sentence or two; steps one a line. */
   readonly message: string;
   readonly onRetry: () => void;
   /** The way out where the screen has none of its own. */
@@ -13,7 +13,11 @@ interface ProblemPanelProps {
 export function ProblemPanel({ message, onRetry, onClose }: ProblemPanelProps) {
   return (
     <div class={styles.panel} role="alert">
-      <p class={styles.message}>{message}</p>
+      <div class={message.includes('\n') ? `${styles.message} ${styles.steps}` : styles.message}>
+        {message.split('\n').map((line, i) => (
+          <p key={i}>{line}</p>
+        ))}
+      </div>
       <div class={styles.actions}>
         <button type="button" class={`${raised.raised} ${styles.action}`} onClick={onRetry}>
           Réessayer
