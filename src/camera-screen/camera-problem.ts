@@ -5,12 +5,12 @@ import type { DebugLog } from '../platform/debug-log';
 export type CameraProblem = 'refused' | 'busy' | 'missing' | 'slow' | 'stopped' | 'failed';
 
 export const CAMERA_PROBLEM_TEXTS: Readonly<Record<CameraProblem, string>> = {
-  // One step a line; a no-break space keeps each colon with its word, as French sets it.
+  // One step a line; no-break spaces keep each colon and arrow with the word before it.
   refused: [
     "L'accès à la caméra est refusé. Pour l'autoriser\u00a0:",
-    "Dans Chrome\u00a0: touchez l'icône à gauche de l'adresse › Autorisations › Caméra › Autoriser.",
-    "Application installée\u00a0: appui long sur son icône › Infos sur l'appli › Paramètres du site › Caméra › Autoriser.",
-    'Sur iPhone\u00a0: Réglages › Safari › Appareil photo › Autoriser.',
+    "Dans Chrome\u00a0: touchez l'icône à gauche de l'adresse\u00a0› Autorisations\u00a0› Caméra\u00a0› Autoriser.",
+    "Application installée\u00a0: appui long sur son icône\u00a0› Infos sur l'appli\u00a0› Paramètres du site\u00a0› Caméra\u00a0› Autoriser.",
+    'Sur iPhone\u00a0: Réglages\u00a0› Safari\u00a0› Appareil photo\u00a0› Autoriser.',
     'Puis touchez Réessayer.',
   ].join('\n'),
   busy: 'La caméra est utilisée par une autre application. Fermez cette application, puis touchez Réessayer.',
