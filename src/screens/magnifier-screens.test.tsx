@@ -95,6 +95,8 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     fireEvent.click(screen.getByRole('button', { name: 'Lire le texte' }));
     await flush();
     expect(platform.textRecognition.pictures).toHaveLength(1);
+    // No frame copies here: the frame drawn at the freeze, not the camera's picture running on.
+    expect(platform.textRecognition.pictures[0]).toBeInstanceOf(HTMLCanvasElement);
     expect(platform.speech.spoken).toEqual(['Bonjour.']);
 
     // Once the text has stood a moment under the finger, as its controls wait for.
