@@ -221,7 +221,7 @@ test.describe('a way out of the reading, and its work ended', () => {
     expect(engineFetches).toHaveLength(1);
   });
 
-  test('"Lire le texte" then "Annuler", 30 times: one recognition worker at most, and the next reading reads', async ({
+  test('"Lire le texte" then back, 30 times: one recognition worker at most, and the next reading reads', async ({
     app: page,
   }) => {
     test.setTimeout(240_000);
@@ -234,9 +234,11 @@ test.describe('a way out of the reading, and its work ended', () => {
     await expect(page.getByLabel('Texte trouvé')).toContainText('ordonnance', { timeout: 30_000 });
     await page.getByRole('button', { name: 'Retour à l’image' }).tap();
 
+    const reading = page.getByRole('region', { name: 'Lecture du texte' });
     for (let i = 0; i < 30; i++) {
       await page.getByRole('button', { name: 'Lire le texte' }).tap();
-      await page.getByRole('button', { name: 'Annuler' }).tap();
+      await expect(reading).toBeVisible();
+      await page.goBack();
       await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
     }
     const { made, ended } = await recognitionWorkers(page);
