@@ -90,3 +90,55 @@ test.describe('pinch and buttons on a camera with zoom', () => {
     await expect(figure).toHaveCount(0);
   });
 });
+
+/** Workers whose script's address holds `named` are asked from an address with no script. */
+function breakWorkers(named: string) {
+  const Real = window.Worker;
+  window.Worker = class extends Real {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(String(url).includes(named) ? '/no-such-worker.js' : url, options);
+    }
+  };
+}
+
+/** Counts the frame copies made and not yet closed (or moved to a worker). */
+function countFrameCopies() {
+  const open = new Set<ImageBitmap>();
+  (window as unknown as { openCopies: () => number }).openCopies = () => open.size;
+  const make = window.createImageBitmap.bind(window) as (
+    ...args: unknown[]
+  ) => Promise<ImageBitmap>;
+  window.createImageBitmap = (async (...args: unknown[]) => {
+    const copy = await make(...args);
+    open.add(copy);
+    return copy;
+  }) as typeof createImageBitmap;
+  const close = ImageBitmap.prototype.close;
+  ImageBitmap.prototype.close = function (this: ImageBitmap) {
+    open.delete(this);
+    close.call(this);
+  };
+}
+
+test.describe('a sharpness worker that cannot start', () => {
+  test('the frame on screen is kept, every copy released, and each freeze still answers', async ({
+    app: page,
+  }) => {
+    await page.addInitScript(breakWorkers, 'sharpness');
+    await page.addInitScript(countFrameCopies);
+    await page.reload();
+    await openLoupe(page);
+    const { centre } = await videoBox(page);
+    for (let freeze = 0; freeze < 5; freeze++) {
+      await surface(page).tap({ position: centre });
+      await expect(page.locator('[data-still="chosen"]')).toBeVisible();
+      await surface(page).tap({ position: centre });
+      await expect(page.getByRole('status')).toHaveText('Image en direct');
+    }
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { openCopies: () => number }).openCopies()),
+      )
+      .toBe(0);
+  });
+});

@@ -139,3 +139,135 @@ test.describe('the frozen page read aloud', () => {
     await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
   });
 });
+
+/** Workers whose script's address holds `named` are asked from an address with no script. */
+function breakWorkers(named: string) {
+  const Real = window.Worker;
+  window.Worker = class extends Real {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(String(url).includes(named) ? '/no-such-worker.js' : url, options);
+    }
+  };
+}
+
+/** Counts the recognition workers made and ended. */
+function countRecognitionWorkers() {
+  const Real = window.Worker;
+  const counts = { made: 0, ended: 0 };
+  (window as unknown as { recognitionWorkers: typeof counts }).recognitionWorkers = counts;
+  window.Worker = class extends Real {
+    private readonly counted: boolean;
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.counted = String(url).includes('text-recognition');
+      if (this.counted) counts.made += 1;
+    }
+    override terminate() {
+      if (this.counted) counts.ended += 1;
+      super.terminate();
+    }
+  };
+}
+
+const recognitionWorkers = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { recognitionWorkers: { made: number; ended: number } })
+        .recognitionWorkers,
+  );
+
+test.describe('a way out of the reading, and its work ended', () => {
+  test.slow();
+
+  test('a stuck download says so; "Annuler" first, "Retour Menu" in reach; the engine kept for the next time', async ({
+    app: page,
+    context,
+  }, testInfo) => {
+    const fetched: string[] = [];
+    context.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    let stuck = true;
+    await context.route('**/ocr/*.traineddata.gzip', async (route) => {
+      // A network that has stopped answering: the request hangs until the test ends it.
+      while (stuck) await new Promise((later) => setTimeout(later, 200));
+      await route.continue().catch(() => {});
+    });
+    await visit(page, 'loupe');
+    await freeze(page);
+    await page.getByRole('button', { name: 'Lire le texte' }).tap();
+    await page.getByRole('button', { name: 'Télécharger' }).tap();
+
+    const reading = page.getByRole('region', { name: 'Lecture du texte' });
+    const cancel = reading.getByRole('button', { name: 'Annuler' });
+    await expect(cancel).toBeVisible();
+    expect(await reading.getByRole('button').first().textContent()).toBe('Annuler');
+    expect((await cancel.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await expect(reading).toContainText(
+      'Le téléchargement ne progresse plus. Vérifiez la connexion.',
+      { timeout: 30_000 },
+    );
+    await expect(reading.getByRole('button')).toHaveText(['Annuler', 'Réessayer']);
+    await page.screenshot({ path: testInfo.outputPath('stalled.png') });
+
+    await page.getByRole('button', { name: 'Retour Menu' }).tap();
+    await expect(page.getByRole('heading', { name: /Menu général Orvane/ })).toBeVisible();
+    stuck = false;
+
+    await visit(page, 'loupe');
+    await freeze(page);
+    await page.getByRole('button', { name: 'Lire le texte' }).tap();
+    await page.getByRole('button', { name: 'Télécharger' }).tap();
+    await expect(page.getByLabel('Texte trouvé')).toContainText('ordonnance', { timeout: 30_000 });
+    const engineFetches = fetched.filter((path) => path.endsWith('.wasm.gzip'));
+    expect(engineFetches).toHaveLength(1);
+  });
+
+  test('"Lire le texte" then back, 30 times: one recognition worker at most, and the next reading reads', async ({
+    app: page,
+  }) => {
+    test.setTimeout(240_000);
+    await page.addInitScript(countRecognitionWorkers);
+    await page.reload();
+    await visit(page, 'loupe');
+    await freeze(page);
+    await page.getByRole('button', { name: 'Lire le texte' }).tap();
+    await page.getByRole('button', { name: 'Télécharger' }).tap();
+    await expect(page.getByLabel('Texte trouvé')).toContainText('ordonnance', { timeout: 30_000 });
+    await page.getByRole('button', { name: 'Retour à l’image' }).tap();
+
+    const reading = page.getByRole('region', { name: 'Lecture du texte' });
+    for (let i = 0; i < 30; i++) {
+      await page.getByRole('button', { name: 'Lire le texte' }).tap();
+      await expect(reading).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
+    }
+    const { made, ended } = await recognitionWorkers(page);
+    expect(made - ended).toBeLessThanOrEqual(1);
+
+    await page.getByRole('button', { name: 'Lire le texte' }).tap();
+    await expect(page.getByLabel('Texte trouvé')).toContainText('ordonnance', { timeout: 30_000 });
+    const after = await recognitionWorkers(page);
+    expect(after.made - after.ended).toBe(1);
+  });
+
+  test('a recognition worker that cannot start: reading is said unavailable, the rest of the screen works', async ({
+    app: page,
+  }) => {
+    await page.addInitScript(breakWorkers, 'text-recognition');
+    await page.reload();
+    await visit(page, 'loupe');
+    await freeze(page);
+    await page.getByRole('button', { name: 'Lire le texte' }).tap();
+    await page.getByRole('button', { name: 'Télécharger' }).tap();
+    const reading = page.getByRole('region', { name: 'Lecture du texte' });
+    await expect(reading).toContainText('La lecture n’est pas disponible pour le moment.', {
+      timeout: 30_000,
+    });
+
+    await page.getByRole('button', { name: 'Retour à l’image' }).tap();
+    await expect(page.locator('[data-still] canvas')).toBeVisible();
+    await page.getByRole('button', { name: 'Augmenter le Zoom' }).tap();
+    await page.getByRole('button', { name: 'Lire le texte' }).tap();
+    await expect(reading).toContainText('La lecture n’est pas disponible pour le moment.');
+  });
+});

@@ -3,6 +3,7 @@ import { cameraProblemText } from '../camera-screen/camera-problem';
 import type { CameraDescription } from '../platform/camera';
 import { LivePicture, type ZoomOrigin } from '../ui/live-picture';
 import { CENTRE } from '../ui/live-picture/renderer';
+import { useFreshControlGuard } from '../ui/fresh-controls';
 import { useBackLayer } from '../ui/navigator';
 import { Toast } from '../ui/toast';
 import { contrastMatrix } from './contrast';
@@ -11,7 +12,7 @@ import { useFrozenFrame } from './freeze/use-frozen-frame';
 import { MagnifierControls } from './MagnifierControls';
 import type { MagnifierState } from './magnifier-state';
 import { PictureSurface } from './PictureSurface';
-import { ReadingView } from './reading/ReadingView';
+import { isBusy, ReadingView } from './reading/ReadingView';
 import { ReadTextButton } from './reading/ReadTextButton';
 import { useReadAloud } from './reading/use-read-aloud';
 import { visibleCentre } from './visible-centre';
@@ -77,12 +78,24 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const { still } = frames;
   const latestStill = useRef(still);
   latestStill.current = still;
+  const stillCanvas = useRef<HTMLCanvasElement>(null);
+  // The still as it stands when recognition starts: the sharpest frame once chosen, else the
+  // frame drawn at the freeze, never the camera's picture running on underneath.
+  const readingPicture = () => {
+    const source = latestStill.current;
+    return source instanceof HTMLVideoElement ? stillCanvas.current : source;
+  };
   const { reading, step, returned } = useReadAloud();
+  // What the reading covered comes back under the finger that closed it: that tap's rest is not
+  // for the picture, nor for "Lire le texte".
+  const uncovered = useFreshControlGuard(step.kind === 'closed' ? 'picture' : 'reading', false);
   // The back control leaves the text for the frozen picture, not the magnifier.
   useBackLayer(step.kind !== 'closed', () => reading.close());
+  const unfreezes = useRef(state.unfreezes);
   useEffect(() => {
-    if (!state._figee) reading.close();
-  }, [state._figee]);
+    if (state.unfreezes !== unfreezes.current) reading.close();
+    unfreezes.current = state.unfreezes;
+  }, [state.unfreezes]);
   const pictureSize = () => {
     const box = pictureOf(area.current)?.getBoundingClientRect();
     return { width: box?.width ?? 0, height: box?.height ?? 0 };
@@ -109,6 +122,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           zoom={state.stillZoom}
           origin={origin}
           view={state.stillView}
+          canvasRef={stillCanvas}
         />
       )}
       {running && (
@@ -117,6 +131,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           pictureSize={pictureSize}
           onTouch={frames.gather}
           onMoved={frames.drop}
+          tapGuard={uncovered.guard}
         />
       )}
       {state._figee && (
@@ -128,19 +143,25 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       <Toast text={state.notice?.text ?? ''} showing={state.notice?.serial ?? 0} />
       <MagnifierControls
         state={state}
-        class={styles.controls}
+        class={`${styles.controls} ${isBusy(step) ? styles.overReading : ''}`}
         rowRef={controls}
         {...CONTROLS[layout]}
       />
       {state._figee && still && step.kind === 'closed' && (
         // The still as it stands when recognition starts: the sharpest frame, once chosen.
         <ReadTextButton
-          onClick={() => void reading.start(() => latestStill.current)}
+          onClick={uncovered.guard(() => void reading.start(readingPicture))}
+          waiting={uncovered.fresh}
           takesFocus={returned}
         />
       )}
       {step.kind !== 'closed' && (
-        <ReadingView reading={reading} step={step} contrast={state._contraste} />
+        <ReadingView
+          reading={reading}
+          step={step}
+          contrast={state._contraste}
+          busyClass={styles.busyReading}
+        />
       )}
     </div>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import type { FreshControlGuard } from '../ui/fresh-controls';
 import type { Point } from '../ui/pinch-zoom/gesture';
 import { isUnmoved, pinchStill, panStill, type Size, type StillView } from './freeze/still-view';
 import type { MagnifierState } from './magnifier-state';
@@ -13,6 +14,8 @@ interface PictureSurfaceProps {
   readonly onTouch: () => void;
   /** The fingers pinch or pan: this touch will not freeze the picture. */
   readonly onMoved: () => void;
+  /** Lets a tap through, or not: one that lands just after what lay over the picture went is not. */
+  readonly tapGuard?: FreshControlGuard['guard'];
 }
 
 /** Where a gesture began: the zoom level of the live picture, or the still's view. */
@@ -34,7 +37,8 @@ const spread = ([a, b]: readonly [Point, Point]) => Math.hypot(a.x - b.x, a.y - 
  * set the zoom of the live picture, or enlarge the still about them; one finger pans the
  * enlarged still; a double tap puts the still back as it was frozen.
  */
-export function PictureSurface({ state, pictureSize, onTouch, onMoved }: PictureSurfaceProps) {
+export function PictureSurface(props: PictureSurfaceProps) {
+  const { state, pictureSize, onTouch, onMoved, tapGuard = (action) => action } = props;
   const element = useRef<HTMLDivElement>(null);
   const gestures = useRef(new PictureGestures());
   const start = useRef<GestureStart | null>(null);
@@ -46,7 +50,8 @@ export function PictureSurface({ state, pictureSize, onTouch, onMoved }: Picture
       start.current = null;
       return;
     }
-    if (gesture.kind === 'tap' || gesture.kind === 'double-tap') return tapped(gesture.kind);
+    if (gesture.kind === 'tap' || gesture.kind === 'double-tap')
+      return tapGuard(tapped)(gesture.kind);
     if (!start.current) onMoved();
     start.current ??= { level: state._niveauZoom, view: state.stillView };
     const { level, view } = start.current;

@@ -38,6 +38,11 @@ export abstract class MagnifierState extends CameraScreenState {
   zoomChanges = 0;
   /** The picture stands still: a frame kept while the camera runs on underneath. */
   _figee = false;
+  /**
+   * Counts the person's own unfreezing, which ends a reading of the still; a camera opened again
+   * runs live too, but the text being read stays.
+   */
+  unfreezes = 0;
   /** The still's own enlargement and position, over and above the zoom. */
   stillView: StillView = UNMOVED;
   /** The zoom level, and its digital part, of the frame kept when the picture was frozen. */
@@ -143,6 +148,7 @@ export abstract class MagnifierState extends CameraScreenState {
   unfreeze(): void {
     if (!this._figee) return;
     this._figee = false;
+    this.unfreezes += 1;
     // The zoom shown comes back to the camera's.
     if (this.stillView.scale !== 1) this.zoomChanges += 1;
     this.stillView = UNMOVED;

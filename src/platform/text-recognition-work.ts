@@ -7,6 +7,13 @@ import type {
   WorkerAnswer,
   WorkerRequest,
 } from './text-recognition';
+import { WorkerFailed, WorkerRequests } from './worker-requests';
+
+/**
+ * How long one recognition may take in the worker, the engine's start included (a slow phone
+ * starts it in seconds and reads a page in a few more): past it, the worker is taken for stuck.
+ */
+export const RECOGNITION_TIME_LIMIT_MS = 60_000;
 
 function pixelsOf(picture: Picture): ImageData {
   if (picture instanceof ImageData) return picture;
@@ -25,9 +32,10 @@ async function download(
   file: RecognitionFile,
   cache: Cache,
   received: (bytes: number, total: number) => void,
+  signal?: AbortSignal,
 ): Promise<void> {
   if (await cache.match(file.url)) return received(file.bytes, file.bytes);
-  const response = await fetch(file.url);
+  const response = await fetch(file.url, { signal });
   if (!response.ok || !response.body) throw new Error(`${file.url}: ${response.status}`);
   const total = file.bytes || Number(response.headers.get('Content-Length') ?? 0);
   const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -42,15 +50,22 @@ async function download(
 }
 
 export function recognitionWork(files: readonly RecognitionFile[]): RecognitionWork {
-  let worker: Worker | null = null;
-  let nextId = 0;
   const [engine, model] = files as [RecognitionFile, RecognitionFile, ...RecognitionFile[]];
   const downloadBytes = files.reduce((sum, file) => sum + file.bytes, 0);
+  const worker = new WorkerRequests<WorkerAnswer>({
+    make: () => new Worker(workerUrl, { type: import.meta.env.DEV ? 'module' : 'classic' }),
+    timeLimitMs: RECOGNITION_TIME_LIMIT_MS,
+  });
 
-  const started = () => {
-    if (!worker)
-      worker = new Worker(workerUrl, { type: import.meta.env.DEV ? 'module' : 'classic' });
-    return worker;
+  const once = async (picture: Picture, signal?: AbortSignal) => {
+    const image = pixelsOf(picture);
+    const request: Omit<WorkerRequest, 'id'> = {
+      image,
+      files: { engine: engine.url, model: model.url },
+    };
+    const answer = await worker.request(request, [image.data.buffer], signal);
+    if ('error' in answer) throw new Error(answer.error);
+    return answer.lines;
   };
 
   return {
@@ -59,39 +74,34 @@ export function recognitionWork(files: readonly RecognitionFile[]): RecognitionW
       const kept = await Promise.all(files.map((file) => cache.match(file.url)));
       return kept.every(Boolean);
     },
-    async install(progress) {
+    async install(progress, signal) {
       const cache = await caches.open(OCR_CACHE);
       await forgetOtherVersions(cache, files);
       const done = files.map(() => 0);
       let total = downloadBytes;
       for (const [index, file] of files.entries()) {
-        await download(file, cache, (bytes, fileTotal) => {
-          if (!file.bytes && fileTotal) total = downloadBytes + fileTotal;
-          done[index] = bytes;
-          progress(Math.min(1, done.reduce((a, b) => a + b, 0) / total));
-        });
+        signal?.throwIfAborted();
+        await download(
+          file,
+          cache,
+          (bytes, fileTotal) => {
+            if (!file.bytes && fileTotal) total = downloadBytes + fileTotal;
+            done[index] = bytes;
+            progress(Math.min(1, done.reduce((a, b) => a + b, 0) / total));
+          },
+          signal,
+        );
       }
       progress(1);
     },
-    recognise(picture) {
-      const image = pixelsOf(picture);
-      const id = ++nextId;
-      const running = started();
-      return new Promise((resolve, reject) => {
-        const answer = ({ data }: MessageEvent<WorkerAnswer>) => {
-          if (data.id !== id) return;
-          running.removeEventListener('message', answer);
-          if ('error' in data) reject(new Error(data.error));
-          else resolve(data.lines);
-        };
-        running.addEventListener('message', answer);
-        const request: WorkerRequest = {
-          id,
-          image,
-          files: { engine: engine.url, model: model.url },
-        };
-        running.postMessage(request, [image.data.buffer]);
-      });
+    async recognise(picture, signal) {
+      try {
+        return await once(picture, signal);
+      } catch (error) {
+        // A worker that died or hung is made again once, for this same picture.
+        if (!(error instanceof WorkerFailed)) throw error;
+        return once(picture, signal);
+      }
     },
   };
 }

@@ -1,5 +1,8 @@
 import workerUrl from './text-recognition.worker.ts?worker&url';
 
+/** The recognition's worker failed, and failed again once made anew. */
+export { WorkerUnavailable as RecognitionUnavailable } from './worker-requests';
+
 export interface LineBox {
   readonly left: number;
   readonly top: number;
@@ -22,10 +25,16 @@ export interface TextRecognition {
   /** What the first reading downloads, in bytes. */
   readonly downloadBytes: number;
   isInstalled(): Promise<boolean>;
-  /** Downloads and keeps the engine and the model; `progress` goes from 0 to 1. */
-  install(progress: (fraction: number) => void): Promise<void>;
-  /** The picture's lines, recognised at its own resolution. */
-  recognise(picture: Picture): Promise<RecognisedLine[]>;
+  /**
+   * Downloads and keeps the engine and the model; `progress` goes from 0 to 1. Aborted, it stops
+   * and keeps the files already whole.
+   */
+  install(progress: (fraction: number) => void, signal?: AbortSignal): Promise<void>;
+  /**
+   * The picture's lines, recognised at its own resolution. Aborted, the recognition is dropped
+   * where it stands; rejects with `RecognitionUnavailable` once its worker has failed for good.
+   */
+  recognise(picture: Picture, signal?: AbortSignal): Promise<RecognisedLine[]>;
 }
 
 export interface RecognitionFile {
@@ -75,7 +84,7 @@ export function createWebTextRecognition(
   return {
     downloadBytes: files.reduce((sum, file) => sum + file.bytes, 0),
     isInstalled: async () => (await loaded()).isInstalled(),
-    install: async (progress) => (await loaded()).install(progress),
-    recognise: async (picture) => (await loaded()).recognise(picture),
+    install: async (progress, signal) => (await loaded()).install(progress, signal),
+    recognise: async (picture, signal) => (await loaded()).recognise(picture, signal),
   };
 }

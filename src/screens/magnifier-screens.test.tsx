@@ -6,6 +6,7 @@ import { SupportPage } from './SupportPage';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
+import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
 
 const SCREENS: [string, CameraScreenBuilder][] = [
   ['LoupePage', (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />],
@@ -82,6 +83,7 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
   });
 
   it('offers "Lire le texte" on the frozen picture only, and reads the frame frozen', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const platform = fakePlatform();
     platform.textRecognition.installed = true;
     platform.textRecognition.lines = printedLines('Bonjour.');
@@ -93,11 +95,17 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     fireEvent.click(screen.getByRole('button', { name: 'Lire le texte' }));
     await flush();
     expect(platform.textRecognition.pictures).toHaveLength(1);
+    // No frame copies here: the frame drawn at the freeze, not the camera's picture running on.
+    expect(platform.textRecognition.pictures[0]).toBeInstanceOf(HTMLCanvasElement);
     expect(platform.speech.spoken).toEqual(['Bonjour.']);
 
+    // Once the text has stood a moment under the finger, as its controls wait for.
+    vi.advanceTimersByTime(FRESH_CONTROL_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Retour à l’image' }));
     await flush();
+    expect(screen.queryByRole('region', { name: 'Lecture du texte' })).toBeNull();
     expect(document.querySelector('[data-still]')).not.toBeNull();
+    vi.advanceTimersByTime(FRESH_CONTROL_MS);
     tapPicture(1000);
     await flush();
     expect(screen.queryByRole('button', { name: 'Lire le texte' })).toBeNull();

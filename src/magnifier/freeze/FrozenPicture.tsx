@@ -1,3 +1,4 @@
+import type { Ref } from 'preact';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ColorMatrix } from '../../ui/live-picture/color-matrix';
 import { ColorMatrixFilter, matrixFilter } from '../../ui/live-picture/color-matrix-filter';
@@ -16,6 +17,8 @@ interface FrozenPictureProps {
   readonly origin: ZoomOrigin;
   /** The still's enlargement and position over that. */
   readonly view: StillView;
+  /** The canvas the frame is drawn on, at its own resolution. */
+  readonly canvasRef?: Ref<HTMLCanvasElement>;
 }
 
 const sizeOf = (source: StillSource) =>
@@ -29,7 +32,8 @@ const sizeOf = (source: StillSource) =>
  */
 export function FrozenPicture(props: FrozenPictureProps) {
   const { source, chosen, matrix, zoom, origin, view } = props;
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const own = useRef<HTMLCanvasElement>(null);
+  const canvas = (props.canvasRef as typeof own | undefined) ?? own;
   const filterId = `still-${useId().replace(/\W/g, '')}`;
 
   useLayoutEffect(() => {

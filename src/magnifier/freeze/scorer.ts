@@ -1,4 +1,5 @@
-import { reducedSize, scoreOn, type ScoreAnswer, type ScoreRequest } from './reduced-score';
+import { WorkerRequests } from '../../platform/worker-requests';
+import { reducedSize, scoreOn, type ScoreAnswer } from './reduced-score';
 
 export interface SharpnessScorer {
   /** One score per frame, higher for sharper; the frames stay the caller's. */
@@ -15,15 +16,18 @@ function scoreHere(): SharpnessScorer {
   };
 }
 
+/**
+ * How long the worker may take over a freeze's few reduced copies (milliseconds on a phone): past
+ * it, the frame on screen stays.
+ */
+export const SCORE_TIME_LIMIT_MS = 2000;
+
 /** Scores in a worker: the reduced copies are made here (cheaply, by the browser) and moved there. */
 function scoreInWorker(): SharpnessScorer {
-  const worker = new Worker(new URL('./sharpness.worker.ts', import.meta.url), { type: 'module' });
-  const waiting = new Map<number, (scores: number[]) => void>();
-  let next = 0;
-  worker.onmessage = (event: MessageEvent<ScoreAnswer>) => {
-    waiting.get(event.data.id)?.(event.data.scores);
-    waiting.delete(event.data.id);
-  };
+  const worker = new WorkerRequests<ScoreAnswer>({
+    make: () => new Worker(new URL('./sharpness.worker.ts', import.meta.url), { type: 'module' }),
+    timeLimitMs: SCORE_TIME_LIMIT_MS,
+  });
   return {
     async score(frames) {
       const copies = await Promise.all(
@@ -31,16 +35,14 @@ function scoreInWorker(): SharpnessScorer {
           createImageBitmap(frame, { ...reducedSize(frame), resizeQuality: 'low' }),
         ),
       );
-      const id = (next += 1);
-      return new Promise((resolve) => {
-        waiting.set(id, resolve);
-        worker.postMessage({ id, copies } satisfies ScoreRequest, copies);
-      });
+      try {
+        return (await worker.request({ copies }, copies)).scores;
+      } finally {
+        // Those not moved to the worker, when it could not take them.
+        copies.forEach((copy) => copy.close());
+      }
     },
-    dispose: () => {
-      worker.terminate();
-      waiting.forEach((resolve) => resolve([]));
-    },
+    dispose: () => worker.dispose(),
   };
 }
 
@@ -49,13 +51,21 @@ export function createSharpnessScorer(): SharpnessScorer {
   return offThread ? scoreInWorker() : scoreHere();
 }
 
-/** The sharpest of `frames`, the others closed; the newest unless an older one is sharper. */
+/**
+ * The sharpest of `frames`, the others closed; the newest unless an older one is sharper. With no
+ * scores (the worker failed or did not answer), none: every frame is closed and the frame on the
+ * screen stays.
+ */
 export async function keepSharpest(
   frames: ImageBitmap[],
   scorer: SharpnessScorer,
 ): Promise<ImageBitmap | null> {
   if (frames.length <= 1) return frames[0] ?? null;
   const scores = await scorer.score(frames).catch(() => [] as number[]);
+  if (scores.length !== frames.length) {
+    frames.forEach((frame) => frame.close());
+    return null;
+  }
   let best = frames.length - 1;
   scores.forEach((score, i) => {
     if (score > (scores[best] ?? -Infinity)) best = i;

@@ -6,10 +6,12 @@ interface ReadTextButtonProps {
   readonly onClick: () => void;
   /** Takes the focus as it shows: the reading it opened has just closed. */
   readonly takesFocus?: boolean;
+  /** Just uncovered: it ignores taps a moment, and says so. */
+  readonly waiting?: boolean;
 }
 
 /** Over the frozen picture, apart from the control row: the way to hear the page. */
-export function ReadTextButton({ onClick, takesFocus = false }: ReadTextButtonProps) {
+export function ReadTextButton({ onClick, takesFocus = false, waiting }: ReadTextButtonProps) {
   const button = useRef<HTMLButtonElement>(null);
   // Back where the reader was: a screen reader's or keyboard's focus is not left on the page.
   useEffect(() => {
@@ -20,6 +22,7 @@ export function ReadTextButton({ onClick, takesFocus = false }: ReadTextButtonPr
       ref={button}
       type="button"
       class={`${raised.raised} ${styles.button}`}
+      aria-disabled={waiting || undefined}
       onClick={onClick}
     >
       Lire le texte

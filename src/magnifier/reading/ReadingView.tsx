@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { createContext } from 'preact';
+import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useFreshControlGuard, type FreshControlGuard } from '../../ui/fresh-controls';
 import raised from '../../ui/raised-button/raised-button.module.css';
 import { prefersReducedMotion } from '../../ui/motion';
 import type { ContrastMode } from '../contrast';
@@ -12,6 +14,27 @@ export const NO_FRENCH_VOICE =
 export const DOWNLOAD_FAILED =
   'Le téléchargement n’a pas abouti. Vérifiez la connexion à Internet, puis réessayez.';
 export const RECOGNITION_FAILED = 'La lecture du texte n’a pas abouti. Réessayez.';
+export const DOWNLOAD_STALLED = 'Le téléchargement ne progresse plus. Vérifiez la connexion.';
+export const READING_UNAVAILABLE = 'La lecture n’est pas disponible pour le moment.';
+
+/** Steps with work under way: the screen's own back control stays in reach beside them. */
+const BUSY: ReadonlySet<ReadingStep['kind']> = new Set([
+  'downloading',
+  'download-stalled',
+  'recognising',
+]);
+
+export const isBusy = (step: ReadingStep) => BUSY.has(step.kind);
+
+/** What the view's buttons are, and where: a change puts new ones under the finger. */
+const layoutOf = (step: ReadingViewProps['step']) =>
+  step.kind === 'reading'
+    ? `reading ${step.voiceless} ${step.speaking} ${step.paused}`
+    : step.kind === 'download-stalled'
+      ? 'downloading stalled'
+      : step.kind;
+
+const FreshControls = createContext<FreshControlGuard>({ fresh: false, guard: (action) => action });
 
 /** Megabytes the French way: "1,5 Mo". */
 export const megabytes = (bytes: number) =>
@@ -28,23 +51,35 @@ interface ReadingViewProps {
   readonly reading: ReadAloud;
   readonly step: Exclude<ReadingStep, { kind: 'closed' }>;
   readonly contrast: ContrastMode;
+  /** Where it lies while busy, beside the screen's own controls; over the whole screen otherwise. */
+  readonly busyClass?: string;
 }
 
 /** Over the frozen picture: the reading's questions, its progress, then the text read. */
-export function ReadingView({ reading, step, contrast }: ReadingViewProps) {
+export function ReadingView({ reading, step, contrast, busyClass = '' }: ReadingViewProps) {
   const view = useRef<HTMLElement>(null);
+  const fresh = useFreshControlGuard(layoutOf(step));
   // Over everything else: a screen reader's or keyboard's focus comes along.
   useEffect(() => view.current?.focus(), []);
+  const busy = isBusy(step);
   return (
     <section
       ref={view}
       tabIndex={-1}
-      class={`${styles.view} ${COLOURS[contrast]}`}
+      class={`${styles.view} ${busy ? busyClass : ''} ${COLOURS[contrast]}`}
       aria-label="Lecture du texte"
+      data-busy={busy || undefined}
     >
-      <StepContent reading={reading} step={step} />
+      <FreshControls.Provider value={fresh}>
+        <StepContent reading={reading} step={step} />
+      </FreshControls.Provider>
     </section>
   );
+}
+
+/** A busy view's way out, first in its focus order: the work under way ends. */
+function Cancel({ reading }: { reading: ReadAloud }) {
+  return <Action onClick={() => reading.close()}>Annuler</Action>;
 }
 
 function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
@@ -66,7 +101,18 @@ function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
         </Panel>
       );
     case 'downloading':
-      return <DownloadProgress fraction={step.fraction} />;
+      return (
+        <DownloadProgress fraction={step.fraction}>
+          <Cancel reading={reading} />
+        </DownloadProgress>
+      );
+    case 'download-stalled':
+      return (
+        <DownloadProgress fraction={step.fraction} stalled>
+          <Cancel reading={reading} />
+          <Action onClick={() => void reading.download()}>Réessayer</Action>
+        </DownloadProgress>
+      );
     case 'download-failed':
       return (
         <Panel message={DOWNLOAD_FAILED} alert>
@@ -75,7 +121,17 @@ function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
         </Panel>
       );
     case 'recognising':
-      return <Panel message="Lecture du texte en cours…" />;
+      return (
+        <Panel message="Lecture du texte en cours…">
+          <Cancel reading={reading} />
+        </Panel>
+      );
+    case 'unavailable':
+      return (
+        <Panel message={READING_UNAVAILABLE} alert>
+          {back}
+        </Panel>
+      );
     case 'failed':
       return (
         <Panel message={RECOGNITION_FAILED} alert>
@@ -93,7 +149,15 @@ function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
   }
 }
 
-function DownloadProgress({ fraction }: { fraction: number }) {
+function DownloadProgress({
+  fraction,
+  stalled = false,
+  children,
+}: {
+  fraction: number;
+  stalled?: boolean;
+  children: preact.ComponentChildren;
+}) {
   const percent = Math.round(fraction * 100);
   return (
     <div class={styles.panel}>
@@ -101,6 +165,12 @@ function DownloadProgress({ fraction }: { fraction: number }) {
         Téléchargement du module de lecture : {percent} %
       </p>
       <progress class={styles.bar} max={100} value={percent} aria-labelledby="reading-download" />
+      {stalled && (
+        <p class={styles.message} role="alert">
+          {DOWNLOAD_STALLED}
+        </p>
+      )}
+      <div class={styles.actions}>{children}</div>
     </div>
   );
 }
@@ -199,13 +269,16 @@ function Action({
   secondary?: boolean;
   children: preact.ComponentChildren;
 }) {
+  // Just put under the finger: the rest of the tap that brought it was not meant for it.
+  const { fresh, guard } = useContext(FreshControls);
   return (
     <button
       type="button"
       class={
         secondary ? `${styles.action} ${styles.secondary}` : `${raised.raised} ${styles.action}`
       }
-      onClick={onClick}
+      aria-disabled={fresh || undefined}
+      onClick={guard(onClick)}
     >
       {children}
     </button>

@@ -1,5 +1,9 @@
 import type { Speech, SpeechSession } from '../../platform/speech';
-import type { Picture, TextRecognition } from '../../platform/text-recognition';
+import {
+  RecognitionUnavailable,
+  type Picture,
+  type TextRecognition,
+} from '../../platform/text-recognition';
 import { sentencesOf, type Sentence } from './sentences';
 
 /** Where a reading stands; `closed` shows the frozen picture alone. */
@@ -7,9 +11,13 @@ export type ReadingStep =
   | { readonly kind: 'closed' }
   | { readonly kind: 'consent'; readonly bytes: number }
   | { readonly kind: 'downloading'; readonly fraction: number }
+  /** The download has made no progress for a while; it goes on meanwhile. */
+  | { readonly kind: 'download-stalled'; readonly fraction: number }
   | { readonly kind: 'download-failed' }
   | { readonly kind: 'recognising' }
   | { readonly kind: 'failed' }
+  /** The recognition's worker failed for good: no reading on this page. */
+  | { readonly kind: 'unavailable' }
   | { readonly kind: 'empty' }
   | {
       readonly kind: 'reading';
@@ -21,6 +29,9 @@ export type ReadingStep =
       /** The phone has no French voice: the text is shown, not spoken. */
       readonly voiceless: boolean;
     };
+
+/** A download that has not moved for this long is said to be stuck. */
+export const DOWNLOAD_STALL_MS = 15_000;
 
 export interface ReadAloudParts {
   readonly recognition: TextRecognition;
@@ -39,6 +50,9 @@ export class ReadAloud {
   private session: SpeechSession | null = null;
   /** Counts the readings: an answer for one that was closed meanwhile is dropped. */
   private run = 0;
+  /** Ends the download or recognition of the reading under way. */
+  private work: AbortController | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly parts: ReadAloudParts) {}
 
@@ -46,7 +60,7 @@ export class ReadAloud {
   async start(picture: () => Picture | null): Promise<void> {
     this.parts.speech.unlock();
     this.picture = picture;
-    const run = ++this.run;
+    const run = this.newRun();
     const installed = await this.parts.recognition.isInstalled().catch(() => false);
     if (run !== this.run) return;
     if (installed) return this.recognise(run);
@@ -56,17 +70,33 @@ export class ReadAloud {
   /** "Télécharger", and "Réessayer" after a failed download. */
   async download(): Promise<void> {
     this.parts.speech.unlock();
-    const run = ++this.run;
-    this.show({ kind: 'downloading', fraction: 0 });
+    const run = this.newRun();
+    const { signal } = this.work!;
+    let fraction = 0;
+    const stalled = () => {
+      if (run === this.run) this.show({ kind: 'download-stalled', fraction });
+    };
+    const moved = () => {
+      clearTimeout(this.stallTimer);
+      this.stallTimer = setTimeout(stalled, DOWNLOAD_STALL_MS);
+    };
+    this.show({ kind: 'downloading', fraction });
+    moved();
     try {
-      await this.parts.recognition.install((fraction) => {
-        if (run === this.run) this.show({ kind: 'downloading', fraction });
-      });
+      await this.parts.recognition.install((reached) => {
+        if (run !== this.run || reached <= fraction) return;
+        fraction = reached;
+        moved();
+        this.show({ kind: 'downloading', fraction });
+      }, signal);
     } catch (error) {
+      if (run !== this.run) return;
+      clearTimeout(this.stallTimer);
       this.parts.log(`text recognition download: ${String(error)}`);
-      if (run === this.run) this.show({ kind: 'download-failed' });
+      this.show({ kind: 'download-failed' });
       return;
     }
+    clearTimeout(this.stallTimer);
     if (run === this.run) await this.recognise(run);
   }
 
@@ -98,7 +128,7 @@ export class ReadAloud {
 
   /** Back to the frozen picture, or the download declined. */
   close(): void {
-    this.run += 1;
+    this.newRun();
     this.silence();
     this.picture = null;
     this.show({ kind: 'closed' });
@@ -110,10 +140,11 @@ export class ReadAloud {
     this.show({ kind: 'recognising' });
     let sentences: Sentence[];
     try {
-      sentences = sentencesOf(await this.parts.recognition.recognise(picture));
+      sentences = sentencesOf(await this.parts.recognition.recognise(picture, this.work?.signal));
     } catch (error) {
+      if (run !== this.run) return;
       this.parts.log(`text recognition: ${String(error)}`);
-      if (run === this.run) this.show({ kind: 'failed' });
+      this.show({ kind: error instanceof RecognitionUnavailable ? 'unavailable' : 'failed' });
       return;
     }
     if (run !== this.run) return;
@@ -140,6 +171,14 @@ export class ReadAloud {
       },
     );
     this.session = session;
+  }
+
+  /** A new reading, or none: the work of the one before is ended. */
+  private newRun(): number {
+    this.work?.abort();
+    clearTimeout(this.stallTimer);
+    this.work = new AbortController();
+    return ++this.run;
   }
 
   private silence(): void {

@@ -1,9 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformContext } from '../../platform/context';
 import { printedLines } from '../../platform/fakes/text-recognition';
 import { fakePlatform, flush, type FakePlatform } from '../../platform/fakes/platform';
-import { ReadingView, megabytes, NO_FRENCH_VOICE, NO_TEXT_FOUND } from './ReadingView';
+import { FRESH_CONTROL_MS } from '../../ui/fresh-controls';
+import { DOWNLOAD_STALL_MS, ReadAloud, type ReadingStep } from './read-aloud';
+import {
+  DOWNLOAD_STALLED,
+  ReadingView,
+  megabytes,
+  NO_FRENCH_VOICE,
+  NO_TEXT_FOUND,
+  READING_UNAVAILABLE,
+} from './ReadingView';
+import { RecognitionUnavailable } from '../../platform/text-recognition';
 import { ReadTextButton } from './ReadTextButton';
 import { useReadAloud } from './use-read-aloud';
 
@@ -27,7 +37,12 @@ async function show(platform: FakePlatform) {
   await flush();
 }
 
-const tap = async (name: string) => {
+// The controls' clock: a tap lands once what it taps has stood still a moment, unless a test says.
+beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
+afterEach(() => void vi.useRealTimers());
+
+const tap = async (name: string, after = FRESH_CONTROL_MS) => {
+  vi.advanceTimersByTime(after);
   fireEvent.click(screen.getByRole('button', { name }));
   await flush();
 };
@@ -169,5 +184,116 @@ describe('reading a kept engine', () => {
 
     expect(screen.getByRole('alert').textContent).toMatch(/lecture du texte n’a pas abouti/);
     expect(platform.log.entries.some((message) => message.includes('worker'))).toBe(true);
+  });
+});
+
+describe('a way out while it works', () => {
+  it('"Annuler" comes first and ends the download; the screen going ends it too', async () => {
+    const platform = page(false, 'Texte.');
+    await show(platform);
+    await tap('Lire le texte');
+    await tap('Télécharger');
+    const reading = screen.getByRole('region', { name: 'Lecture du texte' });
+    expect(reading.querySelector('button')?.textContent).toBe('Annuler');
+    await tap('Annuler');
+    expect(platform.textRecognition.abortedDownloads).toBe(1);
+    expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
+
+    await tap('Lire le texte');
+    await tap('Télécharger');
+    cleanup();
+    expect(platform.textRecognition.abortedDownloads).toBe(2);
+  });
+
+  it('"Annuler" during a recognition drops it where it stands', async () => {
+    const platform = page(true, 'Texte.');
+    platform.textRecognition.holding = true;
+    await show(platform);
+    await tap('Lire le texte');
+    expect(screen.getByRole('status').textContent).toContain('Lecture du texte en cours');
+    await tap('Annuler');
+    expect(platform.textRecognition.abortedRecognitions).toBe(1);
+    expect(platform.textRecognition.waiting).toEqual([]);
+  });
+
+  it('"Lire le texte" then back, 30 times, then one reading: it waits for nothing before it', async () => {
+    const platform = page(true, 'Enfin lu.');
+    platform.textRecognition.holding = true;
+    await show(platform);
+    for (let i = 0; i < 30; i++) {
+      await tap('Lire le texte');
+      await tap('Annuler');
+    }
+    await tap('Lire le texte');
+
+    expect(platform.textRecognition.mostWaiting).toBe(1);
+    expect(platform.textRecognition.abortedRecognitions).toBe(30);
+    await act(() => platform.textRecognition.answerNext());
+    await flush();
+    expect(platform.speech.spoken).toEqual(['Enfin lu.']);
+  });
+
+  it('a worker that failed for good: reading is said unavailable, the picture comes back', async () => {
+    const platform = page(true, 'Texte.');
+    platform.textRecognition.failure = new RecognitionUnavailable();
+    await show(platform);
+    await tap('Lire le texte');
+    expect(screen.getByRole('alert').textContent).toContain(READING_UNAVAILABLE);
+    await tap('Retour à l’image');
+    expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
+  });
+});
+
+describe('a download that stops moving', () => {
+  const steps: ReadingStep['kind'][] = [];
+  const reading = (platform: FakePlatform) =>
+    new ReadAloud({
+      recognition: platform.textRecognition,
+      speech: platform.speech,
+      log: () => {},
+      changed: (step) => steps.push(step.kind),
+    });
+  beforeEach(() => {
+    steps.length = 0;
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  });
+
+  it('is said stuck after 15 s without progress, not before; progress takes it back; "Réessayer" starts again', async () => {
+    const platform = page(false, 'Texte.');
+    const aloud = reading(platform);
+    void aloud.download();
+    platform.textRecognition.downloadReaches(0.3);
+    vi.advanceTimersByTime(DOWNLOAD_STALL_MS - 1);
+    platform.textRecognition.downloadReaches(0.5);
+    vi.advanceTimersByTime(DOWNLOAD_STALL_MS - 1);
+    expect(aloud.step).toEqual({ kind: 'downloading', fraction: 0.5 });
+    vi.advanceTimersByTime(1);
+    expect(aloud.step).toEqual({ kind: 'download-stalled', fraction: 0.5 });
+    platform.textRecognition.downloadReaches(0.6);
+    expect(aloud.step.kind).toBe('downloading');
+
+    vi.advanceTimersByTime(DOWNLOAD_STALL_MS);
+    void aloud.download();
+    expect(platform.textRecognition.abortedDownloads).toBe(1);
+    expect(platform.textRecognition.downloading).toBe(true);
+    aloud.close();
+    vi.advanceTimersByTime(DOWNLOAD_STALL_MS);
+    expect(aloud.step.kind).toBe('closed');
+    expect(platform.textRecognition.abortedDownloads).toBe(2);
+  });
+
+  it('shows the notice with "Annuler" first, then "Réessayer"', () => {
+    const platform = page(false);
+    render(
+      <ReadingView
+        reading={reading(platform)}
+        step={{ kind: 'download-stalled', fraction: 0.72 }}
+        contrast={1}
+      />,
+    );
+    expect(screen.getByRole('alert').textContent).toBe(DOWNLOAD_STALLED);
+    expect(screen.getByText(/72 %/)).toBeTruthy();
+    const names = screen.getAllByRole('button').map((button) => button.textContent);
+    expect(names).toEqual(['Annuler', 'Réessayer']);
   });
 });

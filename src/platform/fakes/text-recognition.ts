@@ -7,6 +7,15 @@ export class FakeTextRecognition implements TextRecognition {
   lines: RecognisedLine[] = [];
   failure: Error | null = null;
   pictures: Picture[] = [];
+  /** Recognitions answer only when `answerNext` says, one at a time, as the worker does. */
+  holding = false;
+  /** The recognitions asked and not yet answered nor abandoned, oldest first. */
+  readonly waiting: { picture: Picture; answer: () => void }[] = [];
+  /** The most recognitions that waited at once. */
+  mostWaiting = 0;
+  /** Downloads and recognitions abandoned by an abort. */
+  abortedDownloads = 0;
+  abortedRecognitions = 0;
   private download: { progress: (fraction: number) => void; done: (error?: Error) => void } | null =
     null;
 
@@ -14,8 +23,13 @@ export class FakeTextRecognition implements TextRecognition {
     return Promise.resolve(this.installed);
   }
 
-  install(progress: (fraction: number) => void): Promise<void> {
+  install(progress: (fraction: number) => void, signal?: AbortSignal): Promise<void> {
     return new Promise((resolve, reject) => {
+      signal?.addEventListener('abort', () => {
+        this.abortedDownloads += 1;
+        this.download = null;
+        reject(new DOMException('cancelled', 'AbortError'));
+      });
       this.download = {
         progress,
         done: (error) => {
@@ -38,9 +52,32 @@ export class FakeTextRecognition implements TextRecognition {
     this.download?.done(new Error('network'));
   }
 
-  recognise(picture: Picture): Promise<RecognisedLine[]> {
+  /** Whether a download is under way. */
+  get downloading(): boolean {
+    return this.download !== null;
+  }
+
+  recognise(picture: Picture, signal?: AbortSignal): Promise<RecognisedLine[]> {
     this.pictures.push(picture);
-    return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.lines);
+    if (!this.holding)
+      return this.failure ? Promise.reject(this.failure) : Promise.resolve(this.lines);
+    return new Promise((resolve, reject) => {
+      const waiting = { picture, answer: () => resolve(this.lines) };
+      this.waiting.push(waiting);
+      this.mostWaiting = Math.max(this.mostWaiting, this.waiting.length);
+      signal?.addEventListener('abort', () => {
+        const at = this.waiting.indexOf(waiting);
+        if (at < 0) return;
+        this.waiting.splice(at, 1);
+        this.abortedRecognitions += 1;
+        reject(new DOMException('cancelled', 'AbortError'));
+      });
+    });
+  }
+
+  /** Answers the oldest recognition waiting. */
+  answerNext(): void {
+    this.waiting.shift()?.answer();
   }
 }
 

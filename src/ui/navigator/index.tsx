@@ -33,6 +33,11 @@ export interface NavigatorApi<R extends string = string> {
    */
   pop(): void;
   /**
+   * Pops the top screen together with the layer open over it: the screen's own back control, in
+   * reach beside a layer that leaves it uncovered.
+   */
+  leave(): void;
+  /**
    * Opens a layer over the screen, on a history entry of its own: until it closes, the back
    * control (the system's, Escape, `pop`) closes the layer alone, by calling `onBack`. Answers
    * how the app closes it itself, which takes its entry away again. A screen has one layer at a
@@ -77,7 +82,7 @@ export function useBackControl(): { readonly waiting: boolean; readonly back: ()
   return {
     waiting,
     back: () => {
-      if (!waiting) navigator.pop();
+      if (!waiting) navigator.leave();
     },
   };
 }
@@ -256,6 +261,14 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
         depth.current -= 1;
         history.back();
       },
+      leave: () => {
+        const screen = levels.current.lastIndexOf('screen', depth.current - 1) + 1;
+        if (screen <= floor.current || screen === 0) return;
+        const steps = depth.current - screen + 1;
+        depth.current = screen - 1;
+        if (steps === 1) history.back();
+        else history.go(-steps);
+      },
       openLayer: (onBack) => {
         const layer: Layer = { onBack };
         enter(layer);
@@ -343,6 +356,11 @@ function useScreenNavigator(
       },
       pop: () => {
         if (shown()) navigator.pop();
+      },
+      leave: () => {
+        // Shown, or with one layer over it.
+        const over = depth.current - position;
+        if (!closed.current && (over === 0 || over === 1)) navigator.leave();
       },
       openLayer: (onBack) => (shown() ? navigator.openLayer(onBack) : () => {}),
     };

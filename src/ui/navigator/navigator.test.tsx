@@ -278,6 +278,15 @@ describe('A layer over the top screen', () => {
     },
   );
 
+  it('left by the screen’s own back control, in reach beside it: the layer closes and the screen goes', async () => {
+    const app = openLayer();
+    BACKS['the title bar’s back']();
+    await settle();
+    expect(layerOpen()).toBe(false);
+    expect(screenShown()).toBe(false);
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 0 });
+  });
+
   it.each<[Back, Back]>([
     ['the system back', 'the system back'],
     ['the system back', 'Escape'],
