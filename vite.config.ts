@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { recognitionFilesPlugin } from './config/recognition-files';
+import { recognitionRule } from './config/recognition-service-worker';
 import { contentSecurityPolicy, SECURITY_HEADERS } from './config/security';
 
 /** The policy as a meta tag too, for hosts that cannot send headers. Only in the build: the
@@ -48,12 +49,14 @@ function preloadFonts(): Plugin {
   };
 }
 
+const recognition = recognitionRule('orvane-recognition');
+
 export default defineConfig({
   plugins: [
     preact(),
     cspMetaTag(),
     preloadFonts(),
-    recognitionFilesPlugin(),
+    recognitionFilesPlugin(recognition.checkAgainst),
     VitePWA({
       // A new version waits: src/platform/service-worker.ts registers the worker and lets the
       // waiting version take over at the next start.
@@ -98,15 +101,10 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,webmanifest}'],
-        // The text recognition is downloaded on request, then kept by the runtime cache.
+        // The text recognition is downloaded on request, then kept by the runtime cache, which
+        // keeps only files whose size and SHA-256 are those built.
         globIgnores: ['ocr/**'],
-        runtimeCaching: [
-          {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/ocr/'),
-            handler: 'CacheFirst',
-            options: { cacheName: 'orvane-recognition' },
-          },
-        ],
+        runtimeCaching: [recognition.rule],
         cleanupOutdatedCaches: true,
         // Takes the first visit's page at once; a later version waits all the same.
         clientsClaim: true,

@@ -1,5 +1,10 @@
 import workerUrl from './text-recognition.worker.ts?worker&url';
-import { OCR_CACHE } from './text-recognition-cache';
+import {
+  downloadVerified,
+  forgetOtherVersions,
+  keptIntact,
+  OCR_CACHE,
+} from './text-recognition-cache';
 import type {
   Picture,
   RecognitionFile,
@@ -28,27 +33,6 @@ function pixelsOf(picture: Picture): ImageData {
   return context.getImageData(0, 0, width, height);
 }
 
-async function download(
-  file: RecognitionFile,
-  cache: Cache,
-  received: (bytes: number, total: number) => void,
-  signal?: AbortSignal,
-): Promise<void> {
-  if (await cache.match(file.url)) return received(file.bytes, file.bytes);
-  const response = await fetch(file.url, { signal });
-  if (!response.ok || !response.body) throw new Error(`${file.url}: ${response.status}`);
-  const total = file.bytes || Number(response.headers.get('Content-Length') ?? 0);
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let bytes = 0;
-  const reader = response.body.getReader();
-  for (let part = await reader.read(); !part.done; part = await reader.read()) {
-    chunks.push(part.value);
-    bytes += part.value.byteLength;
-    received(Math.min(bytes, total), total);
-  }
-  await cache.put(file.url, new Response(new Blob(chunks), { headers: response.headers }));
-}
-
 export function recognitionWork(files: readonly RecognitionFile[]): RecognitionWork {
   const [engine, model] = files as [RecognitionFile, RecognitionFile, ...RecognitionFile[]];
   const downloadBytes = files.reduce((sum, file) => sum + file.bytes, 0);
@@ -71,7 +55,8 @@ export function recognitionWork(files: readonly RecognitionFile[]): RecognitionW
   return {
     async isInstalled() {
       const cache = await caches.open(OCR_CACHE);
-      const kept = await Promise.all(files.map((file) => cache.match(file.url)));
+      // Checked before use: a copy that is not the file built is deleted, to be downloaded again.
+      const kept = await Promise.all(files.map((file) => keptIntact(cache, file)));
       return kept.every(Boolean);
     },
     async install(progress, signal) {
@@ -81,7 +66,11 @@ export function recognitionWork(files: readonly RecognitionFile[]): RecognitionW
       let total = downloadBytes;
       for (const [index, file] of files.entries()) {
         signal?.throwIfAborted();
-        await download(
+        if (await keptIntact(cache, file)) {
+          done[index] = file.bytes;
+          continue;
+        }
+        await downloadVerified(
           file,
           cache,
           (bytes, fileTotal) => {
@@ -89,7 +78,7 @@ export function recognitionWork(files: readonly RecognitionFile[]): RecognitionW
             done[index] = bytes;
             progress(Math.min(1, done.reduce((a, b) => a + b, 0) / total));
           },
-          signal,
+          { signal },
         );
       }
       progress(1);
@@ -104,12 +93,4 @@ export function recognitionWork(files: readonly RecognitionFile[]): RecognitionW
       }
     },
   };
-}
-
-/** A new version of the app comes with new files: the old ones go. */
-async function forgetOtherVersions(cache: Cache, files: readonly RecognitionFile[]) {
-  const current = new Set(files.map((file) => new URL(file.url, location.href).href));
-  for (const request of await cache.keys()) {
-    if (!current.has(request.url)) await cache.delete(request);
-  }
 }

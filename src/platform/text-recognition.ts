@@ -1,4 +1,5 @@
 import workerUrl from './text-recognition.worker.ts?worker&url';
+import { holdFiles } from './text-recognition-cache';
 
 /** The recognition's worker failed, and failed again once made anew. */
 export { WorkerUnavailable as RecognitionUnavailable } from './worker-requests';
@@ -39,16 +40,33 @@ export interface TextRecognition {
 
 export interface RecognitionFile {
   readonly url: string;
+  /** Its size as built; 0 where it is only known once read (the development server's worker). */
   readonly bytes: number;
+  /** Its SHA-256 as built, in hex; empty where it is not known. */
+  readonly sha256: string;
 }
 
-/** The engine's files, under the app's root; the worker script's size is only known once read. */
+/**
+ * The worker script's digest, "bytes sha256", written into the built page once the worker is
+ * built; anything else (the development server's worker, built on request) is not known.
+ */
+export function workerFile(url: string, digest: string): RecognitionFile {
+  const [bytes = '', sha256 = ''] = digest.split(' ');
+  return /^\d+$/.test(bytes) && /^[0-9a-f]{64}$/.test(sha256)
+    ? { url, bytes: Number(bytes), sha256 }
+    : { url, bytes: 0, sha256: '' };
+}
+
+/**
+ * The engine's files, under the app's root, with the size and SHA-256 the build gave them: part of
+ * the page's own code, so that no network answer can change what a download is checked against.
+ */
 export const RECOGNITION_FILES: readonly RecognitionFile[] = [
   ...__RECOGNITION_FILES__.map((file) => ({
     ...file,
     url: `${import.meta.env.BASE_URL}${file.url}`,
   })),
-  { url: workerUrl, bytes: 0 },
+  workerFile(workerUrl, __RECOGNITION_WORKER_DIGEST__),
 ];
 
 export interface WorkerRequest {
@@ -71,6 +89,7 @@ export type RecognitionWork = Pick<TextRecognition, 'isInstalled' | 'install' | 
 export function createWebTextRecognition(
   files: readonly RecognitionFile[] = RECOGNITION_FILES,
 ): TextRecognition {
+  holdFiles(files);
   let work: Promise<RecognitionWork> | null = null;
   const loaded = () =>
     (work ??= import('./text-recognition-work').then(

@@ -13,6 +13,8 @@ export const NO_FRENCH_VOICE =
   'Ce téléphone n’a pas de voix française : le texte est affiché sans être lu. Une voix française s’ajoute dans les réglages du téléphone (synthèse vocale).';
 export const DOWNLOAD_FAILED =
   'Le téléchargement n’a pas abouti. Vérifiez la connexion à Internet, puis réessayez.';
+export const DOWNLOAD_ALTERED =
+  'Le téléchargement a été interrompu ou modifié par le réseau. Réessayez sur une autre connexion.';
 export const RECOGNITION_FAILED = 'La lecture du texte n’a pas abouti. Réessayez.';
 export const DOWNLOAD_STALLED = 'Le téléchargement ne progresse plus. Vérifiez la connexion.';
 export const READING_UNAVAILABLE = 'La lecture n’est pas disponible pour le moment.';
@@ -115,7 +117,7 @@ function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
       );
     case 'download-failed':
       return (
-        <Panel message={DOWNLOAD_FAILED} alert>
+        <Panel message={step.altered ? DOWNLOAD_ALTERED : DOWNLOAD_FAILED} alert>
           <Action onClick={() => void reading.download()}>Réessayer</Action>
           {back}
         </Panel>

@@ -4,6 +4,7 @@ import {
   type Picture,
   type TextRecognition,
 } from '../../platform/text-recognition';
+import { isAlteredDownload } from '../../platform/text-recognition-cache';
 import { sentencesOf, type Sentence } from './sentences';
 
 /** Where a reading stands; `closed` shows the frozen picture alone. */
@@ -13,7 +14,8 @@ export type ReadingStep =
   | { readonly kind: 'downloading'; readonly fraction: number }
   /** The download has made no progress for a while; it goes on meanwhile. */
   | { readonly kind: 'download-stalled'; readonly fraction: number }
-  | { readonly kind: 'download-failed' }
+  /** `altered`: the network answered something other than the files built. */
+  | { readonly kind: 'download-failed'; readonly altered?: boolean }
   | { readonly kind: 'recognising' }
   | { readonly kind: 'failed' }
   /** The recognition's worker failed for good: no reading on this page. */
@@ -93,7 +95,7 @@ export class ReadAloud {
       if (run !== this.run) return;
       clearTimeout(this.stallTimer);
       this.parts.log(`text recognition download: ${String(error)}`);
-      this.show({ kind: 'download-failed' });
+      this.show({ kind: 'download-failed', altered: isAlteredDownload(error) });
       return;
     }
     clearTimeout(this.stallTimer);
