@@ -183,8 +183,13 @@ test.describe('a way out of the reading, and its work ended', () => {
     app: page,
     context,
   }, testInfo) => {
-    const fetched: string[] = [];
-    context.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    // What reaches the network: a request the service worker answers from its cache does not,
+    // and one it fetches on is counted once (a page's request event would count it twice).
+    let engineFetches = 0;
+    await context.route('**/ocr/*.wasm.gzip', (route) => {
+      engineFetches += 1;
+      return route.continue();
+    });
     let stuck = true;
     await context.route('**/ocr/*.traineddata.gzip', async (route) => {
       // A network that has stopped answering: the request hangs until the test ends it.
@@ -217,8 +222,7 @@ test.describe('a way out of the reading, and its work ended', () => {
     await page.getByRole('button', { name: 'Lire le texte' }).tap();
     await page.getByRole('button', { name: 'Télécharger' }).tap();
     await expect(page.getByLabel('Texte trouvé')).toContainText('ordonnance', { timeout: 30_000 });
-    const engineFetches = fetched.filter((path) => path.endsWith('.wasm.gzip'));
-    expect(engineFetches).toHaveLength(1);
+    expect(engineFetches).toBe(1);
   });
 
   test('"Lire le texte" then back, 30 times: one recognition worker at most, and the next reading reads', async ({
