@@ -123,3 +123,13 @@ export function screenTransitionsDone(page: Page) {
       ),
   );
 }
+
+/** Workers whose script's address holds `named` are asked from an address with no script. */
+export function breakWorkers(named: string) {
+  const Real = window.Worker;
+  window.Worker = class extends Real {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(String(url).includes(named) ? '/no-such-worker.js' : url, options);
+    }
+  };
+}

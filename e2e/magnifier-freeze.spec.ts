@@ -1,4 +1,4 @@
-import { expect, openLoupe, test } from './fixtures';
+import { breakWorkers, expect, openLoupe, test } from './fixtures';
 import { fingers, framesPass, liveFrame, still, surface, trackSettings, videoBox } from './picture';
 
 // Chromium's own fake camera: a moving picture, with zoom once pan-tilt-zoom is granted.
@@ -90,16 +90,6 @@ test.describe('pinch and buttons on a camera with zoom', () => {
     await expect(figure).toHaveCount(0);
   });
 });
-
-/** Workers whose script's address holds `named` are asked from an address with no script. */
-function breakWorkers(named: string) {
-  const Real = window.Worker;
-  window.Worker = class extends Real {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      super(String(url).includes(named) ? '/no-such-worker.js' : url, options);
-    }
-  };
-}
 
 /** Counts the frame copies made and not yet closed (or moved to a worker). */
 function countFrameCopies() {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FRENCH_PAGE_LINES } from '../tools/french-page.mjs';
 import { wordsFound } from '../tools/text-accuracy.mjs';
-import { expect, expectNoAxeViolations, test } from './fixtures';
+import { breakWorkers, expect, expectNoAxeViolations, test } from './fixtures';
 import { visit } from './screens';
 import { recordSpeech, utterances } from './support/speech-recorder';
 
@@ -139,16 +139,6 @@ test.describe('the frozen page read aloud', () => {
     await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
   });
 });
-
-/** Workers whose script's address holds `named` are asked from an address with no script. */
-function breakWorkers(named: string) {
-  const Real = window.Worker;
-  window.Worker = class extends Real {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      super(String(url).includes(named) ? '/no-such-worker.js' : url, options);
-    }
-  };
-}
 
 /** Counts the recognition workers made and ended. */
 function countRecognitionWorkers() {
