@@ -19,6 +19,13 @@ export const RECOGNITION_FAILED = 'La lecture du texte n’a pas abouti. Réessa
 export const DOWNLOAD_STALLED = 'Le téléchargement ne progresse plus. Vérifiez la connexion.';
 export const READING_UNAVAILABLE = 'La lecture n’est pas disponible pour le moment.';
 
+/** What a reading that found nothing to read says; the way back is all it offers. */
+const ENDED_WITHOUT_TEXT = {
+  unavailable: READING_UNAVAILABLE,
+  failed: RECOGNITION_FAILED,
+  empty: NO_TEXT_FOUND,
+} as const;
+
 /** Steps with work under way: the screen's own back control stays in reach beside them. */
 const BUSY: ReadonlySet<ReadingStep['kind']> = new Set([
   'downloading',
@@ -129,20 +136,10 @@ function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
         </Panel>
       );
     case 'unavailable':
-      return (
-        <Panel message={READING_UNAVAILABLE} alert>
-          {back}
-        </Panel>
-      );
     case 'failed':
-      return (
-        <Panel message={RECOGNITION_FAILED} alert>
-          {back}
-        </Panel>
-      );
     case 'empty':
       return (
-        <Panel message={NO_TEXT_FOUND} alert>
+        <Panel message={ENDED_WITHOUT_TEXT[step.kind]} alert>
           {back}
         </Panel>
       );
