@@ -2,11 +2,10 @@ import { chooseCamera } from '../camera-screen/camera-choice';
 import { CameraScreensContext, type CameraScreenBuilder } from '../camera-screen/camera-screens';
 import type { CameraDescription } from '../platform/camera';
 import { CAMERA_SCREENS, preloadScreens } from '../main';
-import { act, render } from '@testing-library/preact';
+import { act } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { PlatformContext } from '../platform/context';
 import { fakePlatform, type FakePlatform } from '../platform/fakes/platform';
-import { Navigator, useNavigator, type NavigatorApi } from '../ui/navigator';
+import { renderNavigator } from '../ui/navigator/render-navigator';
 
 // The screens' chunks, fetched before any test draws them: every screen then opens at once.
 await preloadScreens();
@@ -14,15 +13,9 @@ await preloadScreens();
 // The fake platform and its helpers, for the tests that render through the app's tables.
 export { fakePlatform, flush, popStateTo, type FakePlatform } from '../platform/fakes/platform';
 
-/** Lets a test drive the navigation stack from outside. */
-function NavigatorHandle({ into }: { into: { current: NavigatorApi | null } }) {
-  into.current = useNavigator();
-  return null;
-}
-
 /**
- * Renders `home` as the bottom of a navigation stack with the given routes, on fake platform
- * facilities; `navigator` pushes and pops as the app would.
+ * Renders `home` as the bottom of a navigation stack with the given routes and the app's
+ * camera-screen table, on fake platform facilities; `navigator` pushes and pops as the app would.
  */
 export function renderApp(
   home: VNode,
@@ -31,23 +24,14 @@ export function renderApp(
     routes = {},
   }: { platform?: FakePlatform; routes?: Record<string, () => VNode> } = {},
 ) {
-  const handle: { current: NavigatorApi | null } = { current: null };
-  const view = render(
-    <PlatformContext.Provider value={platform}>
-      <CameraScreensContext.Provider value={CAMERA_SCREENS}>
-        <Navigator
-          home={
-            <>
-              <NavigatorHandle into={handle} />
-              {home}
-            </>
-          }
-          routes={routes}
-        />
-      </CameraScreensContext.Provider>
-    </PlatformContext.Provider>,
-  );
-  const navigator = () => handle.current!;
+  const view = renderNavigator(home, {
+    platform,
+    routes,
+    around: (stack) => (
+      <CameraScreensContext.Provider value={CAMERA_SCREENS}>{stack}</CameraScreensContext.Provider>
+    ),
+  });
+  const { navigator } = view;
   /** Pushes a camera screen as its opener does: the camera chosen, its stream asked for ahead. */
   const pushCameraScreen = (
     build: CameraScreenBuilder,
@@ -58,5 +42,5 @@ export function renderApp(
     act(() => void navigator().push(() => build(cameras, prepared)));
     return prepared;
   };
-  return { ...view, platform, navigator, pushCameraScreen };
+  return { ...view, pushCameraScreen };
 }

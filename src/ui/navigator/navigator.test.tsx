@@ -1,42 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
-import type { VNode } from 'preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformContext } from '../../platform/context';
-import { fakePlatform, popStateTo, type FakePlatform } from '../../platform/fakes/platform';
+import { fakePlatform, popStateTo } from '../../platform/fakes/platform';
 import { TitleBar } from '../title-bar';
-import { Navigator, useBackLayer, useNavigator, type NavigatorApi } from '.';
-
-/** Lets a test drive the navigation stack from outside. */
-function NavigatorHandle({ into }: { into: { current: NavigatorApi | null } }) {
-  into.current = useNavigator();
-  return null;
-}
-
-/** Renders `home` as the bottom of a navigation stack with the given routes, on the fake platform. */
-function renderApp(
-  home: VNode,
-  {
-    platform = fakePlatform(),
-    routes = {},
-  }: { platform?: FakePlatform; routes?: Record<string, () => VNode> } = {},
-) {
-  const handle: { current: NavigatorApi | null } = { current: null };
-  const view = render(
-    <PlatformContext.Provider value={platform}>
-      <Navigator
-        home={
-          <>
-            <NavigatorHandle into={handle} />
-            {home}
-          </>
-        }
-        routes={routes}
-      />
-    </PlatformContext.Provider>,
-  );
-  return { ...view, platform, navigator: () => handle.current! };
-}
+import { useBackLayer, useNavigator } from '.';
+import { renderNavigator as renderApp } from './render-navigator';
 
 function Counter() {
   const [count, setCount] = useState(0);
