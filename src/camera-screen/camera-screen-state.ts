@@ -52,7 +52,12 @@ export abstract class CameraScreenState {
     void this.session.retry();
   }
 
-  /** The page came back to the foreground. */
+  /** The page went to the background: its camera is released until the page is shown. */
+  pageHidden(): void {
+    this.session.pageHidden();
+  }
+
+  /** The page came back to the foreground: the same camera opens again. */
   pageShown(): Promise<void> {
     return this.session.pageShown();
   }

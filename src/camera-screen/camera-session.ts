@@ -39,21 +39,28 @@ export interface CameraStartUp {
   readonly steps: readonly StartUpStep[];
   /** The start-up of the controller held failed; the error goes to the log after this. */
   readonly failed?: () => void;
-  /** The page is shown again and the camera still runs: what the browser dropped meanwhile. */
-  readonly resumed?: (controller: CameraController) => Promise<void>;
+  /** The camera does not show and the screen is about to say why (`problem` is set). */
+  readonly troubled?: () => void;
 }
 
 /**
  * The camera of one screen, over the whole life of the screen: opened, started, lost and opened
  * again, replaced, released; what went wrong is kept for the screen to say. Only the controller
  * held counts: a completion that arrives for a controller replaced or released meanwhile does
- * nothing.
+ * nothing. Nobody looks through a camera while the page is hidden: it is released then, and the
+ * same camera opens again when the page is shown, the screen's start-up giving it back what the
+ * screen had set.
  */
 export class CameraSession {
   private held: CameraController | null = null;
   private closed = false;
-  /** The camera stopped while the page was hidden; it is opened again when the page is shown. */
+  /**
+   * The camera stopped, or was released, while the page was hidden; it is opened again when the
+   * page is shown. Nothing of the controller held counts meanwhile.
+   */
   private lost = false;
+  /** The camera the screen shows, also while it is lost. */
+  private description: CameraDescription | null = null;
   private shownProblem: CameraProblem | null = null;
   /** Openings made by the session itself since the camera last ran steadily. */
   private recoveries = 0;
@@ -78,9 +85,9 @@ export class CameraSession {
     return this.shownProblem;
   }
 
-  /** Whether the screen still shows this controller: not replaced, not closed. */
+  /** Whether the screen still shows this controller: not replaced, not closed, not lost. */
   holds(controller: CameraController): boolean {
-    return !this.closed && this.held === controller;
+    return !this.closed && !this.lost && this.held === controller;
   }
 
   /**
@@ -89,6 +96,13 @@ export class CameraSession {
    */
   async open(description: CameraDescription, prepared?: PreparedCamera): Promise<void> {
     void this.held?.dispose();
+    this.description = description;
+    if (!this.environment.visibility.isVisible) {
+      // Made while the page is hidden: the camera waits until it is shown.
+      prepared?.release();
+      this.suspend();
+      return;
+    }
     const controller = this.environment.camera.open(description, prepared);
     this.held = controller;
     this.lost = false;
@@ -116,21 +130,25 @@ export class CameraSession {
 
   /** The user's "Réessayer": the same camera opened again, with its tries afresh. */
   retry(): Promise<void> {
-    const controller = this.held;
-    if (this.closed || !controller) return Promise.resolve();
+    const description = this.description;
+    if (this.closed || !description) return Promise.resolve();
     this.recoveries = 0;
-    return this.open(controller.description);
+    return this.open(description);
   }
 
-  /** The page is shown again: a camera lost meanwhile opens again; one running resumes. */
+  /** The page went to the background: the camera is released until the page is shown. */
+  pageHidden(): void {
+    if (this.closed || this.lost || !this.description) return;
+    void this.held?.dispose();
+    this.suspend();
+  }
+
+  /** The page is shown again: the camera released or lost meanwhile opens again. */
   async pageShown(): Promise<void> {
-    const controller = this.held;
-    if (this.closed || !controller) return;
-    if (this.lost) {
-      this.recoveries = 0;
-      return this.open(controller.description);
-    }
-    if (controller.isInitialized) await this.startUp.resumed?.(controller);
+    const description = this.description;
+    if (this.closed || !this.lost || !description) return;
+    this.recoveries = 0;
+    return this.open(description);
   }
 
   /** Releases the camera without waiting; nothing is answered after this. */
@@ -140,12 +158,19 @@ export class CameraSession {
     void this.held?.dispose();
   }
 
+  /** Nothing of the camera counts until the page is shown; the placeholder replaces the picture. */
+  private suspend(): void {
+    this.lost = true;
+    this.shownProblem = null;
+    clearTimeout(this.startTimer);
+    this.environment.redraw();
+  }
+
   private watchStart(controller: CameraController): void {
     clearTimeout(this.startTimer);
     this.startTimer = setTimeout(() => {
       if (!this.holds(controller) || this.shownProblem) return;
-      this.shownProblem = 'slow';
-      this.environment.redraw();
+      this.say('slow');
     }, START_TIMEOUT_MS);
   }
 
@@ -162,8 +187,7 @@ export class CameraSession {
       void this.recover(controller.description);
       return;
     }
-    this.shownProblem = error instanceof CameraError ? cameraProblemOf(error) : 'failed';
-    this.environment.redraw();
+    this.say(error instanceof CameraError ? cameraProblemOf(error) : 'failed');
   }
 
   private lose(controller: CameraController): void {
@@ -173,9 +197,15 @@ export class CameraSession {
     } else {
       if (Date.now() - this.startedAt >= STEADY_MS) this.recoveries = 0;
       if (this.recoveries < RECOVERY_TRIES) void this.recover(controller.description);
-      else this.shownProblem = 'stopped';
+      else this.say('stopped');
     }
     // The placeholder or the message replaces the last frame, which would otherwise stand still.
+    this.environment.redraw();
+  }
+
+  private say(problem: CameraProblem): void {
+    this.startUp.troubled?.();
+    this.shownProblem = problem;
     this.environment.redraw();
   }
 

@@ -15,9 +15,9 @@ export interface CameraScreenOrientations {
 /**
  * Creates a camera screen's state with the screen and runs its life: before the first frame the
  * orientations are restricted, the screen is kept on and the camera its opener prepared opens,
- * taking the stream on its way; each time the page is
- * shown again the state hears of it; on close the camera is released, then the orientations are
- * restored.
+ * taking the stream on its way; each time the page is hidden the camera is released, and each
+ * time it is shown again the same camera opens (the wake lock asks for the screen again by
+ * itself); on close the camera is released, then the orientations are restored.
  */
 export function useCameraScreen<S extends CameraScreenState>(
   create: (environment: CameraScreenEnvironment) => S,
@@ -34,9 +34,11 @@ export function useCameraScreen<S extends CameraScreenState>(
     if (orientations.whileShown) void orientation.allow(orientations.whileShown);
     const releaseWakeLock = wakeLock.keepScreenOn();
     state.open(prepared);
-    const stopWatching = visibility.onShown(() => void state.pageShown());
+    const stopHidden = visibility.onHidden(() => state.pageHidden());
+    const stopShown = visibility.onShown(() => void state.pageShown());
     return () => {
-      stopWatching();
+      stopHidden();
+      stopShown();
       releaseWakeLock();
       state.close();
       if (orientations.afterClose) void orientation.allow(orientations.afterClose);

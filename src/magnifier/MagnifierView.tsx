@@ -78,13 +78,9 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const { still } = frames;
   const latestStill = useRef(still);
   latestStill.current = still;
-  const stillCanvas = useRef<HTMLCanvasElement>(null);
   // The still as it stands when recognition starts: the sharpest frame once chosen, else the
-  // frame drawn at the freeze, never the camera's picture running on underneath.
-  const readingPicture = () => {
-    const source = latestStill.current;
-    return source instanceof HTMLVideoElement ? stillCanvas.current : source;
-  };
+  // frame copied at the freeze, never the camera's picture running on underneath.
+  const readingPicture = () => latestStill.current;
   const { reading, step, returned } = useReadAloud();
   // What the reading covered comes back under the finger that closed it: that tap's rest is not
   // for the picture, nor for "Lire le texte".
@@ -122,7 +118,6 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           zoom={state.stillZoom}
           origin={origin}
           view={state.stillView}
-          canvasRef={stillCanvas}
         />
       )}
       {running && (

@@ -39,8 +39,8 @@ export abstract class MagnifierState extends CameraScreenState {
   /** The picture stands still: a frame kept while the camera runs on underneath. */
   _figee = false;
   /**
-   * Counts the person's own unfreezing, which ends a reading of the still; a camera opened again
-   * runs live too, but the text being read stays.
+   * Counts the person's own unfreezing, which ends a reading of the still; a still that goes with
+   * a camera that cannot be opened again leaves the text being read.
    */
   unfreezes = 0;
   /** The still's own enlargement and position, over and above the zoom. */
@@ -62,27 +62,38 @@ export abstract class MagnifierState extends CameraScreenState {
   protected cameraStartUp(): CameraStartUp {
     return {
       opened: () => {
-        // Until the camera opened again runs, its light is out, and stays out if it fails.
-        this.relightOnStart = this._ledAllumee;
+        // Until the camera opened again runs, its light is out, and stays out if it fails. A
+        // start-up cut short by the page going to the background still owes the light.
+        this.relightOnStart ||= this._ledAllumee;
         this._ledAllumee = false;
-        // A camera opened again starts at its normal picture size, and live: the frame kept
-        // went with the camera it came from.
+        // A camera opened again starts at its normal picture size. The still is a copy of its
+        // own: it stays, frozen as the person left it.
         this.detailAsked = false;
-        this._figee = false;
-        this.stillView = UNMOVED;
       },
       steps: [
         (controller) => controller.lockCaptureOrientation(this.captureOrientation),
         async (controller) => (this._zoomMax = await controller.getMaxZoomLevel()),
         async (controller) => (this._zoomMin = await controller.getMinZoomLevel()),
         (controller) => this.applyZoom(controller),
-        (controller) => (this.relightOnStart ? this.relight(controller) : Promise.resolve()),
+        (controller) => {
+          if (!this.relightOnStart) return Promise.resolve();
+          this.relightOnStart = false;
+          return this.relight(controller);
+        },
       ],
       failed: () => {
+        if (!this.relightOnStart) return;
+        this.relightOnStart = false;
         // The control showed the light on: it must now show it out.
-        if (this.relightOnStart) this.environment.redraw();
+        this.environment.redraw();
       },
-      resumed: (controller) => this.resume(controller),
+      // The message takes the picture's place, the still's too; a text being read stays.
+      troubled: () => {
+        if (!this._figee) return;
+        this._figee = false;
+        if (this.stillView.scale !== 1) this.zoomChanges += 1;
+        this.stillView = UNMOVED;
+      },
     };
   }
 
@@ -189,22 +200,6 @@ export abstract class MagnifierState extends CameraScreenState {
     if (this.isClosed) return;
     this._ledAllumee = !this._ledAllumee;
     this.environment.redraw();
-  }
-
-  /** Zoom and light again, which browsers drop while a page is in the background. */
-  private async resume(controller: CameraController): Promise<void> {
-    // Two requests of their own: the light comes back even if the zoom does not.
-    try {
-      await this.applyZoom(controller);
-    } catch (error) {
-      logCameraError(this.environment.log, error);
-    }
-    if (!this._ledAllumee || this.isClosed) return;
-    try {
-      await this.relight(controller);
-    } catch (error) {
-      logCameraError(this.environment.log, error);
-    }
   }
 
   /** Switches the light on again; when that fails the light is out, and the control says so. */

@@ -21,11 +21,6 @@ interface FrozenPictureProps {
   readonly canvasRef?: Ref<HTMLCanvasElement>;
 }
 
-const sizeOf = (source: StillSource) =>
-  'videoWidth' in source
-    ? { width: source.videoWidth, height: source.videoHeight }
-    : { width: source.width, height: source.height };
-
 /**
  * The frozen frame over the live picture, at the camera's resolution, through the same colour
  * matrix and zoom; a finger's enlargement and panning on top.
@@ -38,7 +33,7 @@ export function FrozenPicture(props: FrozenPictureProps) {
 
   useLayoutEffect(() => {
     const element = canvas.current!;
-    const { width, height } = sizeOf(source);
+    const { width, height } = source;
     element.width = width;
     element.height = height;
     element.getContext('2d')?.drawImage(source, 0, 0, width, height);

@@ -3,8 +3,11 @@ import { everyFrame } from '../../platform/video-frames';
 /** Frames gathered from a finger's touch on: about a tenth of a second of the camera's. */
 export const KEPT_FRAMES = 4;
 
-/** A frame the still can be drawn from: a copy kept, or the camera's `<video>` as it stands. */
-export type StillSource = ImageBitmap | HTMLVideoElement;
+/**
+ * A frame the still is drawn from: a copy of its own, which outlives the camera's `<video>` (the
+ * camera goes while the page is hidden): a frame gathered, or the frame shown at the tap.
+ */
+export type StillSource = ImageBitmap | HTMLCanvasElement;
 
 export const canKeepFrames = () => typeof createImageBitmap === 'function';
 

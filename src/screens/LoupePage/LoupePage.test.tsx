@@ -20,12 +20,6 @@ const closeLoupe = async (app: Awaited<ReturnType<typeof openLoupe>>) => {
   await popStateTo(app.platform, 0);
 };
 
-async function showPageAgain(app: Awaited<ReturnType<typeof openLoupe>>) {
-  act(() => app.platform.visibility.hide());
-  act(() => app.platform.visibility.show());
-  await flush();
-}
-
 describe('LoupePage', () => {
   it('releases the camera and the wake lock when closed, sending no light request', async () => {
     const camera = new FakeCameraFacility();
@@ -106,7 +100,7 @@ describe('LoupePage', () => {
 
   it('opened again after the camera was taken away, gives it the zoom and light it had', async () => {
     const camera = new FakeCameraFacility();
-    const app = await openLoupe(camera);
+    await openLoupe(camera);
     await flush();
     fireEvent.click(control('Augmenter le Zoom'));
     fireEvent.click(control('Allumer ou éteindre la LED'));
@@ -115,7 +109,7 @@ describe('LoupePage', () => {
     act(() => camera.opened[0]!.endTrack());
     fireEvent.click(control('Changer le Contraste'));
 
-    await showPageAgain(app);
+    await flush();
     const reopened = camera.opened[1]!;
     expect(camera.liveControllers).toEqual([reopened]);
     expect(
@@ -123,24 +117,5 @@ describe('LoupePage', () => {
     ).toEqual([1.415]);
     expect(reopened.lightMode).toBe('torch');
     expect(screen.queryByRole('progressbar')).toBeNull();
-  });
-
-  it('gives a running camera its zoom and light again when the page comes back', async () => {
-    const camera = new FakeCameraFacility();
-    const app = await openLoupe(camera);
-    await flush();
-    fireEvent.click(control('Augmenter le Zoom'));
-    fireEvent.click(control('Allumer ou éteindre la LED'));
-    await flush();
-    const controller = camera.opened[0]!;
-    controller.lightMode = 'off'; // as browsers do in the background
-    const before = controller.calls.length;
-
-    await showPageAgain(app);
-    expect(controller.calls.slice(before)).toEqual([
-      { op: 'setZoomLevel', arg: 1.415 },
-      { op: 'setLightMode', arg: 'torch' },
-    ]);
-    expect(camera.opened).toHaveLength(1);
   });
 });

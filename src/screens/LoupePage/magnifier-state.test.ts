@@ -2,30 +2,26 @@ import { describe, expect, it, vi } from 'vitest';
 import { CameraError } from '../../platform/camera';
 import { createDebugLog } from '../../platform/debug-log';
 import { FakePageVisibility } from '../../platform/fakes/page-visibility';
-import { FakeCameraFacility } from '../../platform/fakes/camera';
+import { FakeCameraController, FakeCameraFacility } from '../../platform/fakes/camera';
 import { _LoupePageState } from '.';
 
 /** A hand-held magnifier's state on the fake camera, not started. */
 function loupeState(
   camera: FakeCameraFacility,
-  { log = createDebugLog(), redraw = () => {} } = {},
+  { log = createDebugLog(), redraw = () => {}, visibility = new FakePageVisibility() } = {},
 ) {
-  return new _LoupePageState(camera.cameras, {
-    camera,
-    visibility: new FakePageVisibility(),
-    log,
-    redraw,
-  });
+  return new _LoupePageState(camera.cameras, { camera, visibility, log, redraw });
 }
 
 async function readyState(camera = new FakeCameraFacility()) {
   const redraw = vi.fn();
   const log = createDebugLog();
-  const state = loupeState(camera, { log, redraw });
+  const visibility = new FakePageVisibility();
+  const state = loupeState(camera, { log, redraw, visibility });
   await state.initCamera(camera.cameras[0]!);
   const controller = camera.opened[0]!;
   redraw.mockClear();
-  return { state, controller, redraw, log, camera };
+  return { state, controller, redraw, log, camera, visibility };
 }
 
 describe('magnifier start-up', () => {
@@ -131,57 +127,69 @@ describe('magnifier taps', () => {
 });
 
 describe('the light when the page comes back', () => {
-  /** Light on, then put out by the browser while the page was in the background. */
-  async function litThenHidden(camera = new FakeCameraFacility()) {
-    const ready = await readyState(camera);
+  /** Light on, then the page hidden: the camera goes, its light with it. */
+  async function litThenHidden() {
+    const ready = await readyState();
     await ready.state.toggleLight();
-    ready.controller.lightMode = 'off';
+    ready.visibility.hide();
+    ready.state.pageHidden();
+    ready.camera.autoInitialize = false;
     return ready;
   }
 
   type Lit = Awaited<ReturnType<typeof litThenHidden>>;
 
-  it('comes on again even when the zoom cannot be sent', async () => {
-    const { state, controller } = await litThenHidden();
-    controller.failNext.setZoomLevel = new CameraError('OverconstrainedError: zoom');
-    await state.pageShown();
-    expect([state._ledAllumee, controller.lightMode]).toEqual([true, 'torch']);
+  /** The page shown: the camera opened again is handed to `start`, which settles its start. */
+  async function showAgain(ready: Lit, start: (reopened: FakeCameraController) => void) {
+    ready.visibility.show();
+    const shown = ready.state.pageShown();
+    const reopened = ready.camera.opened.at(-1)!;
+    start(reopened);
+    await shown;
+    return reopened;
+  }
+
+  it('comes on again on the camera opened again, even when its zoom cannot be sent', async () => {
+    const ready = await litThenHidden();
+    expect(ready.controller.lightMode).toBe('off');
+    const reopened = await showAgain(ready, (reopened) => {
+      reopened.failNext.setZoomLevel = new CameraError('OverconstrainedError: zoom');
+      reopened.completeInitialization();
+    });
+    expect([ready.state._ledAllumee, reopened.lightMode]).toEqual([true, 'torch']);
+  });
+
+  it('comes on again when the page was hidden once more while the camera was opening', async () => {
+    const ready = await litThenHidden();
+    ready.visibility.show();
+    void ready.state.pageShown();
+    ready.visibility.hide();
+    ready.state.pageHidden();
+    ready.camera.autoInitialize = true;
+    ready.visibility.show();
+    await ready.state.pageShown();
+    const live = ready.camera.liveControllers;
+    expect(live.map((controller) => controller.lightMode)).toEqual(['torch']);
+    expect(ready.state._ledAllumee).toBe(true);
   });
 
   it.each([
     [
-      'the running camera refuses it',
-      async ({ state, controller }: Lit) => {
-        controller.failNext.setLightMode = new CameraError('NotReadableError: torch busy');
-        await state.pageShown();
-      },
-    ],
-    [
-      'the camera opened again after its loss does not start',
-      async ({ state, controller, camera }: Lit) => {
-        camera.autoInitialize = false;
-        controller.endTrack();
-        const shown = state.pageShown();
-        camera.opened[1]!.failInitialization(new CameraError('NotReadableError: busy'));
-        await shown;
-      },
-    ],
-    [
-      'the camera opened again stops in its start-up',
-      async ({ state, controller, camera }: Lit) => {
-        camera.autoInitialize = false;
-        controller.endTrack();
-        const shown = state.pageShown();
-        const reopened = camera.opened[1]!;
-        reopened.failNext.lockCaptureOrientation = new CameraError('NotReadableError: lost');
+      'refuses it',
+      (reopened: FakeCameraController) => {
+        reopened.failNext.setLightMode = new CameraError('NotReadableError: torch busy');
         reopened.completeInitialization();
-        await shown;
       },
     ],
-  ])('shows it out when %s', async (_, comeBack) => {
+    [
+      'does not start',
+      (reopened: FakeCameraController) =>
+        reopened.failInitialization(new CameraError('NotReadableError: busy')),
+    ],
+  ])('shows it out when the camera opened again %s', async (_, start) => {
     const ready = await litThenHidden();
     ready.redraw.mockClear();
-    await comeBack(ready);
+    await showAgain(ready, start);
     expect(ready.state._ledAllumee).toBe(false);
     expect(ready.redraw).toHaveBeenCalled();
   });

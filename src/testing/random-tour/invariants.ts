@@ -114,6 +114,10 @@ export class TourRules {
     }
     const live = this.app.platform.camera.liveControllers;
     if (live.length > 1) return `two-cameras: ${live.length} cameras run at once`;
+    // Nobody looks through a camera while the page is in the background.
+    if (live.length > 0 && this.app.visibility === 'hidden') {
+      return `hidden-camera: ${live.length} camera(s) run while the page is hidden`;
+    }
     return null;
   }
 
