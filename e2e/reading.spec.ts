@@ -209,8 +209,8 @@ test.describe('a way out of the reading, and its work ended', () => {
 
     await visit(page, 'loupe');
     await freeze(page);
+    // Agreed to before: the download goes on without asking again, the engine kept.
     await page.getByRole('button', { name: 'Lire le texte' }).tap();
-    await page.getByRole('button', { name: 'Télécharger' }).tap();
     await expect(page.getByLabel('Texte trouvé')).toContainText('ordonnance', { timeout: 30_000 });
     expect(engineFetches).toBe(1);
   });

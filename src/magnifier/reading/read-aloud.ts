@@ -32,6 +32,13 @@ export type ReadingStep =
       readonly voiceless: boolean;
     };
 
+/**
+ * The recognitions whose download the person agreed to, for as long as the page lives: a reading
+ * started again after a download left or cancelled goes on downloading without asking again (the
+ * files already checked are kept, and not downloaded again).
+ */
+const downloadAgreed = new WeakSet<TextRecognition>();
+
 /** A download that has not moved for this long is said to be stuck. */
 export const DOWNLOAD_STALL_MS = 15_000;
 
@@ -66,12 +73,14 @@ export class ReadAloud {
     const installed = await this.parts.recognition.isInstalled().catch(() => false);
     if (run !== this.run) return;
     if (installed) return this.recognise(run);
+    if (downloadAgreed.has(this.parts.recognition)) return this.download();
     this.show({ kind: 'consent', bytes: this.parts.recognition.downloadBytes });
   }
 
   /** "Télécharger", and "Réessayer" after a failed download. */
   async download(): Promise<void> {
     this.parts.speech.unlock();
+    downloadAgreed.add(this.parts.recognition);
     const run = this.newRun();
     const { signal } = this.work!;
     let fraction = 0;

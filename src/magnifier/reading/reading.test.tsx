@@ -187,6 +187,45 @@ describe('reading a kept engine', () => {
   });
 });
 
+describe('a download left, then a reading started again', () => {
+  it.each([
+    ['"Annuler"', () => tap('Annuler')],
+    [
+      'the screen left and opened again',
+      async (platform: FakePlatform) => {
+        cleanup();
+        await show(platform);
+      },
+    ],
+  ])('after %s, goes on downloading without asking again', async (_, leave) => {
+    const platform = page(false, 'Texte.');
+    await show(platform);
+    await tap('Lire le texte');
+    await tap('Télécharger');
+    await act(() => platform.textRecognition.downloadReaches(0.4));
+    await leave(platform);
+    expect(platform.textRecognition.downloading).toBe(false);
+
+    await tap('Lire le texte');
+    expect(screen.queryByRole('button', { name: 'Télécharger' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: /Téléchargement/ })).toBeTruthy();
+    expect(platform.textRecognition.downloading).toBe(true);
+    await act(() => platform.textRecognition.downloadReaches(1));
+    await flush();
+    expect(platform.speech.spoken).toEqual(['Texte.']);
+  });
+
+  it('asks again after "Pas maintenant"', async () => {
+    const platform = page(false, 'Texte.');
+    await show(platform);
+    await tap('Lire le texte');
+    await tap('Pas maintenant');
+    await tap('Lire le texte');
+    expect(screen.getByRole('button', { name: 'Télécharger' })).toBeTruthy();
+    expect(platform.textRecognition.downloading).toBe(false);
+  });
+});
+
 describe('a way out while it works', () => {
   it('"Annuler" comes first and ends the download; the screen going ends it too', async () => {
     const platform = page(false, 'Texte.');
@@ -199,8 +238,9 @@ describe('a way out while it works', () => {
     expect(platform.textRecognition.abortedDownloads).toBe(1);
     expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
 
+    // Agreed to once: the reading started again goes on downloading.
     await tap('Lire le texte');
-    await tap('Télécharger');
+    expect(platform.textRecognition.downloading).toBe(true);
     cleanup();
     expect(platform.textRecognition.abortedDownloads).toBe(2);
   });
