@@ -8,6 +8,8 @@ import { CAMERA_PROBLEM_TEXTS } from '../camera-screen/camera-problem';
 import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
 import { CameraError } from '../platform/camera';
 import { FakeCameraFacility, type FakeCameraController } from '../platform/fakes/camera';
+import { printedLines } from '../platform/fakes/text-recognition';
+import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
 import { fakePlatform, flush, renderApp } from '../testing/render-screen';
 import { DmlaPage } from './dmla_page';
 import { LoupePage } from './LoupePage';
@@ -180,5 +182,36 @@ describe('a camera screen made while the page is hidden', () => {
     await flush();
     expect(camera.liveControllers).toEqual([camera.opened[0]]);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('a reading of the still while the page is hidden', () => {
+  it('keeps its text over the still, and the still stays once the camera is back', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const platform = fakePlatform();
+    platform.textRecognition.installed = true;
+    platform.textRecognition.lines = printedLines('Bonjour.');
+    const app = renderApp(<p>below</p>, { platform });
+    app.pushCameraScreen(SCREENS[0]![1].build);
+    await flush();
+    tapPicture();
+    await flush();
+    vi.advanceTimersByTime(FRESH_CONTROL_MS);
+    tap('Lire le texte');
+    await flush();
+    const text = () => screen.queryByLabelText('Texte trouvé')?.textContent ?? null;
+    expect(text()).toContain('Bonjour.');
+
+    act(() => platform.visibility.hide());
+    await flush();
+    act(() => platform.visibility.show());
+    await flush();
+    expect(platform.camera.liveControllers).toEqual([platform.camera.opened[1]]);
+    expect(text()).toContain('Bonjour.');
+    vi.advanceTimersByTime(FRESH_CONTROL_MS);
+    tap('Retour à l’image');
+    await flush();
+    expect(frozenMark()).toBe(true);
+    expect(document.querySelector('[data-still] canvas')).not.toBeNull();
   });
 });
