@@ -286,13 +286,18 @@ function layText({ page, block, fontSize, family, advance, columns }) {
     elements.push(
       `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-family="${family}" font-weight="${weight}" font-size="${size.toFixed(2)}" text-anchor="${anchor}" fill="#1b1b1f">${escape(content)}</text>`,
     );
-  const headingSize = fontSize * 1.5;
-  let top = block.y + headingSize;
-  if (page.heading) {
-    text(block.x, top, page.heading, headingSize, 700);
-    read.push(page.heading);
-    top += headingSize * 0.9;
+  const headingSize = fontSize * 1.25;
+  let top = block.y;
+  // Bold letters are wider: the heading wraps at a shorter line.
+  for (const line of wrap(
+    page.heading ?? '',
+    Math.floor((0.85 * block.w) / (advance * 1.1 * headingSize)),
+  )) {
+    top += headingSize * 1.2;
+    text(block.x, top, line, headingSize, 700);
+    read.push(line);
   }
+  if (page.heading) top += headingSize * 0.3;
   const gutter = columns > 1 ? block.w * 0.06 : 0;
   const columnWidth = (block.w - gutter * (columns - 1)) / columns;
   // Lines are wrapped by an average advance: a little room is kept for lines of wide letters.

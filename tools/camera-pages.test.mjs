@@ -104,7 +104,7 @@ describe('a camera frame of a sheet on a table', () => {
     expect(Buffer.compare(a.rgb, b.rgb)).toBe(0);
     expect(Buffer.compare(a.rgb, c.rgb)).not.toBe(0);
     expect(a.rgb.length).toBe(320 * 180 * 3);
-    expect(a.text.startsWith(LETTER.heading)).toBe(true);
+    expect(a.text).toMatch(/^Avis de/);
   });
 });
 
