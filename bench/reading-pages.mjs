@@ -269,8 +269,13 @@ export async function flatteningRatios(frames, preparePage, engine) {
         rgba[j + 3] = 255;
       }
       const image = () => ({ data: rgba.slice(), width: frame.width, height: frame.height });
-      const flat = recognise(image(), false);
-      const flattened = recognise(image(), true);
+      // The engine's first page is slower (its memory grows): one reading first, not counted,
+      // then each way twice, the quicker kept.
+      recognise(image(), false);
+      const [flat, flattened] = [false, true].map((flatten) => {
+        const [a, b] = [recognise(image(), flatten), recognise(image(), flatten)];
+        return a.ms <= b.ms ? a : b;
+      });
       return {
         ratio: flattened.ms / flat.ms,
         ms: { with: flattened.ms, without: flat.ms },
