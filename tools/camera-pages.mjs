@@ -596,7 +596,7 @@ export const pngOf = (frame) =>
 // prettier-ignore
 const CONDITION_TABLE = [
   // what                          page     columns font                xHeight turn tilt layout   shade blur
-  ['held close',                   LETTER,  1,      'DejaVu Sans',      40,      2,   6,  'fill',  0.15, 0.8],
+  ['held close',                   LETTER,  1,      'DejaVu Sans',      48,      2,   6,  'fill',  0.15, 0.8],
   ['held higher, dark corner',     LETTER,  1,      'Liberation Serif', 27,      5,  12,  'fill',  0.45, 1],
   ['small print',                  LETTER,  1,      'Open Sans',        14,     -3,   8,  'fill',  0.2,  0.6],
   ['smallest print',               LETTER,  1,      'DejaVu Sans',      12,      1,   4,  'fill',  0.1,  0.5],
@@ -604,7 +604,7 @@ const CONDITION_TABLE = [
   ['sheet on a table, dark corner', LETTER, 1,      'Liberation Serif', 22,    -10,  20,  'sheet', 0.5,  1.2],
   ['two columns',                  GAZETTE, 2,      'DejaVu Sans',      20,      4,  10,  'fill',  0.25, 0.8],
   ['two columns on a table',       GAZETTE, 2,      'Open Sans',        16,     -6,  18,  'sheet', 0.3,  1],
-  ['label',                        LABEL,   1,      'Open Sans',        48,     10,   5,  'sheet', 0.2,  1],
+  ['label',                        LABEL,   1,      'Open Sans',        36,     10,   5,  'sheet', 0.2,  1],
   ['label, soft',                  LABEL,   1,      'DejaVu Sans',      26,     -8,  20,  'sheet', 0.35, 1.5],
   ['sheet, steep',                 LETTER,  1,      'Liberation Serif', 24,     15,  25,  'sheet', 0.4,  1],
   ['gazette, turned far',          GAZETTE, 1,      'DejaVu Sans',      30,    -15,   0,  'fill',  0.2,  0.7],
