@@ -54,7 +54,10 @@ describe('the camera seeing a page', () => {
   });
 });
 
-describe('a camera frame of a sheet on a table', () => {
+// Drawing a frame takes a second or two, more on a busy machine.
+const DRAWING = { timeout: 30_000 };
+
+describe('a camera frame of a sheet on a table', DRAWING, () => {
   // No blur, noise or shade: the sheet's edge is sharp, so its corners can be looked for.
   const clean = {
     layout: 'sheet',
@@ -108,16 +111,20 @@ describe('a camera frame of a sheet on a table', () => {
   });
 });
 
-it('makes frames larger than the fake camera’s, the page’s text drawn to their size', async () => {
-  const frame = await cameraFrame({
-    page: LETTER,
-    xHeight: 20,
-    turn: 2,
-    tilt: 5,
-    width: 1920,
-    height: 1080,
-  });
-  expect([frame.width, frame.height, frame.rgb.length]).toEqual([1920, 1080, 1920 * 1080 * 3]);
-  const xs = frame.textCorners.map(([x]) => x);
-  expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(1280);
-});
+it(
+  'makes frames larger than the fake camera’s, the page’s text drawn to their size',
+  DRAWING,
+  async () => {
+    const frame = await cameraFrame({
+      page: LETTER,
+      xHeight: 20,
+      turn: 2,
+      tilt: 5,
+      width: 1920,
+      height: 1080,
+    });
+    expect([frame.width, frame.height, frame.rgb.length]).toEqual([1920, 1080, 1920 * 1080 * 3]);
+    const xs = frame.textCorners.map(([x]) => x);
+    expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(1280);
+  },
+);
