@@ -31,7 +31,7 @@ export function downloadSize() {
   }, 0);
 }
 
-async function engine() {
+export async function recognitionEngine() {
   const file = (suffix) => readdirSync(OCR).find((name) => name.endsWith(suffix));
   const unpack = (name) => gunzipSync(readFileSync(join(OCR, name)));
   const ocr = await createOCREngine({ wasmBinary: unpack(file('.wasm.gzip')) });
@@ -41,7 +41,7 @@ async function engine() {
 
 /** Each test page drawn at the camera's 1280 × 720, recognised, compared with its text. */
 export async function pageAccuracies() {
-  const ocr = await engine();
+  const ocr = await recognitionEngine();
   const results = {};
   for (const [name, { lines, fontSize }] of Object.entries(TEST_PAGES)) {
     const svg = frenchPageSvg({ lines, fontSize });

@@ -24,7 +24,8 @@ import { cameraRate, MAGNIFIER_MODES, rendererRates, SIMULATION_LEVELS } from '.
 import { launch, log, serve, withPage } from './harness.mjs';
 import { tapToFrozen, zoomedRate } from './magnifier.mjs';
 import { memoryOverCycles } from './memory.mjs';
-import { downloadSize, pageAccuracies, readingTimes } from './reading.mjs';
+import { downloadSize, pageAccuracies, readingTimes, recognitionEngine } from './reading.mjs';
+import { comparisonTable, pageReadings } from './reading-pages.mjs';
 import { figure, format, KB, markdownTable, MB, median } from './report.mjs';
 import { appStart, blankStart } from './startup.mjs';
 
@@ -438,7 +439,71 @@ async function readingFigures(_browser, origin) {
         target: (percent) => ({ text: '≥ 95 %', met: percent >= 95 }),
       }),
     ),
+    ...(await cameraPageFigures(origin)),
   ];
+}
+
+/**
+ * Camera frames of real pages (turned, tilted, shaded, soft), read by the app and by desktop
+ * Tesseract on the same frame: one frame per condition, the first two only in a quick run.
+ */
+async function cameraPageFigures(origin) {
+  const rows = await pageReadings(origin, {
+    limit: quick ? 2 : Infinity,
+    engine: recognitionEngine,
+  });
+  log(`\n${comparisonTable(rows)}\n`);
+  return rows.flatMap((row, index) => {
+    const id = `reading.pages.${String(index + 1).padStart(2, '0')}`;
+    const where = `${row.condition}${row.inGoal ? '' : ' (outside the goal)'}`;
+    // The goal holds where x-height ≥ 12 px, turned ≤ 10°, tilted ≤ 20°.
+    const share = (least) => (value, desktop) => {
+      const text = `≥ ${least} % and ≥ desktop Tesseract`;
+      return row.inGoal ? { text, met: value >= least && !(value < desktop) } : null;
+    };
+    const versus = (key) =>
+      row.desktop ? { name: 'desktop Tesseract', samples: [row.desktop[key] * 100] } : null;
+    return [
+      figure({
+        id: `${id}.words`,
+        name: `Words heard, ${where}`,
+        unit: '%',
+        samples: [row.app.words * 100],
+        baseline: versus('words'),
+        target: share(95),
+      }),
+      figure({
+        id: `${id}.order`,
+        name: `Words heard in page order, ${where}`,
+        unit: '%',
+        samples: [row.app.order * 100],
+        baseline: versus('order'),
+        target: share(90),
+      }),
+      figure({
+        id: `${id}.time`,
+        name: `Recognition, "Lire le texte" → first words, engine running, ${where}`,
+        unit: 'ms',
+        samples: [row.app.ms],
+        baseline: row.desktop && {
+          name: 'desktop Tesseract, whole run, one thread',
+          samples: [row.desktop.ms],
+        },
+      }),
+      ...(row.flattening
+        ? [
+            figure({
+              id: `${id}.flattening`,
+              name: `Recognition with the page flattening (Node), ${where}`,
+              unit: 'ms',
+              samples: [row.flattening.ms.with],
+              baseline: { name: 'without it', samples: [row.flattening.ms.without] },
+              target: (ms, without) => ({ text: '≤ 1.3 × without', met: ms <= 1.3 * without }),
+            }),
+          ]
+        : []),
+    ];
+  });
 }
 
 const GROUPS = {

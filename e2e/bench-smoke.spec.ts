@@ -14,6 +14,7 @@ interface Spread {
 
 interface Figure extends Spread {
   id: string;
+  unit: string;
   baseline: Spread | null;
   ratio: number | null;
   target: { met: boolean } | null;
@@ -36,12 +37,13 @@ const FIGURE_GROUPS = [
 
 // The benchmarks on the dist/ that the web server built: every figure comes out as numbers.
 test('the benchmark harness measures every figure in a quick run', async () => {
-  test.setTimeout(330_000);
+  // The reading's camera pages may first install desktop Tesseract (Debian's packages).
+  test.setTimeout(400_000);
   const folder = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
   try {
     const out = join(folder, 'results.json');
     const { stdout } = await promisify(execFile)('node', [RUN, '--quick', '--out', out], {
-      timeout: 320_000,
+      timeout: 390_000,
     });
     const { figures } = JSON.parse(readFileSync(out, 'utf8')) as { figures: Figure[] };
 
@@ -59,6 +61,16 @@ test('the benchmark harness measures every figure in a quick run', async () => {
       }
       if (figure.ratio !== null) expect(Number.isFinite(figure.ratio), figure.id).toBe(true);
       if (figure.target) expect(typeof figure.target.met, figure.id).toBe('boolean');
+    }
+
+    // The camera pages: each condition's words heard, in page order, and recognition time.
+    const pages = figures.filter((figure) => figure.id.startsWith('reading.pages.'));
+    expect(pages.map((figure) => figure.id.split('.').pop())).toEqual(
+      expect.arrayContaining(['words', 'order', 'time']),
+    );
+    for (const figure of pages.filter((page) => page.unit === '%')) {
+      expect(figure.median, figure.id).toBeGreaterThanOrEqual(0);
+      expect(figure.median, figure.id).toBeLessThanOrEqual(100);
     }
 
     const rows = stdout.split('\n').filter((line) => line.startsWith('| '));

@@ -12,13 +12,16 @@ export const PAGE_HEIGHT = 720;
 
 const byte = (v) => Math.min(255, Math.max(0, Math.round(v)));
 
-/** One 4:2:0 frame of an RGBA picture: each chroma sample is its 2 × 2 block's average. */
-function frameOf(rgba, width, height) {
+/** One 4:2:0 frame of an RGB(A) picture: each chroma sample is its 2 × 2 block's average. */
+function frameOf(pixels, width, height, channels) {
   const cw = width / 2;
   const frame = Buffer.alloc(width * height * 1.5);
   const cb = width * height;
   const cr = cb + cw * (height / 2);
-  const at = (x, y) => toYCbCr([...rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 3)]);
+  const at = (x, y) => {
+    const i = (y * width + x) * channels;
+    return toYCbCr([pixels[i], pixels[i + 1], pixels[i + 2]]);
+  };
   for (let y = 0; y < height; y += 2) {
     for (let x = 0; x < width; x += 2) {
       let u = 0;
@@ -41,12 +44,17 @@ function frameOf(rgba, width, height) {
   return frame;
 }
 
+/** A still picture (even width and height) as a Y4M clip of `frames` equal frames. */
+export function writeStillVideo(path, pixels, width, height, { channels = 4, frames = 4 } = {}) {
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), frameOf(pixels, width, height, channels)]);
+  const header = `YUV4MPEG2 W${width} H${height} F20:1 Ip A1:1 C420jpeg\n`;
+  writeFileSync(path, Buffer.concat([Buffer.from(header), ...Array(frames).fill(frame)]));
+}
+
 export async function writePageVideo(path, { frames = 4 } = {}) {
   const svg = frenchPageSvg({ width: PAGE_WIDTH, height: PAGE_HEIGHT });
   const rgba = await sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer();
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), frameOf(rgba, PAGE_WIDTH, PAGE_HEIGHT)]);
-  const header = `YUV4MPEG2 W${PAGE_WIDTH} H${PAGE_HEIGHT} F20:1 Ip A1:1 C420jpeg\n`;
-  writeFileSync(path, Buffer.concat([Buffer.from(header), ...Array(frames).fill(frame)]));
+  writeStillVideo(path, rgba, PAGE_WIDTH, PAGE_HEIGHT, { frames });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,9 +1,14 @@
-/** Lower case, accents and punctuation dropped: what a listener would call the same words. */
+/**
+ * Lower case, accents and punctuation dropped, ligatures spelt out: what a listener would call the
+ * same words.
+ */
 export const looseWords = (text) =>
   text
     .normalize('NFD')
     .replace(/\p{M}/gu, '')
     .toLowerCase()
+    .replace(/œ/g, 'oe')
+    .replace(/æ/g, 'ae')
     .split(/[^\p{L}\p{N}]+/u)
     .filter(Boolean);
 
@@ -44,4 +49,24 @@ export function characterAccuracy(expected, found) {
   const squeeze = (text) => text.replace(/\s+/g, ' ').trim();
   const want = squeeze(expected);
   return Math.max(0, 1 - editDistance(want, squeeze(found)) / want.length);
+}
+
+/**
+ * The share of the expected words heard in the page's order: the longest common subsequence of
+ * the two word lists over the expected count. A page read whole but with its lines shuffled
+ * scores low here, and full in `wordsFound`.
+ */
+export function wordsInOrder(expected, found) {
+  const want = looseWords(expected);
+  const got = looseWords(found);
+  if (!want.length) return 1;
+  let previous = new Uint32Array(got.length + 1);
+  for (const word of want) {
+    const row = new Uint32Array(got.length + 1);
+    for (let j = 1; j <= got.length; j += 1) {
+      row[j] = word === got[j - 1] ? previous[j - 1] + 1 : Math.max(previous[j], row[j - 1]);
+    }
+    previous = row;
+  }
+  return previous[got.length] / want.length;
 }

@@ -1,0 +1,360 @@
+/**
+ * Real pages, side by side: each camera frame of tools/camera-pages.mjs played as Chromium's fake
+ * camera to the built app (Loupe, freeze, "Lire le texte", every utterance recorded until the
+ * reading ends), and the very same frame given to desktop Tesseract 5 (Debian's, French model).
+ * Figures per condition: the words heard (as a bag), the share heard in the page's order (longest
+ * common subsequence), the recognition time; and, where the build has a page flattening, the
+ * recognition time with it over the time without it, measured in Node on the same frames.
+ */
+import { execFile, execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { chromium } from '@playwright/test';
+import { CAMERA_CONDITIONS, cameraFrame, inGoal, pngOf } from '../tools/camera-pages.mjs';
+import { chromiumPath } from '../tools/browsers.mjs';
+import { writeStillVideo } from '../tools/make-page-video.mjs';
+import { looseWords, wordsFound, wordsInOrder } from '../tools/text-accuracy.mjs';
+import { LOUPE } from './app.mjs';
+import { CHROMIUM_ARGS, log } from './harness.mjs';
+
+const run = promisify(execFile);
+
+// ---------------------------------------------------------------------------------------------
+// Desktop Tesseract: never needed by the app, installed here where it is missing.
+
+const hasFrench = () => {
+  try {
+    return /^fra$/m.test(execFileSync('tesseract', ['--list-langs'], { encoding: 'utf8' }));
+  } catch {
+    return false;
+  }
+};
+
+/** Whether `tesseract … -l fra` runs, after installing Debian's packages where it does not. */
+export function ensureTesseract() {
+  if (hasFrench()) return true;
+  if (process.getuid?.() !== 0) {
+    log('desktop Tesseract is missing: apt-get install tesseract-ocr tesseract-ocr-fra');
+    return false;
+  }
+  log("installing Debian's tesseract-ocr and tesseract-ocr-fra for the comparison…");
+  const apt = (args) =>
+    execFileSync('apt-get', args, {
+      stdio: 'ignore',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  try {
+    apt(['install', '-y', '-qq', 'tesseract-ocr', 'tesseract-ocr-fra']);
+  } catch {
+    try {
+      apt(['update', '-qq']);
+      apt(['install', '-y', '-qq', 'tesseract-ocr', 'tesseract-ocr-fra']);
+    } catch (error) {
+      log(`could not install desktop Tesseract: ${String(error)}`);
+    }
+  }
+  return hasFrench();
+}
+
+/**
+ * The text desktop Tesseract finds on a PNG, and the time its whole run takes (starting, loading
+ * the model, recognising), on one thread as the app's engine has.
+ */
+export async function desktopTesseract(png) {
+  const started = performance.now();
+  const { stdout } = await run('tesseract', [png, '-', '-l', 'fra'], {
+    env: { ...process.env, OMP_THREAD_LIMIT: '1' },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return { text: stdout, ms: performance.now() - started };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app, in Chromium, its camera playing the frame.
+
+/**
+ * In place of the browser's speech (this Chromium has none): a French voice that records every
+ * utterance and says each on the next task, so that the reading goes on to its end. Init script.
+ */
+function recordUtterances() {
+  window.__heard = [];
+  window.__readTapAt = -1;
+  window.__firstWordsAt = -1;
+  const voice = { name: 'fr', lang: 'fr-FR', localService: true, default: true, voiceURI: 'fr' };
+  class Utterance extends EventTarget {
+    constructor(text = '') {
+      super();
+      Object.assign(this, { text, lang: '', voice: null, volume: 1, rate: 1, pitch: 1 });
+      Object.assign(this, { onstart: null, onend: null, onerror: null });
+    }
+  }
+  let queue = [];
+  let speaking = false;
+  let generation = 0;
+  const next = () => {
+    const utterance = queue.shift();
+    speaking = !!utterance;
+    if (!utterance) return;
+    if (utterance.text.trim()) {
+      if (window.__firstWordsAt < 0) window.__firstWordsAt = performance.now();
+      window.__heard.push(utterance.text);
+    }
+    const current = generation;
+    setTimeout(() => {
+      if (current !== generation) return;
+      utterance.onstart?.();
+      setTimeout(() => {
+        if (current !== generation) return;
+        utterance.onend?.();
+        next();
+      });
+    });
+  };
+  const synthesis = {
+    getVoices: () => [voice],
+    speak(utterance) {
+      queue.push(utterance);
+      if (!speaking) next();
+    },
+    cancel() {
+      generation += 1;
+      queue = [];
+      speaking = false;
+    },
+    pause() {},
+    resume() {},
+    addEventListener() {},
+    removeEventListener() {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+    value: Utterance,
+    configurable: true,
+  });
+  addEventListener(
+    'click',
+    (event) => {
+      if (event.target.closest?.('button')?.textContent === 'Lire le texte') {
+        window.__readTapAt = performance.now();
+      }
+    },
+    true,
+  );
+}
+
+/**
+ * The reading has ended, its text spoken to the end or it says why it has none: the page's clock
+ * then (false before).
+ */
+const readingEndedAt = () => {
+  const view = document.querySelector('section[aria-label="Lecture du texte"]');
+  if (!view || view.dataset.busy) return false;
+  const buttons = [...view.querySelectorAll('button')].map((button) => button.textContent);
+  if (buttons.some((name) => ['Pause', 'Reprendre', 'Arrêter', 'Télécharger'].includes(name))) {
+    return false;
+  }
+  const ended = buttons.includes('Relire') || !!view.querySelector('[role="alert"]');
+  return ended && { at: performance.now() };
+};
+
+async function frozenLoupe(page) {
+  await page.getByRole('button', { name: LOUPE }).click();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+  await page.locator('[data-picture-surface]').click();
+  await page.locator('[data-still] canvas').waitFor();
+}
+
+/** "Lire le texte" on the frozen picture, to the reading's end: what was said, and how soon. */
+async function readAloud(page, { download = false } = {}) {
+  await page.evaluate(() => {
+    window.__heard = [];
+    window.__firstWordsAt = -1;
+  });
+  await page.getByRole('button', { name: 'Lire le texte' }).click();
+  if (download) await page.getByRole('button', { name: 'Télécharger' }).click();
+  const ended = await page.waitForFunction(readingEndedAt, null, {
+    timeout: 120_000,
+    polling: 'raf',
+  });
+  const { at } = await ended.jsonValue();
+  const { heard, tap, first } = await page.evaluate(() => ({
+    heard: window.__heard,
+    tap: window.__readTapAt,
+    first: window.__firstWordsAt,
+  }));
+  // Where nothing was said, the time is the reading's end: the app's answer without text.
+  return { text: heard.join('\n'), ms: (first >= 0 ? first : at) - tap };
+}
+
+/**
+ * Each frame read by the app: one browser, its fake camera's file rewritten for each frame and the
+ * page loaded again, so that the camera opens on the new one. The first reading of a page starts
+ * the engine: its text is kept, and its time is taken on a second reading, the engine running.
+ */
+async function appReadings(origin, frames, folder) {
+  const video = join(folder, 'camera.y4m');
+  writeStillVideo(video, frames[0].rgb, frames[0].width, frames[0].height, { channels: 3 });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${video}`],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      locale: 'fr-FR',
+      serviceWorkers: 'block',
+      permissions: ['camera'],
+    });
+    await context.addInitScript(recordUtterances);
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    const readings = [];
+    for (const [index, frame] of frames.entries()) {
+      if (index > 0) {
+        writeStillVideo(video, frame.rgb, frame.width, frame.height, { channels: 3 });
+        await page.reload();
+      }
+      await frozenLoupe(page);
+      const first = await readAloud(page, { download: index === 0 });
+      await page.getByRole('button', { name: 'Retour à l’image' }).click();
+      const again = await readAloud(page);
+      readings.push({ text: first.text, ms: again.ms, again: again.text });
+    }
+    return readings;
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The flattening's cost.
+
+/**
+ * HOOK for the page flattening: the function the recognition worker runs on a frame before the
+ * engine, as a Node module, `preparePage(image, { flatten })` → image (RGBA `{ data, width,
+ * height }`). Looked for in bench/page-pipeline.mjs; null while the build has none, and then the
+ * ratio is not measured (it is 1 by definition).
+ */
+export async function loadPreparePage() {
+  const entry = new URL('./page-pipeline.mjs', import.meta.url);
+  if (!existsSync(entry)) return null;
+  const module = await import(entry.href);
+  return module.preparePage ?? null;
+}
+
+/**
+ * Per frame, the recognition time (preparing the picture, then the engine) with the flattening
+ * over the time without it, the engine already started. Null without `preparePage`.
+ */
+export async function flatteningRatios(frames, preparePage, engine) {
+  if (!preparePage) return null;
+  const ocr = await engine();
+  const recognise = (image, flatten) => {
+    const started = performance.now();
+    const prepared = preparePage(image, { flatten });
+    ocr.loadImage(prepared);
+    const text = ocr.getText();
+    ocr.clearImage();
+    return { text, ms: performance.now() - started };
+  };
+  try {
+    return frames.map((frame) => {
+      const rgba = new Uint8ClampedArray(frame.width * frame.height * 4);
+      for (let i = 0, j = 0; i < frame.rgb.length; i += 3, j += 4) {
+        rgba[j] = frame.rgb[i];
+        rgba[j + 1] = frame.rgb[i + 1];
+        rgba[j + 2] = frame.rgb[i + 2];
+        rgba[j + 3] = 255;
+      }
+      const image = () => ({ data: rgba.slice(), width: frame.width, height: frame.height });
+      // The engine's first page is slower (its memory grows): one reading first, not counted,
+      // then each way twice, the quicker kept.
+      recognise(image(), false);
+      const [flat, flattened] = [false, true].map((flatten) => {
+        const [a, b] = [recognise(image(), flatten), recognise(image(), flatten)];
+        return a.ms <= b.ms ? a : b;
+      });
+      return {
+        ratio: flattened.ms / flat.ms,
+        ms: { with: flattened.ms, without: flat.ms },
+        words: {
+          with: wordsFound(frame.text, flattened.text),
+          without: wordsFound(frame.text, flat.text),
+        },
+      };
+    });
+  } finally {
+    ocr.destroy();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The whole comparison.
+
+/**
+ * Every condition (or the first `limit`), read by the app and by desktop Tesseract, with the
+ * flattening's cost where there is one. Answers one row per condition.
+ */
+export async function pageReadings(origin, { limit = Infinity, engine } = {}) {
+  const conditions = CAMERA_CONDITIONS.slice(0, limit);
+  const folder = mkdtempSync(join(tmpdir(), 'orvane-camera-pages-'));
+  try {
+    const frames = [];
+    for (const condition of conditions) frames.push(await cameraFrame(condition));
+    const pngs = await Promise.all(
+      frames.map(async (frame, index) => {
+        const png = join(folder, `frame-${index}.png`);
+        writeFileSync(png, await pngOf(frame));
+        return png;
+      }),
+    );
+    const tesseract = ensureTesseract();
+    const desktop = [];
+    for (const png of pngs) desktop.push(tesseract ? await desktopTesseract(png) : null);
+    const app = await appReadings(origin, frames, folder);
+    const ratios = await flatteningRatios(frames, await loadPreparePage(), engine);
+    return conditions.map((condition, index) => {
+      const expected = frames[index].text;
+      const score = (reading) =>
+        reading && {
+          words: wordsFound(expected, reading.text),
+          order: wordsInOrder(expected, reading.text),
+          ms: reading.ms,
+          text: reading.text,
+        };
+      return {
+        condition: condition.name,
+        inGoal: inGoal(condition),
+        expectedWords: looseWords(expected).length,
+        app: { ...score(app[index]), sameAgain: app[index].again === app[index].text },
+        desktop: score(desktop[index]),
+        flattening: ratios?.[index] ?? null,
+      };
+    });
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const percent = (value) => (value === undefined ? '—' : `${Math.round(value * 100)} %`);
+
+/** The comparison as the issue's table: one line per condition. */
+export function comparisonTable(rows) {
+  const lines = [
+    '| frame | words | app: words heard | app: in page order | desktop Tesseract: words / in order | app / Tesseract time | flattening cost |',
+    '|---|---|---|---|---|---|---|',
+  ];
+  for (const row of rows) {
+    const desktop = row.desktop
+      ? `${percent(row.desktop.words)} / ${percent(row.desktop.order)}`
+      : 'not installed';
+    const times = `${Math.round(row.app.ms)} / ${row.desktop ? Math.round(row.desktop.ms) : '—'} ms`;
+    const cost = row.flattening ? `× ${row.flattening.ratio.toFixed(2)}` : 'no flattening';
+    lines.push(
+      `| ${row.condition}${row.inGoal ? '' : ' (outside the goal)'} | ${row.expectedWords} | ${percent(row.app.words)} | ${percent(row.app.order)} | ${desktop} | ${times} | ${cost} |`,
+    );
+  }
+  return lines.join('\n');
+}
