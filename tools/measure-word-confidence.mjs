@@ -61,6 +61,9 @@ for (const [lines, fontSize] of [
     for (const noise of [0, 40, 90])
       conditions.push({ lines, fontSize, blur, noise, dim: noise > 60 ? 0.5 : 0 });
 
+/** The same pattern as the reading's (src/magnifier/reading/heard-page.ts). */
+const ELIDED = /^(?:[cdjlmnst]|qu|jusqu|lorsqu|puisqu)['’]\p{L}{2,}[\p{L}\p{P}]*$/iu;
+
 const words = [];
 const pages = [];
 for (const condition of conditions) {
@@ -69,12 +72,18 @@ for (const condition of conditions) {
   engine.clearImage();
   const expected = new Set(looseWords(condition.lines.join(' ')));
   let right = 0;
-  for (const { text, confidence } of found) {
+  for (const [at, { text, confidence }] of found.entries()) {
+    // As the reading judges it: a well-formed elided word between two sure ones counts as sure.
+    const neighbours = [found[at - 1], found[at + 1]].filter(Boolean);
+    const elided =
+      ELIDED.test(text.trim()) &&
+      neighbours.length > 0 &&
+      neighbours.every((word) => word.confidence >= 0.9);
     const loose = looseWords(text);
     if (!loose.length) continue;
     const ok = loose.every((word) => expected.has(word));
     right += ok ? 1 : 0;
-    words.push({ ok, confidence });
+    words.push({ ok, confidence, elided });
   }
   const sure = found.filter((w) => w.confidence >= 0.65 && w.text.trim()).length;
   pages.push({
@@ -104,9 +113,16 @@ for (const p of pages)
 const rightWords = words.filter((w) => w.ok);
 const wrongWords = words.filter((w) => !w.ok);
 console.log(`\n${rightWords.length} right words, ${wrongWords.length} wrong`);
-console.log('threshold | right kept | wrong dropped');
+console.log(
+  'threshold | right kept | wrong dropped | the same, elided words between sure ones kept',
+);
+const percent = (share) => `${(share * 100).toFixed(1)} %`;
 for (let t = 0.3; t <= 0.951; t += 0.05) {
-  const kept = rightWords.filter((w) => w.confidence >= t).length / rightWords.length;
-  const dropped = wrongWords.filter((w) => w.confidence < t).length / wrongWords.length;
-  console.log(`${t.toFixed(2)} | ${(kept * 100).toFixed(1)} % | ${(dropped * 100).toFixed(1)} %`);
+  const sure = (w) => w.confidence >= t;
+  const judged = (w) => sure(w) || w.elided;
+  const kept = (rule) => rightWords.filter(rule).length / rightWords.length;
+  const dropped = (rule) => wrongWords.filter((w) => !rule(w)).length / wrongWords.length;
+  console.log(
+    `${t.toFixed(2)} | ${percent(kept(sure))} | ${percent(dropped(sure))} | ${percent(kept(judged))} | ${percent(dropped(judged))}`,
+  );
 }

@@ -104,8 +104,11 @@ function placed(words: readonly RecognisedWord[], slope: number): Placed[] {
   });
 }
 
-/** Words on the same printed line: across the line, each within reach of its nearest neighbour. */
-function rowsOf(words: readonly Placed[], lineHeight: number): Placed[][] {
+/**
+ * Words on the same printed line: across the line, each within reach of its nearest neighbour
+ * along it (a word of small letters sits lower than one with capitals: the taller one decides).
+ */
+function rowsOf(words: readonly Placed[]): Placed[][] {
   const rows: Placed[][] = [];
   for (const word of [...words].sort((a, b) => a.v - b.v)) {
     let best: Placed[] | null = null;
@@ -116,7 +119,7 @@ function rowsOf(words: readonly Placed[], lineHeight: number): Placed[][] {
         Math.abs(b.u - word.u) < Math.abs(a.u - word.u) ? b : a,
       );
       const distance = Math.abs(nearest.v - word.v);
-      if (distance < SAME_LINE * lineHeight && distance < bestDistance) {
+      if (distance < SAME_LINE * Math.max(word.height, nearest.height) && distance < bestDistance) {
         best = row;
         bestDistance = distance;
       }
@@ -126,6 +129,11 @@ function rowsOf(words: readonly Placed[], lineHeight: number): Placed[][] {
   }
   return rows.map((row) => row.sort((a, b) => a.u - b.u));
 }
+
+/** A line's height, capitals and descenders included. */
+const extentOf = (row: readonly Placed[]) =>
+  Math.max(...row.map((word) => word.v + word.height / 2)) -
+  Math.min(...row.map((word) => word.v - word.height / 2));
 
 /** A row cut where a gap along it is wider than a gutter: two columns, or a text and its label. */
 function segmentsOf(row: readonly Placed[], lineHeight: number): Segment[] {
@@ -246,11 +254,12 @@ export function pageLines(engineLines: readonly (readonly RecognisedWord[])[]): 
   if (words.length === 0) return [];
   const slope = textSlope(engineLines);
   const all = placed(words, slope);
-  const lineHeight = median(all.map((word) => word.height));
-  const rows = rowsOf(all, lineHeight)
-    .sort((a, b) => median(a.map((word) => word.v)) - median(b.map((word) => word.v)))
-    .map((row) => segmentsOf(row, lineHeight));
-  return readingOrder(blocksOf(rows, lineHeight)).flatMap((block, index) =>
+  const rows = rowsOf(all).sort(
+    (a, b) => median(a.map((word) => word.v)) - median(b.map((word) => word.v)),
+  );
+  const lineHeight = median(rows.map(extentOf));
+  const segments = rows.map((row) => segmentsOf(row, lineHeight));
+  return readingOrder(blocksOf(segments, lineHeight)).flatMap((block, index) =>
     block.segments.map((segment) => {
       const lineWords = segment.words.map((word) => word.word);
       return { words: lineWords, box: boxOf(lineWords), block: index };

@@ -5,6 +5,7 @@ import {
   type TextRecognition,
 } from '../../platform/text-recognition';
 import { isAlteredDownload } from '../../platform/text-recognition-cache';
+import { CUT_AT, hearPage } from './heard-page';
 import { sentencesOf, type Sentence } from './sentences';
 
 /** Where a reading stands; `closed` shows the frozen picture alone. */
@@ -21,6 +22,8 @@ export type ReadingStep =
   /** The recognition's worker failed for good: no reading on this page. */
   | { readonly kind: 'unavailable' }
   | { readonly kind: 'empty' }
+  /** Most of what the engine found it was not sure of: not read, the person is told why. */
+  | { readonly kind: 'unsure' }
   | {
       readonly kind: 'reading';
       readonly sentences: readonly Sentence[];
@@ -140,9 +143,9 @@ export class ReadAloud {
     const picture = this.picture?.();
     if (!picture) return this.close();
     this.show({ kind: 'recognising' });
-    let sentences: Sentence[];
+    let heard: ReturnType<typeof hearPage>;
     try {
-      sentences = sentencesOf(await this.parts.recognition.recognise(picture, this.work?.signal));
+      heard = hearPage(await this.parts.recognition.recognise(picture, this.work?.signal));
     } catch (error) {
       if (run !== this.run) return;
       this.parts.log(`text recognition: ${String(error)}`);
@@ -150,8 +153,15 @@ export class ReadAloud {
       return;
     }
     if (run !== this.run) return;
+    if (heard.kind === 'unsure') return this.show({ kind: 'unsure' });
+    const sentences = sentencesOf(heard.lines);
     if (sentences.length === 0) return this.show({ kind: 'empty' });
-    this.speak(sentences);
+    // Lines cut by the picture's edge: said once, after the text, as a paragraph of its own.
+    const after = (sentences.at(-1)?.paragraph ?? -1) + 1;
+    this.speak([
+      ...sentences,
+      ...heard.cut.map((side) => ({ text: CUT_AT[side], paragraph: after, note: true })),
+    ]);
   }
 
   private speak(sentences: readonly Sentence[]): void {
