@@ -52,6 +52,8 @@ export interface ReadAloudParts {
 export class ReadAloud {
   step: ReadingStep = { kind: 'closed' };
   private picture: (() => Picture | null) | null = null;
+  /** The camera's more detailed picture of what is frozen, when it has one. */
+  private detailed: (() => Promise<Picture | null>) | null = null;
   private session: SpeechSession | null = null;
   /** Counts the readings: an answer for one that was closed meanwhile is dropped. */
   private run = 0;
@@ -61,10 +63,17 @@ export class ReadAloud {
 
   constructor(private readonly parts: ReadAloudParts) {}
 
-  /** The "Lire le texte" tap, on the picture the magnifier holds frozen. */
-  async start(picture: () => Picture | null): Promise<void> {
+  /**
+   * The "Lire le texte" tap, on the picture the magnifier holds frozen; `detailed` asks the camera
+   * for a more detailed picture of the same, read in its place when it comes.
+   */
+  async start(
+    picture: () => Picture | null,
+    detailed: (() => Promise<Picture | null>) | null = null,
+  ): Promise<void> {
     this.parts.speech.unlock();
     this.picture = picture;
+    this.detailed = detailed;
     const run = this.newRun();
     const installed = await this.parts.recognition.isInstalled().catch(() => false);
     if (run !== this.run) return;
@@ -136,13 +145,20 @@ export class ReadAloud {
     this.newRun();
     this.silence();
     this.picture = null;
+    this.detailed = null;
     this.show({ kind: 'closed' });
   }
 
   private async recognise(run: number): Promise<void> {
-    const picture = this.picture?.();
-    if (!picture) return this.close();
+    const frozen = this.picture?.();
+    if (!frozen) return this.close();
     this.show({ kind: 'recognising' });
+    const detailed = await this.detailed?.().catch((error: unknown) => {
+      this.parts.log(`detailed picture: ${String(error)}`);
+      return null;
+    });
+    if (run !== this.run) return;
+    const picture = detailed ?? frozen;
     let heard: ReturnType<typeof hearPage>;
     try {
       heard = hearPage(await this.parts.recognition.recognise(picture, this.work?.signal));

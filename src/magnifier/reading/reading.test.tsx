@@ -15,7 +15,11 @@ import {
   TEXT_UNSURE,
 } from './ReadingView';
 import { CUT_AT } from './heard-page';
-import { RecognitionUnavailable, type RecognisedLine } from '../../platform/text-recognition';
+import {
+  RecognitionUnavailable,
+  type Picture,
+  type RecognisedLine,
+} from '../../platform/text-recognition';
 import { ReadTextButton } from './ReadTextButton';
 import { useReadAloud } from './use-read-aloud';
 
@@ -186,6 +190,61 @@ describe('reading a kept engine', () => {
 
     expect(screen.getByRole('alert').textContent).toMatch(/lecture du texte n’a pas abouti/);
     expect(platform.log.entries.some((message) => message.includes('worker'))).toBe(true);
+  });
+});
+
+describe('the camera’s more detailed picture', () => {
+  const DETAILED = { width: 3840, height: 2160 } as ImageBitmap;
+
+  function Reading({ detailed }: { detailed: () => Promise<Picture | null> }) {
+    const { reading, step } = useReadAloud();
+    return step.kind === 'closed' ? (
+      <ReadTextButton
+        onClick={() => void reading.start(() => FROZEN, detailed)}
+        takesFocus={false}
+      />
+    ) : (
+      <ReadingView reading={reading} step={step} contrast={1} />
+    );
+  }
+
+  async function readWith(platform: FakePlatform, detailed: () => Promise<Picture | null>) {
+    render(
+      <PlatformContext.Provider value={platform}>
+        <Reading detailed={detailed} />
+      </PlatformContext.Provider>,
+    );
+    await flush();
+    await tap('Lire le texte');
+  }
+
+  it('is what is read when it comes', async () => {
+    const platform = page(true, 'Lu de près.');
+    await readWith(platform, () => Promise.resolve(DETAILED));
+    expect(platform.textRecognition.pictures).toEqual([DETAILED]);
+    expect(platform.speech.spoken).toEqual(['Lu de près.']);
+  });
+
+  it.each([
+    ['none comes', () => Promise.resolve(null)],
+    ['the camera fails', () => Promise.reject(new Error('camera gone'))],
+  ])('the frozen frame is read when %s', async (_, detailed) => {
+    const platform = page(true, 'Lu sur l’image figée.');
+    await readWith(platform, detailed);
+    expect(platform.textRecognition.pictures).toEqual([FROZEN]);
+    expect(platform.speech.spoken).toEqual(['Lu sur l’image figée.']);
+  });
+
+  it('"Annuler" while it is awaited: nothing is read', async () => {
+    const platform = page(true, 'Jamais lu.');
+    let answer: (picture: Picture | null) => void = () => {};
+    await readWith(platform, () => new Promise((resolve) => (answer = resolve)));
+    expect(screen.getByRole('status').textContent).toContain('Lecture du texte en cours');
+    await tap('Annuler');
+    await act(() => answer(DETAILED));
+    await flush();
+    expect(platform.textRecognition.pictures).toEqual([]);
+    expect(platform.speech.spoken).toEqual([]);
   });
 });
 
