@@ -8,6 +8,7 @@ import { useBackLayer } from '../ui/navigator';
 import { Toast } from '../ui/toast';
 import { contrastMatrix } from './contrast';
 import { FrozenPicture } from './freeze/FrozenPicture';
+import { detailedPicture } from './reading/detailed-picture';
 import { useFrozenFrame } from './freeze/use-frozen-frame';
 import { MagnifierControls } from './MagnifierControls';
 import type { MagnifierState } from './magnifier-state';
@@ -145,7 +146,14 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       {state._figee && still && step.kind === 'closed' && (
         // The still as it stands when recognition starts: the sharpest frame, once chosen.
         <ReadTextButton
-          onClick={uncovered.guard(() => void reading.start(readingPicture))}
+          onClick={uncovered.guard(
+            () =>
+              void reading.start(readingPicture, () =>
+                controller
+                  ? detailedPicture((ms) => controller.takeDetailedPicture(ms), readingPicture())
+                  : Promise.resolve(null),
+              ),
+          )}
           waiting={uncovered.fresh}
           takesFocus={returned}
         />

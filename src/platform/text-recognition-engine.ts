@@ -1,8 +1,6 @@
-import { createOCREngine, type OCREngine } from 'tesseract-wasm';
-import type { RecognisedLine } from './text-recognition';
-
-/** Below this, a "line" is mostly a shadow or an edge of the page taken for letters. */
-const MIN_CONFIDENCE = 0.4;
+import { createOCREngine, layoutFlags, type OCREngine, type TextItem } from 'tesseract-wasm';
+import { pageLines } from './reading-order';
+import type { RecognisedLine, RecognisedWord } from './text-recognition';
 
 /** The engine, from its WebAssembly and the French model, both unpacked. */
 export async function startEngine(wasmBinary: ArrayBuffer, model: ArrayBuffer): Promise<OCREngine> {
@@ -11,15 +9,43 @@ export async function startEngine(wasmBinary: ArrayBuffer, model: ArrayBuffer): 
   return engine;
 }
 
-/** The lines of text on the picture, in the engine's reading order. */
+/** The engine's words, as the lines it put them on (its own order, its own cuts). */
+function engineLines(items: readonly TextItem[]): RecognisedWord[][] {
+  const lines: RecognisedWord[][] = [];
+  for (const { text, confidence, rect, flags } of items) {
+    const word = { text: text.trim(), confidence, box: rect };
+    if (flags & layoutFlags.StartOfLine || lines.length === 0) lines.push([word]);
+    else lines.at(-1)!.push(word);
+  }
+  return lines;
+}
+
+/**
+ * The lines of text on the picture, in the page's reading order, each with its words and how sure
+ * the engine is of them: what is said of the unsure words is the reading's to decide.
+ */
 export function linesOn(engine: OCREngine, image: ImageData): RecognisedLine[] {
   engine.loadImage(image);
+  let items: TextItem[];
   try {
-    return engine
-      .getTextBoxes('line')
-      .map(({ text, confidence, rect }) => ({ text: text.trim(), confidence, box: rect }))
-      .filter((line) => line.confidence >= MIN_CONFIDENCE && /[\p{L}\p{N}]/u.test(line.text));
+    items = engine.getTextBoxes('word');
   } finally {
     engine.clearImage();
   }
+  const frame = { width: image.width, height: image.height };
+  return pageLines(engineLines(items))
+    .map(({ words, box, block }) => {
+      const letters = words.reduce((sum, word) => sum + word.text.length, 0);
+      const confidence =
+        words.reduce((sum, word) => sum + word.confidence * word.text.length, 0) / letters;
+      return {
+        text: words.map((word) => word.text).join(' '),
+        confidence,
+        box,
+        words,
+        block,
+        frame,
+      };
+    })
+    .filter((line) => /[\p{L}\p{N}]/u.test(line.text));
 }

@@ -11,12 +11,26 @@ export interface LineBox {
   readonly bottom: number;
 }
 
-/** One line of text found on the picture, in the engine's reading order. */
+/** One word of a line, as sure of it as the engine says. */
+export interface RecognisedWord {
+  readonly text: string;
+  /** In [0, 1]. */
+  readonly confidence: number;
+  readonly box: LineBox;
+}
+
+/** One line of text found on the picture, in the page's reading order. */
 export interface RecognisedLine {
   readonly text: string;
   /** In [0, 1]. */
   readonly confidence: number;
   readonly box: LineBox;
+  /** Its words, left to right, where the engine gave them; `text` is them joined. */
+  readonly words?: readonly RecognisedWord[];
+  /** The block (column, heading, label) it belongs to, numbered in reading order. */
+  readonly block?: number;
+  /** The size of the picture the boxes are measured on. */
+  readonly frame?: { readonly width: number; readonly height: number };
 }
 
 export type Picture = ImageBitmap | ImageData | HTMLCanvasElement | HTMLVideoElement;

@@ -18,12 +18,15 @@ export const DOWNLOAD_ALTERED =
 export const RECOGNITION_FAILED = 'La lecture du texte n’a pas abouti. Réessayez.';
 export const DOWNLOAD_STALLED = 'Le téléchargement ne progresse plus. Vérifiez la connexion.';
 export const READING_UNAVAILABLE = 'La lecture n’est pas disponible pour le moment.';
+export const TEXT_UNSURE =
+  'Le texte est difficile à lire. Approchez le téléphone ou éclairez la page, puis réessayez.';
 
 /** What a reading that found nothing to read says; the way back is all it offers. */
 const ENDED_WITHOUT_TEXT = {
   unavailable: READING_UNAVAILABLE,
   failed: RECOGNITION_FAILED,
   empty: NO_TEXT_FOUND,
+  unsure: TEXT_UNSURE,
 } as const;
 
 /** Steps with work under way: the screen's own back control stays in reach beside them. */
@@ -138,6 +141,7 @@ function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
     case 'unavailable':
     case 'failed':
     case 'empty':
+    case 'unsure':
       return (
         <Panel message={ENDED_WITHOUT_TEXT[step.kind]} alert>
           {back}
@@ -201,13 +205,20 @@ function ReadText({
       <div class={styles.text} tabIndex={0} aria-label="Texte trouvé">
         {paragraphs(step.sentences).map((sentences, paragraph) => (
           <p key={paragraph}>
-            {sentences.map(({ text, index }) =>
+            {sentences.map(({ text, index, note }) =>
               index === step.current ? (
-                <mark key={index} ref={marked} class={styles.spoken} aria-current="true">
+                <mark
+                  key={index}
+                  ref={marked}
+                  class={`${styles.spoken} ${note ? styles.note : ''}`}
+                  aria-current="true"
+                >
                   {text}{' '}
                 </mark>
               ) : (
-                <span key={index}>{text} </span>
+                <span key={index} class={note ? styles.note : undefined}>
+                  {text}{' '}
+                </span>
               ),
             )}
           </p>
@@ -235,9 +246,9 @@ function SpeechButton({
 }
 
 function paragraphs(sentences: readonly Sentence[]) {
-  const grouped: { text: string; index: number }[][] = [];
-  sentences.forEach(({ text, paragraph }, index) => {
-    (grouped[paragraph] ??= []).push({ text, index });
+  const grouped: { text: string; index: number; note: boolean }[][] = [];
+  sentences.forEach(({ text, paragraph, note = false }, index) => {
+    (grouped[paragraph] ??= []).push({ text, index, note });
   });
   return grouped.filter(Boolean);
 }

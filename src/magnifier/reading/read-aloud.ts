@@ -5,6 +5,7 @@ import {
   type TextRecognition,
 } from '../../platform/text-recognition';
 import { isAlteredDownload } from '../../platform/text-recognition-cache';
+import { CUT_AT, hearPage } from './heard-page';
 import { sentencesOf, type Sentence } from './sentences';
 
 /** Where a reading stands; `closed` shows the frozen picture alone. */
@@ -21,6 +22,8 @@ export type ReadingStep =
   /** The recognition's worker failed for good: no reading on this page. */
   | { readonly kind: 'unavailable' }
   | { readonly kind: 'empty' }
+  /** Most of what the engine found it was not sure of: not read, the person is told why. */
+  | { readonly kind: 'unsure' }
   | {
       readonly kind: 'reading';
       readonly sentences: readonly Sentence[];
@@ -56,6 +59,8 @@ export interface ReadAloudParts {
 export class ReadAloud {
   step: ReadingStep = { kind: 'closed' };
   private picture: (() => Picture | null) | null = null;
+  /** The camera's more detailed picture of what is frozen, when it has one. */
+  private detailed: (() => Promise<Picture | null>) | null = null;
   private session: SpeechSession | null = null;
   /** Counts the readings: an answer for one that was closed meanwhile is dropped. */
   private run = 0;
@@ -65,10 +70,17 @@ export class ReadAloud {
 
   constructor(private readonly parts: ReadAloudParts) {}
 
-  /** The "Lire le texte" tap, on the picture the magnifier holds frozen. */
-  async start(picture: () => Picture | null): Promise<void> {
+  /**
+   * The "Lire le texte" tap, on the picture the magnifier holds frozen; `detailed` asks the camera
+   * for a more detailed picture of the same, read in its place when it comes.
+   */
+  async start(
+    picture: () => Picture | null,
+    detailed: (() => Promise<Picture | null>) | null = null,
+  ): Promise<void> {
     this.parts.speech.unlock();
     this.picture = picture;
+    this.detailed = detailed;
     const run = this.newRun();
     const installed = await this.parts.recognition.isInstalled().catch(() => false);
     if (run !== this.run) return;
@@ -142,16 +154,23 @@ export class ReadAloud {
     this.newRun();
     this.silence();
     this.picture = null;
+    this.detailed = null;
     this.show({ kind: 'closed' });
   }
 
   private async recognise(run: number): Promise<void> {
-    const picture = this.picture?.();
-    if (!picture) return this.close();
+    const frozen = this.picture?.();
+    if (!frozen) return this.close();
     this.show({ kind: 'recognising' });
-    let sentences: Sentence[];
+    const detailed = await this.detailed?.().catch((error: unknown) => {
+      this.parts.log(`detailed picture: ${String(error)}`);
+      return null;
+    });
+    if (run !== this.run) return;
+    const picture = detailed ?? frozen;
+    let heard: ReturnType<typeof hearPage>;
     try {
-      sentences = sentencesOf(await this.parts.recognition.recognise(picture, this.work?.signal));
+      heard = hearPage(await this.parts.recognition.recognise(picture, this.work?.signal));
     } catch (error) {
       if (run !== this.run) return;
       this.parts.log(`text recognition: ${String(error)}`);
@@ -159,8 +178,15 @@ export class ReadAloud {
       return;
     }
     if (run !== this.run) return;
+    if (heard.kind === 'unsure') return this.show({ kind: 'unsure' });
+    const sentences = sentencesOf(heard.lines);
     if (sentences.length === 0) return this.show({ kind: 'empty' });
-    this.speak(sentences);
+    // Lines cut by the picture's edge: said once, after the text, as a paragraph of its own.
+    const after = (sentences.at(-1)?.paragraph ?? -1) + 1;
+    this.speak([
+      ...sentences,
+      ...heard.cut.map((side) => ({ text: CUT_AT[side], paragraph: after, note: true })),
+    ]);
   }
 
   private speak(sentences: readonly Sentence[]): void {

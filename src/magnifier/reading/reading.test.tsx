@@ -12,8 +12,14 @@ import {
   NO_FRENCH_VOICE,
   NO_TEXT_FOUND,
   READING_UNAVAILABLE,
+  TEXT_UNSURE,
 } from './ReadingView';
-import { RecognitionUnavailable } from '../../platform/text-recognition';
+import { CUT_AT } from './heard-page';
+import {
+  RecognitionUnavailable,
+  type Picture,
+  type RecognisedLine,
+} from '../../platform/text-recognition';
 import { ReadTextButton } from './ReadTextButton';
 import { useReadAloud } from './use-read-aloud';
 
@@ -223,6 +229,115 @@ describe('a download left, then a reading started again', () => {
     await tap('Lire le texte');
     expect(screen.getByRole('button', { name: 'Télécharger' })).toBeTruthy();
     expect(platform.textRecognition.downloading).toBe(false);
+  });
+});
+
+describe('the camera’s more detailed picture', () => {
+  const DETAILED = { width: 3840, height: 2160 } as ImageBitmap;
+
+  function Reading({ detailed }: { detailed: () => Promise<Picture | null> }) {
+    const { reading, step } = useReadAloud();
+    return step.kind === 'closed' ? (
+      <ReadTextButton
+        onClick={() => void reading.start(() => FROZEN, detailed)}
+        takesFocus={false}
+      />
+    ) : (
+      <ReadingView reading={reading} step={step} contrast={1} />
+    );
+  }
+
+  async function readWith(platform: FakePlatform, detailed: () => Promise<Picture | null>) {
+    render(
+      <PlatformContext.Provider value={platform}>
+        <Reading detailed={detailed} />
+      </PlatformContext.Provider>,
+    );
+    await flush();
+    await tap('Lire le texte');
+  }
+
+  it('is what is read when it comes', async () => {
+    const platform = page(true, 'Lu de près.');
+    await readWith(platform, () => Promise.resolve(DETAILED));
+    expect(platform.textRecognition.pictures).toEqual([DETAILED]);
+    expect(platform.speech.spoken).toEqual(['Lu de près.']);
+  });
+
+  it.each([
+    ['none comes', () => Promise.resolve(null)],
+    ['the camera fails', () => Promise.reject(new Error('camera gone'))],
+  ])('the frozen frame is read when %s', async (_, detailed) => {
+    const platform = page(true, 'Lu sur l’image figée.');
+    await readWith(platform, detailed);
+    expect(platform.textRecognition.pictures).toEqual([FROZEN]);
+    expect(platform.speech.spoken).toEqual(['Lu sur l’image figée.']);
+  });
+
+  it('"Annuler" while it is awaited: nothing is read', async () => {
+    const platform = page(true, 'Jamais lu.');
+    let answer: (picture: Picture | null) => void = () => {};
+    await readWith(platform, () => new Promise((resolve) => (answer = resolve)));
+    expect(screen.getByRole('status').textContent).toContain('Lecture du texte en cours');
+    await tap('Annuler');
+    await act(() => answer(DETAILED));
+    await flush();
+    expect(platform.textRecognition.pictures).toEqual([]);
+    expect(platform.speech.spoken).toEqual([]);
+  });
+});
+
+describe('what the reading says of the page', () => {
+  /** A line of words 100 px wide from `left`, each "word@confidence" (bare: sure). */
+  function line(items: string, top: number, left = 40): RecognisedLine {
+    const words = items.split(' ').map((item, index) => {
+      const [text = '', confidence = '0.95'] = item.split('@');
+      const box = {
+        left: left + index * 110,
+        top,
+        right: left + index * 110 + 100,
+        bottom: top + 40,
+      };
+      return { text, confidence: Number(confidence), box };
+    });
+    const box = { left, top, right: words.at(-1)!.box.right, bottom: top + 40 };
+    const text = words.map((word) => word.text).join(' ');
+    return { text, confidence: 0.9, box, words, frame: { width: 1280, height: 720 } };
+  }
+
+  it('a page mostly unsure: says it is hard to read, and reads none of it', async () => {
+    const platform = page(true);
+    platform.textRecognition.lines = [
+      line('Pr3nez@0.3 uv@0.2 comprlmé@0.4 le', 100),
+      line('rnatin@0.3', 160),
+    ];
+    await show(platform);
+    await tap('Lire le texte');
+
+    expect(screen.getByRole('alert').textContent).toContain(TEXT_UNSURE);
+    expect(platform.speech.spoken).toEqual([]);
+    await tap('Retour à l’image');
+    expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
+  });
+
+  it('an unsure word is a pause; lines cut on the right are said so once, after the text, and shown', async () => {
+    const platform = page(true);
+    // From 100, eleven words end at 1310: past the picture's right edge, as a cut line is boxed.
+    platform.textRecognition.lines = [
+      line('Prenez d3ux@0.3 comprimés le matin et le soir pendant huit jours', 100, 100),
+      line('après le repas avec un grand verre d’eau fraîche sans', 160, 100),
+      line('attendre.', 220),
+    ];
+    await show(platform);
+    await tap('Lire le texte');
+
+    expect(platform.speech.spoken).toEqual([
+      'Prenez … comprimés le matin et le soir pendant huit jours après le repas avec un grand verre d’eau fraîche sans attendre.',
+      CUT_AT.right,
+    ]);
+    expect(screen.getByRole('region', { name: 'Lecture du texte' }).textContent).toContain(
+      "Le texte continue à droite, hors de l'image.",
+    );
   });
 });
 

@@ -38,6 +38,16 @@ describe('reading order', () => {
     expect(sentencesOf(columns).map((sentence) => sentence.paragraph)).toEqual([0, 1]);
   });
 
+  it('starts a paragraph where a new block begins, however close it stands', () => {
+    const [heading, first, second] = page(['ORDONNANCE', 'Prenez un comprimé', 'le matin.']);
+    const lines = [
+      { ...heading!, block: 0 },
+      { ...first!, block: 1 },
+      { ...second!, block: 1 },
+    ];
+    expect(paragraphsOf(lines)).toEqual([['ORDONNANCE'], ['Prenez un comprimé', 'le matin.']]);
+  });
+
   it('says nothing for no line', () => {
     expect(sentencesOf([])).toEqual([]);
   });

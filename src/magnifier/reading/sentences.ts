@@ -4,6 +4,8 @@ import type { LineBox, RecognisedLine } from '../../platform/text-recognition';
 export interface Sentence {
   readonly text: string;
   readonly paragraph: number;
+  /** Said about the page, not read from it (its lines cut by the picture's edge). */
+  readonly note?: boolean;
 }
 
 /** A gap this many line heights between two lines starts a paragraph. */
@@ -12,20 +14,23 @@ const PARAGRAPH_GAP = 0.75;
 const height = (box: LineBox) => box.bottom - box.top;
 
 /**
- * The lines in the engine's reading order (block by block, column by column), grouped into
- * paragraphs: a wider gap than between lines, or a line that goes back up the page (the next
- * column), starts a new one.
+ * The lines in reading order (block by block, column by column), grouped into paragraphs: a new
+ * block (a heading, a label, the next column), a wider gap than between lines, or a line that
+ * goes back up the page starts a new one.
  */
 export function paragraphsOf(lines: readonly RecognisedLine[]): string[][] {
   const paragraphs: string[][] = [];
-  let previous: LineBox | null = null;
-  for (const { text, box } of lines) {
-    const gap = previous ? box.top - previous.bottom : Infinity;
-    const lineHeight = Math.max(height(box), previous ? height(previous) : 0);
+  let previous: RecognisedLine | null = null;
+  for (const line of lines) {
+    const { text, box } = line;
+    const gap = previous ? box.top - previous.box.bottom : Infinity;
+    const lineHeight = Math.max(height(box), previous ? height(previous.box) : 0);
     const current = paragraphs.at(-1);
-    if (!current || gap > PARAGRAPH_GAP * lineHeight || gap < -lineHeight) paragraphs.push([text]);
+    const newBlock = previous !== null && line.block !== previous.block;
+    if (!current || newBlock || gap > PARAGRAPH_GAP * lineHeight || gap < -lineHeight)
+      paragraphs.push([text]);
     else current.push(text);
-    previous = box;
+    previous = line;
   }
   return paragraphs;
 }

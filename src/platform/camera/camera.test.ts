@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   device,
   FakeMediaDevices,
@@ -700,5 +700,103 @@ describe('camera picture size', () => {
       size(1280, 720),
       { ...size(1280, 720), advanced: [{ zoom: 400 }] },
     ]);
+  });
+});
+
+describe('the most detailed picture, for a reading', () => {
+  const size = (width: number, height: number) => ({
+    width: { ideal: width },
+    height: { ideal: height },
+    frameRate: { ideal: 30 },
+  });
+  const bitmap = (width: number, height: number) =>
+    ({ width, height, close: vi.fn() }) as unknown as ImageBitmap;
+
+  /** A 1280 × 720 live picture whose track can give 3840 × 2160, the size it reaches on request. */
+  async function camera({ reachesSize = true, photo = { width: 4000, height: 3000 } } = {}) {
+    const opened = await initialisedCamera({
+      zoom: { min: 100, max: 400, step: 1 },
+      width: { min: 1, max: 3840 },
+      height: { min: 1, max: 2160 },
+    });
+    const { controller, track } = opened;
+    let shown = { width: 1280, height: 720 };
+    Object.defineProperty(controller.video, 'videoWidth', { get: () => shown.width });
+    Object.defineProperty(controller.video, 'videoHeight', { get: () => shown.height });
+    track.getSettings = () => ({ deviceId: '', ...shown });
+    track.answer = async (constraints) => {
+      const width = (constraints.width as { ideal?: number } | undefined)?.ideal;
+      if (!reachesSize || width === undefined) return;
+      shown = width === 3840 ? { width: 3840, height: 2160 } : { width: 1280, height: 720 };
+      // The picture shows the new size a frame later, as browsers do.
+      setTimeout(() => controller.video.dispatchEvent(new Event('resize')));
+    };
+    await controller.setZoomLevel(2);
+    track.applied.length = 0;
+    vi.stubGlobal('createImageBitmap', async (source: unknown) =>
+      source === controller.video
+        ? bitmap(shown.width, shown.height)
+        : bitmap(photo.width, photo.height),
+    );
+    return opened;
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['the photo, larger than the live picture', { width: 4000, height: 3000 }, 4000, false],
+    // Chromium's fake camera: its photo is the live picture's size.
+    [
+      'a frame of the larger stream, the photo being no larger',
+      { width: 1280, height: 720 },
+      3840,
+      true,
+    ],
+  ])('where the camera takes photos, is %s', async (_, photo, width, resized) => {
+    const takePhoto = vi.fn(async () => new Blob());
+    vi.stubGlobal(
+      'ImageCapture',
+      class {
+        getPhotoCapabilities = async () => ({
+          imageWidth: { max: 4000 },
+          imageHeight: { max: 3000 },
+        });
+        takePhoto = takePhoto;
+      },
+    );
+    const { controller, track } = await camera({ photo });
+    const picture = await controller.takeDetailedPicture(1500);
+    expect(picture?.width).toBe(width);
+    expect(takePhoto).toHaveBeenCalledWith({ imageWidth: 4000, imageHeight: 3000 });
+    expect(track.applied.length > 0).toBe(resized);
+  });
+
+  it('without a photo, is a frame of the stream at its largest, the live size and zoom back after', async () => {
+    const { controller, track } = await camera();
+    const picture = await controller.takeDetailedPicture(1500);
+    expect(picture).toMatchObject({ width: 3840, height: 2160 });
+    expect(track.applied).toEqual([
+      size(3840, 2160),
+      size(1280, 720),
+      { ...size(1280, 720), advanced: [{ zoom: 200 }] },
+    ]);
+  });
+
+  it('is none when the larger size does not come in time; the live size is asked again', async () => {
+    vi.useFakeTimers();
+    const { controller, track } = await camera({ reachesSize: false });
+    const picture = controller.takeDetailedPicture(1500);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(await picture).toBeNull();
+    expect(track.applied.slice(0, 2)).toEqual([size(3840, 2160), size(1280, 720)]);
+  });
+
+  it('is none from a released camera', async () => {
+    const { controller } = await camera();
+    await controller.dispose();
+    expect(await controller.takeDetailedPicture(1500)).toBeNull();
   });
 });

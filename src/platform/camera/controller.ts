@@ -22,6 +22,45 @@ import {
 } from './types';
 import { CAMERA_MAX_ZOOM, CAMERA_MIN_ZOOM, planZoom } from './zoom-plan';
 
+type PhotoCapture = {
+  getPhotoCapabilities(): Promise<{
+    imageWidth?: { max?: number };
+    imageHeight?: { max?: number };
+  }>;
+  takePhoto(settings?: { imageWidth?: number; imageHeight?: number }): Promise<Blob>;
+};
+type ImageCaptureMaker = new (track: MediaStreamTrack) => PhotoCapture;
+
+/** The camera's own photo at its largest size, where the browser has `ImageCapture`. */
+async function photoOf(track: MediaStreamTrack): Promise<ImageBitmap | null> {
+  const Maker = (globalThis as { ImageCapture?: ImageCaptureMaker }).ImageCapture;
+  if (!Maker) return null;
+  const capture = new Maker(track);
+  const { imageWidth, imageHeight } = await capture.getPhotoCapabilities();
+  const largest =
+    imageWidth?.max && imageHeight?.max
+      ? { imageWidth: imageWidth.max, imageHeight: imageHeight.max }
+      : undefined;
+  return createImageBitmap(await capture.takePhoto(largest));
+}
+
+/** Completes once the picture shows a frame of the track's present size. */
+function sizeReached(video: HTMLVideoElement, track: MediaStreamTrack): Promise<void> {
+  const wanted = () => {
+    const { width, height } = track.getSettings();
+    return video.videoWidth === width && video.videoHeight === height;
+  };
+  return new Promise((resolve) => {
+    if (wanted()) return resolve();
+    const resized = () => {
+      if (!wanted()) return;
+      video.removeEventListener('resize', resized);
+      resolve();
+    };
+    video.addEventListener('resize', resized);
+  });
+}
+
 export class WebCameraController implements CameraController {
   readonly video: HTMLVideoElement;
   digitalZoom = 1;
@@ -215,6 +254,67 @@ export class WebCameraController implements CameraController {
       }
       await this.apply(track, { torch: mode === 'torch' });
     });
+  }
+
+  takeDetailedPicture(timeLimitMs: number): Promise<ImageBitmap | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<null>(
+      (resolve) => (timer = setTimeout(resolve, timeLimitMs, null)),
+    );
+    const work = this.enqueue(async () => {
+      const track = this.liveTrack();
+      if (!track) return null;
+      const live = { width: this.video.videoWidth, height: this.video.videoHeight };
+      const larger = (picture: { width: number; height: number }) =>
+        picture.width * picture.height > live.width * live.height;
+      const photo = await photoOf(track).catch((error: unknown) => {
+        this.log(`camera photo: ${String(error)}`);
+        return null;
+      });
+      if (photo && larger(photo)) return photo;
+      photo?.close();
+      const frame = await this.largestFrame(track, deadline);
+      if (frame && larger(frame)) return frame;
+      frame?.close();
+      return null;
+    });
+    const picture = work.catch((error: unknown) => {
+      this.log(`camera detailed picture: ${String(error)}`);
+      return null;
+    });
+    let late = false;
+    // Past the time limit the request still ends in the queue, the live size comes back, and a
+    // picture that comes too late is let go.
+    void picture.then((taken) => late && taken?.close());
+    return Promise.race([picture, deadline]).then((taken) => {
+      clearTimeout(timer);
+      late = taken === null;
+      return taken;
+    });
+  }
+
+  /** One frame of the stream at its largest size, then the size it had. */
+  private async largestFrame(
+    track: MediaStreamTrack,
+    deadline: Promise<null>,
+  ): Promise<ImageBitmap | null> {
+    const { width, height } = capabilitiesOf(track);
+    if (!width?.max || !height?.max) return null;
+    const before = this.size ?? NORMAL_SIZE;
+    try {
+      await track.applyConstraints(sizeConstraints({ width: width.max, height: height.max }));
+      const resized = await Promise.race([sizeReached(this.video, track), deadline]);
+      if (resized === null || this.released) return null;
+      return await createImageBitmap(this.video);
+    } catch (error) {
+      this.log(`camera largest frame: ${String(error)}`);
+      return null;
+    } finally {
+      if (!this.released) {
+        await track.applyConstraints(sizeConstraints(before)).catch(() => undefined);
+        if (Object.keys(this.settings).length > 0) await this.apply(track, {}, before);
+      }
+    }
   }
 
   async dispose(): Promise<void> {

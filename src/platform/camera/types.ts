@@ -60,6 +60,13 @@ export interface CameraController {
    */
   setDetail(detailed: boolean): Promise<void>;
   setLightMode(mode: LightMode): Promise<void>;
+  /**
+   * The most detailed picture the camera gives now, for reading what it films: its own photo
+   * (`ImageCapture.takePhoto`) where that is larger than the live picture, else a frame of the
+   * stream asked at its largest size for a moment; null when neither comes within `timeLimitMs`
+   * or neither is larger than the live picture. The live picture is back at its size afterwards.
+   */
+  takeDetailedPicture(timeLimitMs: number): Promise<ImageBitmap | null>;
   /** Stops every track; a stream that arrives after release is stopped at once. */
   dispose(): Promise<void>;
   /**

@@ -232,6 +232,25 @@ export class FakeCameraController implements CameraController {
     this.lightMode = mode;
   }
 
+  /** What `takeDetailedPicture` answers: none by default, as where the camera gives no more. */
+  detailedPicture: ImageBitmap | null = null;
+  /** The detailed pictures asked for and not yet answered, when the test holds them back. */
+  holdDetailedPicture = false;
+  private readonly detailedWaiting: ((picture: ImageBitmap | null) => void)[] = [];
+
+  async takeDetailedPicture(timeLimitMs: number): Promise<ImageBitmap | null> {
+    this.calls.push({ op: 'takeDetailedPicture', arg: timeLimitMs });
+    if (this.released || !this.isInitialized) return null;
+    if (!this.holdDetailedPicture) return this.detailedPicture;
+    return new Promise((resolve) => this.detailedWaiting.push(resolve));
+  }
+
+  /** Answers the detailed pictures waiting: with `detailedPicture`, or none (the time ran out). */
+  answerDetailedPicture(timedOut = false): void {
+    for (const answer of this.detailedWaiting.splice(0))
+      answer(timedOut ? null : this.detailedPicture);
+  }
+
   private readonly endedListeners = new Set<() => void>();
 
   onEnded(listener: () => void): () => void {
