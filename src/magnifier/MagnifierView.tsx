@@ -1,12 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cameraProblemText } from '../camera-screen/camera-problem';
 import type { CameraDescription } from '../platform/camera';
+import { usePlatform } from '../platform/context';
 import { LivePicture, type ZoomOrigin } from '../ui/live-picture';
 import { CENTRE } from '../ui/live-picture/renderer';
 import { useFreshControlGuard } from '../ui/fresh-controls';
 import { useBackLayer } from '../ui/navigator';
+import { SettingsLink } from '../ui/settings-link';
 import { Toast } from '../ui/toast';
-import { contrastMatrix } from './contrast';
+import { contrastLook } from './contrast';
 import { FrozenPicture } from './freeze/FrozenPicture';
 import { useFrozenFrame } from './freeze/use-frozen-frame';
 import { MagnifierControls } from './MagnifierControls';
@@ -15,9 +17,14 @@ import { PictureSurface } from './PictureSurface';
 import { isBusy, ReadingView } from './reading/ReadingView';
 import { ReadTextButton } from './reading/ReadTextButton';
 import { useReadAloud } from './reading/use-read-aloud';
+import { SettingsLayer } from './settings/SettingsLayer';
+import { useSettings } from './settings/use-settings';
 import { visibleCentre } from './visible-centre';
 import { ZoomFigure } from './ZoomFigure';
 import styles from './MagnifierView.module.css';
+
+/** A name said on its own: nothing waits for its end. */
+const SAID_ALONE = { sentence: () => {}, end: () => {} };
 
 /** Hand-held: the picture over the upper nine tenths; in a stand: over the whole screen. */
 export type MagnifierLayout = 'handheld' | 'stand';
@@ -72,7 +79,9 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const controls = useRef<HTMLDivElement>(null);
   const origin = useZoomOrigin(area, controls);
   const controller = state._cameraController;
-  const matrix = contrastMatrix(state._contraste);
+  const settings = useSettings();
+  const matrix = contrastLook(state._contraste, settings.current.contrast);
+  const { speech } = usePlatform();
   const running = !!controller?.isInitialized && !state.cameraProblem;
   const frames = useFrozenFrame(running ? controller.video : null, state._figee);
   const { still } = frames;
@@ -91,6 +100,10 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const uncovered = useFreshControlGuard(step.kind === 'closed' ? 'picture' : 'reading', false);
   // The back control leaves the text for the frozen picture, not the magnifier.
   useBackLayer(step.kind !== 'closed', () => reading.close());
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  useBackLayer(settingsOpen, () => setSettingsOpen(false));
+  // The voice names each contrast mode from its tap, unless it is reading the page.
+  state.sayAloud = step.kind === 'closed' ? (text) => void speech.speak([text], SAID_ALONE) : null;
   const unfreezes = useRef(state.unfreezes);
   useEffect(() => {
     if (state.unfreezes !== unfreezes.current) reading.close();
@@ -139,6 +152,9 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           Image figée
         </p>
       )}
+      {step.kind === 'closed' && (
+        <SettingsLink class={styles.settings} onOpen={() => setSettingsOpen(true)} />
+      )}
       <ZoomFigure level={state.shownZoom} changes={state.zoomChanges} />
       <Toast text={state.notice?.text ?? ''} showing={state.notice?.serial ?? 0} />
       <MagnifierControls
@@ -163,6 +179,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           busyClass={styles.busyReading}
         />
       )}
+      {settingsOpen && <SettingsLayer onClose={() => setSettingsOpen(false)} />}
     </div>
   );
 }
