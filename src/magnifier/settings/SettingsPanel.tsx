@@ -50,7 +50,7 @@ function Sample({
   return (
     <span
       class={styles.sample}
-      style={{ color: look.color, background: look.background, fontSize: `${scale}em` }}
+      style={{ color: look.color, background: look.background, '--scale': scale }}
       aria-hidden="true"
     >
       <span class={styles.sampleLarge}>Le journal</span>
