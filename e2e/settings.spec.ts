@@ -156,10 +156,14 @@ test.describe('the settings screen', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Réglages' })).toHaveCount(0);
   });
 
-  test('opens over the magnifier in one tap, its choice shown at once; back closes it alone', async ({
+  test('opens over the magnifier in two taps, its choice shown at once; back closes it alone', async ({
     app: page,
   }, testInfo) => {
     await openLoupe(page);
+    await expect(page.getByRole('link', { name: 'Réglages' })).toHaveCount(0);
+    // The contrast control offers the settings under the name of the mode it gives.
+    await page.getByRole('button', { name: CONTRAST }).click();
+    await page.screenshot({ path: testInfo.outputPath('offer.png') });
     await page.getByRole('link', { name: 'Réglages' }).click();
     const layer = page.getByRole('dialog', { name: 'Réglages' });
     await expect(layer).toBeVisible();
@@ -173,6 +177,8 @@ test.describe('the settings screen', () => {
     await expect(layer).toHaveCount(0);
     expect(await liveTracks(page)).toBe(1);
 
+    await page.getByRole('button', { name: CONTRAST }).click();
+    await page.getByRole('button', { name: CONTRAST }).click();
     await page.getByRole('button', { name: CONTRAST }).click();
     await expect(page.getByRole('status').getByText('Noir sur jaune')).toBeVisible();
     expect(await described(page, CONTRAST)).toContain('Noir sur jaune');

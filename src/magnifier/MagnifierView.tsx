@@ -6,7 +6,6 @@ import { LivePicture, type ZoomOrigin } from '../ui/live-picture';
 import { CENTRE } from '../ui/live-picture/renderer';
 import { useFreshControlGuard } from '../ui/fresh-controls';
 import { useBackLayer } from '../ui/navigator';
-import { SettingsLink } from '../ui/settings-link';
 import { Toast } from '../ui/toast';
 import { contrastLook } from './contrast';
 import { FrozenPicture } from './freeze/FrozenPicture';
@@ -18,6 +17,7 @@ import { isBusy, ReadingView } from './reading/ReadingView';
 import { ReadTextButton } from './reading/ReadTextButton';
 import { useReadAloud } from './reading/use-read-aloud';
 import { SettingsLayer } from './settings/SettingsLayer';
+import { SettingsOffer } from './settings/SettingsOffer';
 import { useSettings } from './settings/use-settings';
 import { visibleCentre } from './visible-centre';
 import { ZoomFigure } from './ZoomFigure';
@@ -152,11 +152,11 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           Image figée
         </p>
       )}
-      {step.kind === 'closed' && (
-        <SettingsLink class={styles.settings} onOpen={() => setSettingsOpen(true)} />
-      )}
       <ZoomFigure level={state.shownZoom} changes={state.zoomChanges} />
       <Toast text={state.notice?.text ?? ''} showing={state.notice?.serial ?? 0} />
+      {step.kind === 'closed' && (
+        <SettingsOffer changes={state.contrastChanges} onOpen={() => setSettingsOpen(true)} />
+      )}
       <MagnifierControls
         state={state}
         class={`${styles.controls} ${isBusy(step) ? styles.overReading : ''}`}

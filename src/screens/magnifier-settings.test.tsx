@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
 import { serializeSettings, DEFAULT_SETTINGS, type Settings } from '../magnifier/settings/settings';
+import { SETTINGS_OFFER_MS } from '../magnifier/settings/SettingsOffer';
 import { FakeSettingsStore } from '../platform/fakes/settings-store';
 import { fakePlatform, flush, popStateTo, renderApp } from '../testing/render-screen';
 import { LoupePage } from './LoupePage';
@@ -11,6 +12,8 @@ const SCREENS: [string, CameraScreenBuilder][] = [
   ['LoupePage', (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />],
   ['SupportPage', (cameras, prepared) => <SupportPage cameras={cameras} prepared={prepared} />],
 ];
+
+afterEach(() => void vi.useRealTimers());
 
 const CHOSEN: Settings = {
   ...DEFAULT_SETTINGS,
@@ -77,21 +80,30 @@ describe.each(SCREENS)('%s with the settings kept', (_name, build) => {
     expect(described).toEqual(names);
   });
 
-  it('says the mode with the phone’s voice', async () => {
+  it('says the mode with the phone’s voice, and offers the settings for a while', async () => {
     const { platform } = await open(build);
+    vi.useFakeTimers();
     fireEvent.click(contrastControl());
     expect(platform.speech.spoken).toEqual(['Noir sur blanc']);
+    act(() => void vi.advanceTimersByTime(SETTINGS_OFFER_MS - 100));
+    fireEvent.click(contrastControl());
+    act(() => void vi.advanceTimersByTime(SETTINGS_OFFER_MS - 100));
+    expect(screen.getByRole('link', { name: 'Réglages' })).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(100));
+    expect(screen.queryByRole('link', { name: 'Réglages' })).toBeNull();
   });
 
   it('opens its settings over the picture in one tap; the picture takes a choice at once', async () => {
     const { platform, controller } = await open(build);
+    // Two taps: the contrast control offers the settings under the name of the mode it gives.
+    expect(screen.queryByRole('link', { name: 'Réglages' })).toBeNull();
+    fireEvent.click(contrastControl());
     fireEvent.click(screen.getByRole('link', { name: 'Réglages' }));
     const layer = screen.getByRole('dialog', { name: 'Réglages' });
     fireEvent.click(within(layer).getByRole('radio', { name: 'Jaune sur noir' }));
     fireEvent.click(within(layer).getByRole('button', { name: 'Fermer les réglages' }));
     await flush();
     expect(screen.queryByRole('dialog')).toBeNull();
-    fireEvent.click(contrastControl());
     fireEvent.click(contrastControl());
     expect(screen.getByRole('status').textContent).toBe('Jaune sur noir');
     expect(controller.isInitialized).toBe(true);
@@ -104,6 +116,7 @@ describe.each(SCREENS)('%s with the settings kept', (_name, build) => {
 
   it('closes its settings alone on the back control', async () => {
     const { platform } = await open(build);
+    fireEvent.click(contrastControl());
     fireEvent.click(screen.getByRole('link', { name: 'Réglages' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
     await popStateTo(platform, 1);
