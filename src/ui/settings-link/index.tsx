@@ -1,4 +1,3 @@
-import { SettingsIcon } from '../icons';
 import styles from './settings-link.module.css';
 
 export const SETTINGS_TEXT = 'Réglages';
@@ -17,7 +16,6 @@ export function SettingsLink({ onOpen, class: extra }: { onOpen: () => void; cla
         onOpen();
       }}
     >
-      <SettingsIcon size={32} />
       {SETTINGS_TEXT}
     </a>
   );
