@@ -93,7 +93,8 @@ test.describe('keyboard', () => {
     app: page,
   }) => {
     await visit(page, 'menu');
-    expect(await tabRound(page)).toHaveLength(6);
+    // The six buttons, then "Réglages".
+    expect(await tabRound(page)).toHaveLength(7);
 
     for (const name of SCREEN_NAMES.filter((screen) => screen !== 'menu')) {
       await visit(page, name);
@@ -180,7 +181,7 @@ test.describe('at 200 % zoom', () => {
   // A 360 px phone at twice the text size lays out as a 180 px one.
   test.use({ viewport: { width: 180, height: 370 } });
 
-  for (const name of ['opticiens-card-open', 'location-card-open', 'contact']) {
+  for (const name of ['opticiens-card-open', 'location-card-open', 'contact', 'reglages']) {
     test(`${name} stays readable: nothing runs off the side`, async ({ app: page }, testInfo) => {
       await visit(page, name);
       await page.screenshot({ path: testInfo.outputPath(`${name}-200.png`), fullPage: true });

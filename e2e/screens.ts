@@ -61,6 +61,10 @@ export const SCREENS: Record<string, (page: Page) => Promise<void>> = {
     await tap(page, 'Contact, Cliquer pour nous contacter');
     await heading(page, 'Contact');
   },
+  reglages: async (page) => {
+    await page.getByRole('link', { name: 'Réglages' }).click();
+    await heading(page, 'Réglages');
+  },
 };
 
 export async function visit(page: Page, screen: string) {

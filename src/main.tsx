@@ -11,6 +11,7 @@ import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
 import { createWebPageVisibility } from './platform/page-visibility';
 import { registerServiceWorker } from './platform/service-worker';
 import { createWebSessionHistory } from './platform/session-history';
+import { createWebSettingsStore } from './platform/settings-store';
 import { createWebSpeech } from './platform/speech';
 import { createWebTextRecognition } from './platform/text-recognition';
 import type { RouteName } from './routes';
@@ -81,6 +82,10 @@ const SCREENS = {
       return <MyEighthPage />;
     };
   }),
+  settings: lazyScreen(async () => {
+    const { ReglagesPage } = await import('./screens/ReglagesPage');
+    return () => <ReglagesPage />;
+  }),
   videoMagnifierIntro: lazyScreen(async () => {
     const { MyNinthPage } = await import('./screens/MyNinthPage');
     return () => <MyNinthPage />;
@@ -98,6 +103,7 @@ export const ROUTES: Readonly<Record<RouteName, ScreenBuilder>> = {
   '/route7': SCREENS.contact.build,
   '/route8': SCREENS.offers.build,
   '/route9': SCREENS.videoMagnifierIntro.build,
+  '/route10': SCREENS.settings.build,
 };
 
 export const CAMERA_SCREENS: CameraScreenTable = {
@@ -139,6 +145,7 @@ function start(root: HTMLElement): void {
     deviceMotion: createWebDeviceMotion(),
     speech: createWebSpeech(),
     textRecognition: createWebTextRecognition(),
+    settingsStore: createWebSettingsStore(log),
   };
   const shortcut = shortcutOf(location.search);
   if (shortcut) history.replaceState(history.state, '', withoutShortcut(location.href));

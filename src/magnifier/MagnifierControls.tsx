@@ -32,6 +32,8 @@ interface Control {
   readonly pressed?: boolean;
   /** Whether its description says the zoom set. */
   readonly tellsZoom?: boolean;
+  /** Whether its description says the contrast mode shown. */
+  readonly tellsContrast?: boolean;
   /** Whether it waits a moment before it answers. */
   readonly waiting?: boolean;
   readonly onTap: () => void;
@@ -69,6 +71,7 @@ function controlsOf(props: ControlsProps, back: ReturnType<typeof useBackControl
       background: '#FFEB3B',
       Icon: ContrastIcon,
       iconSize,
+      tellsContrast: true,
       onTap: () => state.stepContrast(),
     },
     {
@@ -102,10 +105,14 @@ export function MagnifierControls(props: ControlsProps) {
   const turn = useUprightTurn();
   const back = useBackControl();
   const zoomId = `zoom-${useId()}`;
+  const contrastId = `contrast-${useId()}`;
   return (
     <div ref={props.rowRef} class={props.class ? `${styles.row} ${props.class}` : styles.row}>
       <span id={zoomId} hidden>
         {zoomDescription(props.state.shownZoom)}
+      </span>
+      <span id={contrastId} hidden>
+        {props.state.contrastName}
       </span>
       {controlsOf(props, back).map((control) => (
         <Tooltip key={control.key} text={control.tooltip} turn={turn}>
@@ -115,7 +122,9 @@ export function MagnifierControls(props: ControlsProps) {
             style={{ background: control.background }}
             aria-label={props.labelled ? control.label : control.tooltip}
             aria-pressed={control.pressed}
-            aria-describedby={control.tellsZoom ? zoomId : undefined}
+            aria-describedby={
+              control.tellsZoom ? zoomId : control.tellsContrast ? contrastId : undefined
+            }
             aria-disabled={control.waiting || undefined}
             onClick={control.onTap}
           >

@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cameraProblemText } from '../camera-screen/camera-problem';
 import type { CameraDescription } from '../platform/camera';
+import { usePlatform } from '../platform/context';
 import { LivePicture, type ZoomOrigin } from '../ui/live-picture';
 import { CENTRE } from '../ui/live-picture/renderer';
 import { useFreshControlGuard } from '../ui/fresh-controls';
 import { useBackLayer } from '../ui/navigator';
 import { Toast } from '../ui/toast';
-import { contrastMatrix } from './contrast';
+import { contrastLook } from './contrast';
 import { FrozenPicture } from './freeze/FrozenPicture';
 import { detailedPicture } from './reading/detailed-picture';
 import { useFrozenFrame } from './freeze/use-frozen-frame';
@@ -16,9 +17,15 @@ import { PictureSurface } from './PictureSurface';
 import { isBusy, ReadingView } from './reading/ReadingView';
 import { ReadTextButton } from './reading/ReadTextButton';
 import { useReadAloud } from './reading/use-read-aloud';
+import { SettingsLayer } from './settings/SettingsLayer';
+import { SettingsOffer } from './settings/SettingsOffer';
+import { useSettings } from './settings/use-settings';
 import { visibleCentre } from './visible-centre';
 import { ZoomFigure } from './ZoomFigure';
 import styles from './MagnifierView.module.css';
+
+/** A name said on its own: nothing waits for its end. */
+const SAID_ALONE = { sentence: () => {}, end: () => {} };
 
 /** Hand-held: the picture over the upper nine tenths; in a stand: over the whole screen. */
 export type MagnifierLayout = 'handheld' | 'stand';
@@ -73,7 +80,9 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const controls = useRef<HTMLDivElement>(null);
   const origin = useZoomOrigin(area, controls);
   const controller = state._cameraController;
-  const matrix = contrastMatrix(state._contraste);
+  const settings = useSettings();
+  const matrix = contrastLook(state._contraste, settings.current.contrast);
+  const { speech } = usePlatform();
   const running = !!controller?.isInitialized && !state.cameraProblem;
   const frames = useFrozenFrame(running ? controller.video : null, state._figee);
   const { still } = frames;
@@ -88,6 +97,10 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const uncovered = useFreshControlGuard(step.kind === 'closed' ? 'picture' : 'reading', false);
   // The back control leaves the text for the frozen picture, not the magnifier.
   useBackLayer(step.kind !== 'closed', () => reading.close());
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  useBackLayer(settingsOpen, () => setSettingsOpen(false));
+  // The voice names each contrast mode from its tap, unless it is reading the page.
+  state.sayAloud = step.kind === 'closed' ? (text) => void speech.speak([text], SAID_ALONE) : null;
   const unfreezes = useRef(state.unfreezes);
   useEffect(() => {
     if (state.unfreezes !== unfreezes.current) reading.close();
@@ -137,6 +150,9 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       )}
       <ZoomFigure level={state.shownZoom} changes={state.zoomChanges} />
       <Toast text={state.notice?.text ?? ''} showing={state.notice?.serial ?? 0} />
+      {step.kind === 'closed' && (
+        <SettingsOffer changes={state.contrastChanges} onOpen={() => setSettingsOpen(true)} />
+      )}
       <MagnifierControls
         state={state}
         class={`${styles.controls} ${isBusy(step) ? styles.overReading : ''}`}
@@ -166,6 +182,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           busyClass={styles.busyReading}
         />
       )}
+      {settingsOpen && <SettingsLayer onClose={() => setSettingsOpen(false)} />}
     </div>
   );
 }

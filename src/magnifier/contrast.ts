@@ -1,4 +1,5 @@
 import { IDENTITY_MATRIX, type ColorMatrix } from '../ui/live-picture/color-matrix';
+import { NATURAL_COLOURS_NAME, pairOf, type ContrastPairId } from './contrast-pairs';
 
 export type ContrastMode = 1 | 2 | 3;
 
@@ -32,4 +33,36 @@ export function contrastMatrix(mode: number): ColorMatrix {
 
 export function nextContrast(mode: number): ContrastMode {
   return mode === 3 ? 1 : ((mode + 1) as ContrastMode);
+}
+
+/** The person's choice for the two high-contrast modes: a pair each, and the fine-print option. */
+export interface ContrastChoice {
+  /** Mode 2's pair. */
+  readonly darkOnLight: ContrastPairId;
+  /** Mode 3's pair. */
+  readonly lightOnDark: ContrastPairId;
+  /** Evens out the picture's local brightness before the threshold, so thin strokes stay. */
+  readonly finePrint: boolean;
+}
+
+/** Black on white and white on black, the grey threshold alone. */
+export const DEFAULT_CONTRAST_CHOICE: ContrastChoice = {
+  darkOnLight: 'black-on-white',
+  lightOnDark: 'white-on-black',
+  finePrint: false,
+};
+
+/** What the picture is drawn through in `mode`, given the person's choice. */
+export function contrastLook(mode: ContrastMode, _choice: ContrastChoice): ColorMatrix {
+  return contrastMatrix(mode);
+}
+
+/** The pair a high-contrast mode draws in, by the person's choice. */
+export function chosenPairId(mode: Exclude<ContrastMode, 1>, choice: ContrastChoice) {
+  return mode === 2 ? choice.darkOnLight : choice.lightOnDark;
+}
+
+/** What a mode is called where it is said and shown: natural colours, or its pair's name. */
+export function contrastName(mode: ContrastMode, choice: ContrastChoice): string {
+  return mode === 1 ? NATURAL_COLOURS_NAME : pairOf(mode, chosenPairId(mode, choice)).name;
 }

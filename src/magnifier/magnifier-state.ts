@@ -3,8 +3,11 @@ import { logCameraError } from '../camera-screen/camera-problem';
 import type { CameraStartUp } from '../camera-screen/camera-session';
 import { CameraError, type CameraController } from '../platform/camera';
 import type { DeviceOrientation } from '../platform/orientation';
-import { nextContrast, type ContrastMode } from './contrast';
+import type { CameraDescription } from '../platform/camera';
+import type { CameraScreenEnvironment } from '../camera-screen/camera-session';
+import { contrastName, nextContrast, type ContrastMode } from './contrast';
 import { UNMOVED, type StillView } from './freeze/still-view';
+import { DEFAULT_SETTINGS, openingZoom, type SettingsModel } from './settings/settings';
 import { clampZoom, zoomIn, zoomOut } from './zoom';
 
 /** The light control's answer on a phone that has no light. */
@@ -34,6 +37,8 @@ export abstract class MagnifierState extends CameraScreenState {
   noLightTaps = 0;
   /** The last message said on the screen. */
   notice: Notice | null = null;
+  /** Counts the taps on the contrast control, each one offering the settings again. */
+  contrastChanges = 0;
   /** Counts the changes of the zoom shown, each one showing the zoom figure again. */
   zoomChanges = 0;
   /** The picture stands still: a frame kept while the camera runs on underneath. */
@@ -58,6 +63,29 @@ export abstract class MagnifierState extends CameraScreenState {
 
   /** The orientation the camera picture is locked to once the camera is ready. */
   protected abstract readonly captureOrientation: DeviceOrientation;
+
+  /**
+   * Speaks a short text with the phone's French voice, from the tap that caused it; the view sets
+   * it while no reading has the voice.
+   */
+  sayAloud: ((text: string) => void) | null = null;
+
+  /**
+   * Opens as the person chose (by default zoom 1, natural colours, light off), read before the
+   * camera opens and so before the first frame; without settings, as the app comes.
+   */
+  constructor(
+    cameras: readonly CameraDescription[],
+    environment: CameraScreenEnvironment,
+    private readonly settings: SettingsModel | null = null,
+  ) {
+    super(cameras, environment);
+    const chosen = settings?.current ?? DEFAULT_SETTINGS;
+    this._contraste = chosen.opening.contrast;
+    this._niveauZoom = openingZoom(chosen);
+    // Switched on once the camera runs, as a light that was on when the camera opened again.
+    this._ledAllumee = chosen.opening.light;
+  }
 
   protected cameraStartUp(): CameraStartUp {
     return {
@@ -99,13 +127,13 @@ export abstract class MagnifierState extends CameraScreenState {
 
   async zoomIn(): Promise<void> {
     this._niveauZoom = zoomIn(this._niveauZoom, this._zoomMax);
-    this.zoomChanges += 1;
+    this.zoomChanged();
     await this.sendZoom();
   }
 
   async zoomOut(): Promise<void> {
     this._niveauZoom = zoomOut(this._niveauZoom, this._zoomMin);
-    this.zoomChanges += 1;
+    this.zoomChanged();
     await this.sendZoom();
   }
 
@@ -117,7 +145,7 @@ export abstract class MagnifierState extends CameraScreenState {
     const clamped = clampZoom(level, this._zoomMax);
     if (clamped === this._niveauZoom) return this.zoomSending ?? Promise.resolve();
     this._niveauZoom = clamped;
-    this.zoomChanges += 1;
+    this.zoomChanged();
     this.environment.redraw();
     if (this.zoomSending) {
       this.zoomStale = true;
@@ -179,9 +207,18 @@ export abstract class MagnifierState extends CameraScreenState {
     this.moveStill(UNMOVED);
   }
 
+  /** The next mode, named on the screen, to a screen reader and by the phone's voice. */
   stepContrast(): void {
     this._contraste = nextContrast(this._contraste);
-    this.environment.redraw();
+    this.contrastChanges += 1;
+    const name = this.contrastName;
+    this.sayAloud?.(name);
+    this.announce(name);
+  }
+
+  /** The current contrast mode's name: natural colours, or the pair the person chose for it. */
+  get contrastName(): string {
+    return contrastName(this._contraste, (this.settings?.current ?? DEFAULT_SETTINGS).contrast);
   }
 
   async toggleLight(): Promise<void> {
@@ -248,6 +285,12 @@ export abstract class MagnifierState extends CameraScreenState {
       // The picture stays as it was, at the size the camera had.
       logCameraError(this.environment.log, error);
     }
+  }
+
+  /** The zoom shown changes; it is kept where the magnifiers open at the last one. */
+  private zoomChanged(): void {
+    this.zoomChanges += 1;
+    this.settings?.rememberZoom(this._niveauZoom);
   }
 
   private announce(text: string): void {

@@ -7,6 +7,7 @@ import type { FullscreenControl } from './fullscreen';
 import type { OrientationControl } from './orientation';
 import type { PageVisibility } from './page-visibility';
 import type { SessionHistory } from './session-history';
+import type { SettingsStore } from './settings-store';
 import type { Speech } from './speech';
 import type { TextRecognition } from './text-recognition';
 import type { UriLauncher } from './uri-launcher';
@@ -25,6 +26,7 @@ export interface Platform {
   readonly deviceMotion: DeviceMotion;
   readonly speech: Speech;
   readonly textRecognition: TextRecognition;
+  readonly settingsStore: SettingsStore;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

@@ -7,6 +7,7 @@ import { FakeFullscreen } from './fullscreen';
 import { FakeOrientation } from './orientation';
 import { FakePageVisibility } from './page-visibility';
 import { FakeSessionHistory } from './session-history';
+import { FakeSettingsStore } from './settings-store';
 import { FakeSpeech } from './speech';
 import { FakeTextRecognition } from './text-recognition';
 import { FakeUriLauncher } from './uri-launcher';
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   readonly deviceMotion: FakeDeviceMotion;
   readonly speech: FakeSpeech;
   readonly textRecognition: FakeTextRecognition;
+  readonly settingsStore: FakeSettingsStore;
 }
 
 /** Every platform facility, faked, for a test to put in the platform context. */
@@ -39,6 +41,7 @@ export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
     deviceMotion: new FakeDeviceMotion(),
     speech: new FakeSpeech(),
     textRecognition: new FakeTextRecognition(),
+    settingsStore: new FakeSettingsStore(),
   };
 }
 

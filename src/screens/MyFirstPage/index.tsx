@@ -8,6 +8,7 @@ import type { ShortcutButton } from '../../shortcuts';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { useNavigator } from '../../ui/navigator';
 import { PinchZoomArea } from '../../ui/pinch-zoom';
+import { SettingsLink } from '../../ui/settings-link';
 import { Tooltip } from '../../ui/tooltip';
 import { DelayedAnimation } from './DelayedAnimation';
 import { MENU_BUTTONS, type MenuButton } from './menu-buttons';
@@ -72,6 +73,8 @@ export function MyFirstPage({ shortcut = null }: { shortcut?: ShortcutButton | n
               }
             />
           ))}
+          {/* A link, apart from the six buttons: their order, sizes and entrance stay theirs. */}
+          <SettingsLink class={styles.settings} onOpen={() => navigator.pushNamed('/route10')} />
         </main>
       </PinchZoomArea>
       <CameraProblemOverlay opener={loupe} />

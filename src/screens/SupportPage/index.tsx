@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import { MagnifierState } from '../../magnifier/magnifier-state';
 import { MagnifierView } from '../../magnifier/MagnifierView';
+import { useSettings } from '../../magnifier/settings/use-settings';
 import type { CameraScreenProps } from '../../camera-screen/camera-screens';
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';
@@ -19,8 +20,9 @@ const LANDSCAPE_LEFT: readonly DeviceOrientation[] = ['landscapeLeft'];
  */
 export function SupportPage({ cameras, prepared }: CameraScreenProps) {
   const { fullscreen } = usePlatform();
+  const settings = useSettings();
   const state = useCameraScreen(
-    (environment) => new _SupportPageState(cameras, environment),
+    (environment) => new _SupportPageState(cameras, environment, settings),
     prepared,
     { whileShown: LANDSCAPE_LEFT },
   );

@@ -1,0 +1,15 @@
+import { SettingsPanel } from '../../magnifier/settings/SettingsPanel';
+import { TitleBar } from '../../ui/title-bar';
+import styles from './ReglagesPage.module.css';
+
+/** The person's settings, from the menu: the magnifiers' colours and how they open. */
+export function ReglagesPage() {
+  return (
+    <>
+      <TitleBar title="Réglages" />
+      <main class={styles.body}>
+        <SettingsPanel />
+      </main>
+    </>
+  );
+}

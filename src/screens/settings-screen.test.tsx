@@ -1,0 +1,86 @@
+import { fireEvent, screen, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { DARK_ON_LIGHT_PAIRS, LIGHT_ON_DARK_PAIRS } from '../magnifier/contrast-pairs';
+import { DEFAULT_SETTINGS, parseSettings, serializeSettings } from '../magnifier/settings/settings';
+import { FakeSettingsStore } from '../platform/fakes/settings-store';
+import { fakePlatform, renderApp } from '../testing/render-screen';
+import { MyFirstPage } from './MyFirstPage';
+import { ReglagesPage } from './ReglagesPage';
+
+function openFromMenu(kept: string | null = null) {
+  const store = new FakeSettingsStore(kept);
+  const platform = Object.assign(fakePlatform(), { settingsStore: store });
+  renderApp(<MyFirstPage />, { platform, routes: { '/route10': () => <ReglagesPage /> } });
+  fireEvent.click(screen.getByRole('link', { name: 'Réglages' }));
+  return store;
+}
+
+const group = (legend: string) => screen.getByRole('group', { name: legend });
+const rgb = ([r, g, b]: readonly number[]) => `rgb(${r} ${g} ${b})`;
+
+describe('ReglagesPage', () => {
+  it('opens from the menu in one tap, each pair shown in its own colours', () => {
+    openFromMenu();
+    expect(screen.getByRole('heading', { level: 1, name: 'Réglages' })).toBeTruthy();
+    for (const [legend, pairs] of [
+      ['Texte foncé sur fond clair', DARK_ON_LIGHT_PAIRS],
+      ['Texte clair sur fond foncé', LIGHT_ON_DARK_PAIRS],
+    ] as const) {
+      const radios = within(group(legend)).getAllByRole('radio');
+      expect(radios.map((radio) => radio.closest('label')!.textContent)).toEqual(
+        pairs.map((pair) => expect.stringContaining(pair.name)),
+      );
+      const samples = radios.map((radio) => {
+        const sample = radio.closest('label')!.querySelector<HTMLElement>('[aria-hidden]')!;
+        return [sample.style.color, sample.style.background];
+      });
+      expect(samples).toEqual(pairs.map((pair) => [rgb(pair.text), rgb(pair.background)]));
+      // The app's own pair is the one chosen.
+      expect(radios.map((radio) => (radio as HTMLInputElement).checked)).toEqual(
+        pairs.map((_, i) => i === 0),
+      );
+    }
+  });
+
+  it('keeps each choice at once, and shows the opening modes in the pairs chosen', () => {
+    const store = openFromMenu();
+    fireEvent.click(
+      within(group('Texte clair sur fond foncé')).getByRole('radio', { name: 'Vert sur noir' }),
+    );
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Renforcer le texte fin' }));
+    const opening = within(group('Contraste'));
+    fireEvent.click(opening.getByRole('radio', { name: 'Vert sur noir' }));
+    fireEvent.click(within(group('Lampe')).getByRole('radio', { name: /allumée/ }));
+    fireEvent.click(within(group('Zoom')).getByRole('radio', { name: 'Le dernier zoom utilisé' }));
+    expect(
+      opening.getAllByRole('radio').map((radio) => radio.closest('label')!.textContent),
+    ).toEqual(
+      ['Couleurs naturelles', 'Noir sur blanc', 'Vert sur noir'].map((name) =>
+        expect.stringContaining(name),
+      ),
+    );
+    expect(parseSettings(store.text)).toEqual({
+      ...DEFAULT_SETTINGS,
+      contrast: { darkOnLight: 'black-on-white', lightOnDark: 'green-on-black', finePrint: true },
+      opening: { contrast: 3, light: true, zoom: 'last' },
+    });
+  });
+
+  it('puts everything back and removes the record on "Rétablir les réglages d\'origine"', () => {
+    const kept = serializeSettings({
+      ...DEFAULT_SETTINGS,
+      contrast: { ...DEFAULT_SETTINGS.contrast, darkOnLight: 'black-on-yellow' },
+    });
+    const store = openFromMenu(kept);
+    const yellow = within(group('Texte foncé sur fond clair')).getByRole('radio', {
+      name: 'Noir sur jaune',
+    }) as HTMLInputElement;
+    expect(yellow.checked).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: "Rétablir les réglages d'origine" }));
+    expect(store.text).toBeNull();
+    expect(yellow.checked).toBe(false);
+    expect(screen.getAllByRole('status').map((status) => status.textContent)).toContain(
+      "Réglages d'origine rétablis",
+    );
+  });
+});
