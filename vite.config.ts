@@ -105,6 +105,8 @@ export default defineConfig({
         // keeps only files whose size and SHA-256 are those built.
         globIgnores: ['ocr/**'],
         runtimeCaching: [recognition.rule],
+        // The icons' route to the network (public/sw-routes.js).
+        importScripts: ['sw-routes.js'],
         cleanupOutdatedCaches: true,
         // Takes the first visit's page at once; a later version waits all the same.
         clientsClaim: true,
