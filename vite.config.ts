@@ -59,7 +59,7 @@ export default defineConfig({
     recognitionFilesPlugin(recognition.checkAgainst),
     VitePWA({
       // A new version waits: src/platform/service-worker.ts registers the worker and lets the
-      // waiting version take over at the next start.
+      // waiting version take over at the next start, or on the menu left alone.
       registerType: 'prompt',
       injectRegister: false,
       manifest: {

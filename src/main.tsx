@@ -137,6 +137,8 @@ export function MyApp({ platform, shortcut = null, updates }: MyAppProps) {
 async function start(root: HTMLElement): Promise<void> {
   const log = createDebugLog(import.meta.env.DEV ? (message) => console.debug(message) : undefined);
   reportUnhandledErrors(log);
+  // A version that waits takes over before anything can be tapped, the address kept whole.
+  if (import.meta.env.PROD && (await takeWaitingVersionAtStart(log))) return;
   const platform: Platform = {
     camera: createWebCamera({ log: (message) => log.log(message), whenIdle }),
     orientation: createWebOrientation(log),
@@ -150,8 +152,6 @@ async function start(root: HTMLElement): Promise<void> {
     speech: createWebSpeech(),
     textRecognition: createWebTextRecognition(),
   };
-  // A version that waits takes over before anything can be tapped, the address kept whole.
-  if (import.meta.env.PROD && (await takeWaitingVersionAtStart(log))) return;
   const shortcut = shortcutOf(location.search);
   if (shortcut) history.replaceState(history.state, '', withoutShortcut(location.href));
   const updates = import.meta.env.PROD ? registerServiceWorker(log) : undefined;

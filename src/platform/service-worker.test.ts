@@ -79,6 +79,13 @@ describe('a new version found while the app is open', () => {
       1,
       1,
     ],
+    ['a key pressed on the menu while it takes over', ['waiting', 'quiet', 'key', 'taken'], 1, 0],
+    [
+      'then the menu left alone again',
+      ['waiting', 'quiet', 'key', 'taken', 'almost', 'quiet'],
+      1,
+      1,
+    ],
     ['another page took the new version, over a screen', ['controller', 'screen', 'quiet'], 0, 0],
     [
       'another page took the new version, then back on the menu',
