@@ -284,6 +284,7 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         if (screen <= floor.current || screen === 0) return;
         const steps = depth.current - screen + 1;
         depth.current = screen - 1;
+        tellDepth();
         if (steps === 1) history.back();
         else history.go(-steps);
       },
