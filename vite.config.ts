@@ -59,7 +59,7 @@ export default defineConfig({
     recognitionFilesPlugin(recognition.checkAgainst),
     VitePWA({
       // A new version waits: src/platform/service-worker.ts registers the worker and lets the
-      // waiting version take over at the next start.
+      // waiting version take over at the next start, or on the menu left alone.
       registerType: 'prompt',
       injectRegister: false,
       manifest: {
@@ -105,6 +105,8 @@ export default defineConfig({
         // keeps only files whose size and SHA-256 are those built.
         globIgnores: ['ocr/**'],
         runtimeCaching: [recognition.rule],
+        // The icons' route to the network (public/sw-routes.js).
+        importScripts: ['sw-routes.js'],
         cleanupOutdatedCaches: true,
         // Takes the first visit's page at once; a later version waits all the same.
         clientsClaim: true,

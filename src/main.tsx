@@ -9,7 +9,11 @@ import { createWebDeviceMotion } from './platform/device-motion';
 import { createWebFullscreen } from './platform/fullscreen';
 import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
 import { createWebPageVisibility } from './platform/page-visibility';
-import { registerServiceWorker } from './platform/service-worker';
+import {
+  registerServiceWorker,
+  takeWaitingVersionAtStart,
+  type UpdateGate,
+} from './platform/service-worker';
 import { createWebSessionHistory } from './platform/session-history';
 import { createWebSettingsStore } from './platform/settings-store';
 import { createWebSpeech } from './platform/speech';
@@ -116,23 +120,31 @@ interface MyAppProps {
   readonly platform: Platform;
   /** The menu button a shortcut of the installed app pressed at start, if any. */
   readonly shortcut?: ShortcutButton | null;
+  /** Told when the menu alone is shown, so that a new version takes over only then. */
+  readonly updates?: UpdateGate;
 }
 
 /** The app root: its title, the theme (global styles), the menu as home and the route table. */
-export function MyApp({ platform, shortcut = null }: MyAppProps) {
+export function MyApp({ platform, shortcut = null, updates }: MyAppProps) {
   document.title = APP_TITLE;
   return (
     <PlatformContext.Provider value={platform}>
       <CameraScreensContext.Provider value={CAMERA_SCREENS}>
-        <Navigator home={<MyFirstPage shortcut={shortcut} />} routes={ROUTES} />
+        <Navigator
+          home={<MyFirstPage shortcut={shortcut} />}
+          routes={ROUTES}
+          onHomeOnly={updates?.menuOnly}
+        />
       </CameraScreensContext.Provider>
     </PlatformContext.Provider>
   );
 }
 
-function start(root: HTMLElement): void {
+async function start(root: HTMLElement): Promise<void> {
   const log = createDebugLog(import.meta.env.DEV ? (message) => console.debug(message) : undefined);
   reportUnhandledErrors(log);
+  // A version that waits takes over before anything can be tapped, the address kept whole.
+  if (import.meta.env.PROD && (await takeWaitingVersionAtStart(log))) return;
   const platform: Platform = {
     camera: createWebCamera({ log: (message) => log.log(message), whenIdle }),
     orientation: createWebOrientation(log),
@@ -149,7 +161,9 @@ function start(root: HTMLElement): void {
   };
   const shortcut = shortcutOf(location.search);
   if (shortcut) history.replaceState(history.state, '', withoutShortcut(location.href));
-  const show = () => render(<MyApp platform={platform} shortcut={shortcut} />, root);
+  const updates = import.meta.env.PROD ? registerServiceWorker(log) : undefined;
+  const show = () =>
+    render(<MyApp platform={platform} shortcut={shortcut} updates={updates} />, root);
   const allowed = platform.orientation.allow(ALL_ORIENTATIONS);
   show();
   whenIdle(() => {
@@ -157,8 +171,7 @@ function start(root: HTMLElement): void {
   });
   // Shown again once the platform has answered; the same root, so nothing on screen changes.
   void allowed.then(show);
-  if (import.meta.env.PROD) registerServiceWorker(log);
 }
 
 const root = document.getElementById('app');
-if (root) start(root);
+if (root) void start(root);

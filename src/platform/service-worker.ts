@@ -1,29 +1,175 @@
 import type { DebugLog } from './debug-log';
 
 /**
+ * How long the person has left the screen alone, on the menu, before a new version takes over:
+ * a tap on a menu button opens its screen well within it.
+ */
+export const UPDATE_QUIET_MS = 3000;
+
+/** How long a waiting version is given to take over before the page starts without it. */
+const TAKEOVER_LIMIT_MS = 3000;
+
+/** What the page tells the updates: whether only the menu is shown. */
+export interface UpdateGate {
+  menuOnly(only: boolean): void;
+}
+
+/** Asks a waiting version to take over; answers once it controls the page (or gave up). */
+function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = window.setTimeout(() => resolve(false), TAKEOVER_LIMIT_MS);
+    container.addEventListener(
+      'controllerchange',
+      () => {
+        window.clearTimeout(timer);
+        resolve(true);
+      },
+      { once: true },
+    );
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+  });
+}
+
+/**
+ * At start, before the menu is drawn: a version that waits takes over and the page loads again,
+ * with its address as it came (a home-screen shortcut's screen included). Answers whether the page
+ * is being loaded again; nothing is drawn then, so no tap can be lost.
+ */
+export async function takeWaitingVersionAtStart(log: DebugLog): Promise<boolean> {
+  const container = navigator.serviceWorker;
+  if (!container?.controller) return false;
+  const registration = await container.getRegistration().catch(() => undefined);
+  const waiting = registration?.waiting;
+  if (!waiting) return false;
+  if (!(await takeOver(container, waiting))) {
+    log.log('the waiting version did not take over at start');
+    return false;
+  }
+  location.reload();
+  return true;
+}
+
+interface GateParts {
+  /** Asks the version that waits, if any, to take over; answers whether it did. */
+  readonly takeOver: () => Promise<boolean>;
+  readonly reload: () => void;
+  readonly quietMs?: number;
+  /** Where the person's input is heard: the window, capturing. */
+  readonly input?: EventTarget;
+}
+
+/**
+ * A new version found while the app is open, or taken by another of its pages, is taken here only
+ * while the menu alone is shown and nobody touches the screen (no finger down, nothing for
+ * `quietMs`): never under a tap, never over an open screen.
+ */
+export function createUpdateGate({
+  takeOver,
+  reload,
+  quietMs = UPDATE_QUIET_MS,
+  input = window,
+}: GateParts) {
+  let menuOnly = true;
+  let fingers = 0;
+  /** A version waits, or another page has already given this one a new controller. */
+  let pending: 'none' | 'waiting' | 'controller' = 'none';
+  let touched = 0;
+  let timer = 0;
+  let taking = false;
+
+  const check = () => {
+    window.clearTimeout(timer);
+    if (pending === 'none' || !menuOnly || fingers > 0 || taking) return;
+    timer = window.setTimeout(() => void act(), quietMs);
+  };
+
+  const act = async () => {
+    if (pending === 'waiting') {
+      const mark = touched;
+      taking = true;
+      const taken = await takeOver();
+      taking = false;
+      if (!taken) return;
+      pending = 'controller';
+      // Touched meanwhile: the next quiet moment on the menu.
+      if (mark !== touched || !menuOnly || fingers > 0) return check();
+    }
+    reload();
+  };
+
+  const heard = (event: Event) => {
+    touched += 1;
+    if (event.type === 'pointerdown') fingers += 1;
+    if (event.type === 'pointerup' || event.type === 'pointercancel')
+      fingers = Math.max(0, fingers - 1);
+    check();
+  };
+  for (const type of ['pointerdown', 'pointerup', 'pointercancel', 'keydown', 'wheel']) {
+    input.addEventListener(type, heard, { capture: true, passive: true });
+  }
+
+  return {
+    menuOnly(only: boolean) {
+      menuOnly = only;
+      check();
+    },
+    /** A new version has been installed and waits. */
+    waiting() {
+      if (pending === 'none') pending = 'waiting';
+      check();
+    },
+    /** Another page let a new version take this page over: its next quiet menu loads it. */
+    controllerChanged() {
+      if (!taking) pending = 'controller';
+      check();
+    },
+  };
+}
+
+/**
  * Registers the service worker that keeps the app working offline. A new version downloads in
- * the background and waits, so the page that is open never mixes old and new files; at the next
- * start, before anything is used, the waiting version takes over and the page loads again whole.
+ * the background and waits, so the page that is open never mixes old and new files; it takes
+ * over at the next start (`takeWaitingVersionAtStart`), or once the person is back on the menu
+ * and leaves it alone.
  */
 export function registerServiceWorker(
   log: DebugLog,
   url = `${import.meta.env.BASE_URL}sw.js`,
-): void {
+): UpdateGate {
   const container = navigator.serviceWorker;
-  if (!container) return;
-  window.addEventListener(
-    'load',
-    () => {
-      container.register(url).then(
-        (registration) => {
-          const waiting = registration.waiting;
-          if (!waiting || !container.controller) return;
-          container.addEventListener('controllerchange', () => location.reload(), { once: true });
-          waiting.postMessage({ type: 'SKIP_WAITING' });
-        },
-        (error: unknown) => log.log(`service worker not registered: ${String(error)}`),
-      );
+  if (!container) return { menuOnly: () => {} };
+  let registration: ServiceWorkerRegistration | null = null;
+  const gate = createUpdateGate({
+    takeOver: async () => {
+      const waiting = registration?.waiting;
+      return waiting ? takeOver(container, waiting) : true;
     },
-    { once: true },
-  );
+    reload: () => location.reload(),
+  });
+  const hadController = container.controller !== null;
+  container.addEventListener('controllerchange', () => {
+    // The first visit's worker takes the page as it is: nothing to load again.
+    if (hadController) gate.controllerChanged();
+  });
+  const watch = (found: ServiceWorkerRegistration) => {
+    registration = found;
+    const installed = () => {
+      if (found.waiting && container.controller) gate.waiting();
+    };
+    installed();
+    // One may be on its way already, found by the browser before the page asked.
+    found.installing?.addEventListener('statechange', installed);
+    found.addEventListener('updatefound', () => {
+      found.installing?.addEventListener('statechange', installed);
+    });
+  };
+  const register = () => {
+    container
+      .register(url)
+      .then(watch, (error: unknown) => log.log(`service worker not registered: ${String(error)}`));
+  };
+  // Off the start: once the page has loaded, whichever comes first.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+  return gate;
 }

@@ -161,6 +161,11 @@ const ENTRANCE: Keyframe[] = [
 interface NavigatorProps<R extends string> {
   home: VNode;
   routes: Readonly<Record<R, ScreenBuilder>>;
+  /**
+   * Told whether the home screen alone is shown, with nothing over it (no screen, no layer),
+   * each time that changes; a back counts at once.
+   */
+  onHomeOnly?: (homeOnly: boolean) => void;
 }
 
 /**
@@ -192,8 +197,18 @@ function useBackHold() {
  * keep their state; a popped screen is unmounted at once, which releases what it holds (the
  * camera, timers).
  */
-export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>) {
+export function Navigator<R extends string>({ home, routes, onHomeOnly }: NavigatorProps<R>) {
   const [stack, setStack] = useState<readonly StackEntry[]>([]);
+  const homeOnlyListener = useRef(onHomeOnly);
+  homeOnlyListener.current = onHomeOnly;
+  const homeOnlyTold = useRef(true);
+  /** Tells the listener where the stack stands now, when that changed. */
+  const tellDepth = useCallback(() => {
+    const homeOnly = depth.current === 0;
+    if (homeOnly === homeOnlyTold.current) return;
+    homeOnlyTold.current = homeOnly;
+    homeOnlyListener.current?.(homeOnly);
+  }, []);
   const nextKey = useRef(1);
   /** The entry the stack stands on, counted from home's; a back counts at once. */
   const depth = useRef(0);
@@ -220,12 +235,13 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
         return;
       }
       depth.current = target;
+      tellDepth();
       const gone = levels.current.splice(target);
       if (gone[0] && gone[0] !== 'screen') hold(target);
       gone.reverse().forEach(shut);
       setStack((entries) => entries.filter((entry) => entry.position <= target));
     });
-  }, [history, floor, hold]);
+  }, [history, floor, hold, tellDepth]);
 
   /** Puts `level` on a new entry over the one the stack stands on. */
   const enter = useCallback(
@@ -233,9 +249,10 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
       levels.current.splice(depth.current).reverse().forEach(shut);
       levels.current.push(level);
       depth.current += 1;
+      tellDepth();
       history.push({ orvaneDepth: depth.current } satisfies HistoryState);
     },
-    [history],
+    [history, tellDepth],
   );
 
   const push = useCallback(
@@ -259,6 +276,7 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
         // Counted at once, so that a second quick tap cannot walk back out of the app.
         if (depth.current <= floor.current) return;
         depth.current -= 1;
+        tellDepth();
         history.back();
       },
       leave: () => {
@@ -266,6 +284,7 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
         if (screen <= floor.current || screen === 0) return;
         const steps = depth.current - screen + 1;
         depth.current = screen - 1;
+        tellDepth();
         if (steps === 1) history.back();
         else history.go(-steps);
       },
@@ -278,12 +297,13 @@ export function Navigator<R extends string>({ home, routes }: NavigatorProps<R>)
           // A back on its way (Escape) takes the entry already.
           if (levels.current.indexOf(layer) + 1 !== depth.current) return;
           depth.current -= 1;
+          tellDepth();
           hold(depth.current);
           history.back();
         };
       },
     }),
-    [push, enter, routes, history, floor, hold],
+    [push, enter, routes, history, floor, hold, tellDepth],
   );
 
   useEffect(() => {

@@ -42,6 +42,16 @@ function Layered() {
   );
 }
 
+/** A screen with a back control of its own. */
+function Closer() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pop()}>
+      retour
+    </button>
+  );
+}
+
 type App = ReturnType<typeof renderApp>;
 
 afterEach(() => void vi.useRealTimers());
@@ -78,6 +88,29 @@ describe('Navigator', () => {
     await popStateTo(app.platform, 1);
     expect(screen.queryByText('b')).toBeNull();
     expect(screen.getByText('/b')).toBeTruthy();
+  });
+
+  it('tells when the home screen alone is shown, a back counted as soon as it is asked', async () => {
+    const told: boolean[] = [];
+    const app = renderApp(<Layered />, {
+      routes: { '/a': () => <Closer /> },
+      onHomeOnly: (homeOnly) => told.push(homeOnly),
+    });
+    act(() => app.navigator().pushNamed('/a'));
+    expect(told).toEqual([false]);
+    await popStateTo(app.platform, 0);
+    expect(told).toEqual([false, true]);
+    // A layer over the menu covers it as a screen does.
+    fireEvent.click(screen.getByText('lire'));
+    fireEvent.click(screen.getByText('fermer'));
+    expect(told).toEqual([false, true, false, true]);
+    await settle();
+    act(() => app.navigator().pushNamed('/a'));
+    fireEvent.click(screen.getByText('retour'));
+    // Before the history has moved: the menu is on its way back already.
+    expect(told).toEqual([false, true, false, true, false, true]);
+    await settle();
+    expect(told).toEqual([false, true, false, true, false, true]);
   });
 
   it('gives the back arrow of pushed screens an English tooltip', () => {

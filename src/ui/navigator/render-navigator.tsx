@@ -15,6 +15,7 @@ export interface RenderNavigatorOptions<P extends FakePlatform> {
   readonly routes?: Record<string, () => VNode>;
   /** What the app puts between the platform and the stack (the camera-screen table, say). */
   readonly around?: (stack: ComponentChildren) => VNode;
+  readonly onHomeOnly?: (homeOnly: boolean) => void;
 }
 
 /**
@@ -23,7 +24,12 @@ export interface RenderNavigatorOptions<P extends FakePlatform> {
  */
 export function renderNavigator<P extends FakePlatform = FakePlatform>(
   home: VNode,
-  { platform, routes = {}, around = (stack) => <>{stack}</> }: RenderNavigatorOptions<P> = {},
+  {
+    platform,
+    routes = {},
+    around = (stack) => <>{stack}</>,
+    onHomeOnly,
+  }: RenderNavigatorOptions<P> = {},
 ) {
   const shown = (platform ?? fakePlatform()) as P;
   const handle: { current: NavigatorApi | null } = { current: null };
@@ -38,6 +44,7 @@ export function renderNavigator<P extends FakePlatform = FakePlatform>(
             </>
           }
           routes={routes}
+          onHomeOnly={onHomeOnly}
         />,
       )}
     </PlatformContext.Provider>,
