@@ -1,0 +1,94 @@
+import { evened } from './clean';
+import { pageCorners } from './corners';
+import { letterHeight, textAngle } from './deskew';
+import { greyOf, rgbaOf, type Grey, type Rgba } from './grey';
+import { flattened, rotated, warped, type Quad } from './warp';
+
+export type { Grey, Rgba } from './grey';
+export type { Point, Quad } from './warp';
+export { greyOf, rgbaOf } from './grey';
+export { evened } from './clean';
+export { pageCorners } from './corners';
+export { letterHeight, textAngle } from './deskew';
+export { flattened, quarterTurned, rotated } from './warp';
+
+/**
+ * Print whose letters (the median height of the letters' blobs, as `letterHeight` measures them)
+ * are under `ENLARGE_BELOW` pixels is enlarged to `BEST_LETTER_HEIGHT`, at most 1.5 times.
+ * Measured with the French model on a drawn letter (DejaVu Sans, blurred 1.2 px, sensor noise,
+ * JPEG at 75): words found at x-heights of 6.6 / 7.7 / 8.8 / 9.8 / 12 px, as drawn: 95 / 95 /
+ * 100 / 98 / 100 %; enlarged 1.5 times: 95 / 97 / 100 / 100 / 100 %; twice or 2.5 times, no
+ * better (91–98 % at 6.6–7.7 px) and up to twice as slow. Under 6 px nothing helps (x-height
+ * 5.5 px: 34–45 % however enlarged). Tesseract's own 20–30 px advice is for its older engine:
+ * this model reads a 10-px x-height as well as a 20-px one, in half the time.
+ */
+export const BEST_LETTER_HEIGHT = 14;
+const ENLARGE_BELOW = 10;
+const MAX_ENLARGEMENT = 1.5;
+/** Nor past this many pixels: a phone's worker holds the page several times over. */
+const MAX_PIXELS = 16_000_000;
+
+/** The ground's rule left along a flattened page's edges: this share of each side. */
+const SHEET_INSET = 0.006;
+
+/** Turns smaller than this are left alone: the engine reads them as they are. */
+const LEAST_TURN = 0.4;
+
+export interface PageSteps {
+  /** The sheet's corners in the frame, where it was found on a darker ground. */
+  readonly corners: Quad | null;
+  /** The lines' angle the page was straightened by, where no sheet was found. */
+  readonly turn: number;
+  /** How many times the page was enlarged. */
+  readonly scale: number;
+}
+
+export interface PreparedPage extends PageSteps {
+  readonly page: Grey;
+}
+
+function enlarged(grey: Grey, scale: number): Grey {
+  const width = Math.round(grey.width * scale);
+  const height = Math.round(grey.height * scale);
+  const sx = grey.width / width;
+  const sy = grey.height / height;
+  return warped(grey, [sx, 0, 0, 0, sy, 0, 0, 0, 1], width, height);
+}
+
+/**
+ * The frame as the engine reads it best: the sheet found and flattened (else the page
+ * straightened by its lines), its paper evened and its print at full contrast, small print
+ * enlarged.
+ */
+export function preparedPage(frame: Rgba): PreparedPage {
+  const grey = greyOf(frame);
+  const corners = pageCorners(grey);
+  let page = (corners && flattened(grey, corners, SHEET_INSET)) ?? grey;
+  page = evened(page);
+  let turn = 0;
+  if (!corners) {
+    turn = textAngle(page);
+    if (Math.abs(turn) >= LEAST_TURN) page = rotated(page, -turn);
+    else turn = 0;
+  }
+  let scale = 1;
+  const letters = letterHeight(page);
+  if (letters > 0 && letters < ENLARGE_BELOW) {
+    scale = Math.min(
+      BEST_LETTER_HEIGHT / letters,
+      MAX_ENLARGEMENT,
+      Math.sqrt(MAX_PIXELS / (page.width * page.height)),
+    );
+    if (scale > 1.05) page = enlarged(page, scale);
+    else scale = 1;
+  }
+  return { page, corners, turn, scale };
+}
+
+/**
+ * `preparedPage`'s picture, in four channels for the engine. With `flatten: false`, the frame
+ * itself, as the camera gave it: what the engine read before these steps, to compare with.
+ */
+export function preparePage(frame: Rgba, options: { flatten?: boolean } = {}): Rgba {
+  return options.flatten === false ? frame : rgbaOf(preparedPage(frame).page);
+}
