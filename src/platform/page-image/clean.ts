@@ -2,9 +2,10 @@ import { percentile, type Grey } from './grey';
 
 /**
  * The paper's own brightness at each pixel, as a grid of blocks: each block's brightest pixel
- * (print is darker than its paper, and thinner than a block), then the brightest of each 3 × 3
- * blocks, then smoothed twice over 3 × 3 blocks. Shadows and a darker corner are wide and soft;
- * letters are neither.
+ * (print is darker than its paper, and its strokes thinner than a block), then closed over 3 × 3
+ * blocks (the brightest around, then the darkest around that: a bold stroke filling a block is
+ * filled in, while the light's slope keeps its level), then smoothed twice over 3 × 3 blocks.
+ * Shadows and a darker corner are wide and soft; letters are neither.
  */
 export function paperLight(grey: Grey, block: number) {
   const columns = Math.ceil(grey.width / block);
@@ -36,7 +37,10 @@ export function paperLight(grey: Grey, block: number) {
     return out;
   };
   const mean = (values: number[]) => values.reduce((s, v) => s + v, 0) / values.length;
-  grid = around(grid, (values) => Math.max(...values));
+  grid = around(
+    around(grid, (values) => Math.max(...values)),
+    (values) => Math.min(...values),
+  );
   grid = around(around(grid, mean), mean);
   return { grid, columns, rows, block };
 }

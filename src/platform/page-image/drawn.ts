@@ -66,13 +66,20 @@ export function drawnSheet(
 }
 
 /**
- * Lines of dark "words" (blocks `letter` px tall, of uneven widths, with gaps), the lines turned
- * `turn`° counter-clockwise as seen about the picture's centre, painted over `grey` where `where`
- * allows.
+ * Lines of dark "words" (blocks `letter` px tall, of uneven widths, with gaps; with `apart`, each
+ * word's letters as blocks of their own), the lines turned `turn`° counter-clockwise as seen
+ * about the picture's centre, painted over `grey` where `where` allows.
  */
 export function drawnLines(
   grey: Grey,
-  { turn = 0, letter = 10, ink = 30, margin = 0.1, where = (_x: number, _y: number) => true } = {},
+  {
+    turn = 0,
+    letter = 10,
+    ink = 30,
+    margin = 0.1,
+    apart = false,
+    where = (_x: number, _y: number) => true,
+  } = {},
 ): Grey {
   const { width, height } = grey;
   const data = Uint8Array.from(grey.data);
@@ -84,6 +91,7 @@ export function drawnLines(
     // Words of 3 to 9 letters and one letter's gap, the same along every line but shifted.
     const cycle = u % (letter * 40);
     const bounds = [0, 5, 6, 14, 15, 18, 19, 28, 29, 35, 36, 40];
+    if (apart && cycle % letter >= 0.7 * letter) return false;
     for (let i = 0; i + 1 < bounds.length; i += 2) {
       if (cycle >= bounds[i]! * letter && cycle < bounds[i + 1]! * letter) return true;
     }
