@@ -1,15 +1,13 @@
 /**
- * The page steps the recognition worker runs before the engine (src/platform/page-image and the
- * engine's orientation test), built once for Node, so that the benchmarks read a frame as the
- * app does, with or without them:
+ * The page steps the recognition worker runs before the engine (src/platform/page-image), built
+ * once for Node, so that the benchmarks read a frame as the app does, with or without them:
  *
- *   const { readablePage, preparedPage } = await pagePipeline();
- *   engine.loadImage(readablePage(engine, frame));                     // as the app reads it
- *   engine.loadImage(readablePage(engine, frame, { flatten: false })); // the frame as it came
- *   preparedPage(frame) // { page (grey), corners, turn, scale }: what was found, no engine
+ *   const { preparePage, preparedPage } = await pagePipeline();
+ *   engine.loadImage(preparePage(frame));                     // as the app reads it
+ *   engine.loadImage(preparePage(frame, { flatten: false })); // the frame as it came
+ *   preparedPage(frame) // { page (grey), corners, turn, quarterTurns, scale }: what was done
  *
- * `frame` is `{ data: Uint8ClampedArray (RGBA), width, height }`; `engine` a tesseract-wasm
- * `OCREngine` with its model loaded (as bench/reading.mjs makes it).
+ * `frame` is `{ data: Uint8ClampedArray (RGBA), width, height }`, as the engine takes it.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,23 +27,14 @@ export function pagePipeline() {
         configFile: false,
         logLevel: 'warn',
         build: {
-          ssr: true,
+          ssr: source('page-image/index.ts'),
           outDir: folder,
           emptyOutDir: true,
           minify: false,
-          rollupOptions: {
-            input: {
-              'page-image': source('page-image/index.ts'),
-              'text-recognition-page': source('text-recognition-page.ts'),
-            },
-            output: { entryFileNames: '[name].mjs', format: 'es' },
-          },
+          rollupOptions: { output: { entryFileNames: 'page-image.mjs', format: 'es' } },
         },
       });
-      return {
-        ...(await import(join(folder, 'page-image.mjs'))),
-        ...(await import(join(folder, 'text-recognition-page.mjs'))),
-      };
+      return await import(join(folder, 'page-image.mjs'));
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

@@ -78,7 +78,7 @@ export function drawnLines(
     ink = 30,
     margin = 0.1,
     apart = false,
-    where = (_x: number, _y: number) => true,
+    where = (_x: number, _y: number): boolean => true,
   } = {},
 ): Grey {
   const { width, height } = grey;

@@ -1,8 +1,9 @@
 import { evened } from './clean';
 import { pageCorners } from './corners';
 import { letterHeight, textAngle } from './deskew';
+import { linesRunDown, upsideDown } from './orient';
 import { greyOf, rgbaOf, type Grey, type Rgba } from './grey';
-import { flattened, rotated, warped, type Quad } from './warp';
+import { flattened, quarterTurned, rotated, warped, type Quad } from './warp';
 
 export type { Grey, Rgba } from './grey';
 export type { Point, Quad } from './warp';
@@ -10,6 +11,7 @@ export { greyOf, rgbaOf } from './grey';
 export { evened } from './clean';
 export { pageCorners } from './corners';
 export { letterHeight, textAngle } from './deskew';
+export { linesRunDown, upsideDown } from './orient';
 export { flattened, quarterTurned, rotated } from './warp';
 
 /**
@@ -39,6 +41,8 @@ export interface PageSteps {
   readonly corners: Quad | null;
   /** The lines' angle the page was straightened by, where no sheet was found. */
   readonly turn: number;
+  /** Quarter turns clockwise the page was given to stand upright. */
+  readonly quarterTurns: number;
   /** How many times the page was enlarged. */
   readonly scale: number;
 }
@@ -57,19 +61,30 @@ function enlarged(grey: Grey, scale: number): Grey {
 
 /**
  * The frame as the engine reads it best: the sheet found and flattened (else the page
- * straightened by its lines), its paper evened and its print at full contrast, small print
- * enlarged.
+ * straightened by its lines), its paper evened and its print at full contrast, turned upright
+ * where it lay on its side or upside down, small print enlarged.
  */
 export function preparedPage(frame: Rgba): PreparedPage {
   const grey = greyOf(frame);
   const corners = pageCorners(grey);
   let page = (corners && flattened(grey, corners, SHEET_INSET)) ?? grey;
   page = evened(page);
+  // On its side: a quarter turn first, so that the lines run across; which way up they then
+  // stand is told once they are straight.
+  let quarterTurns = 0;
+  if (linesRunDown(page)) {
+    page = quarterTurned(page, 1);
+    quarterTurns = 1;
+  }
   let turn = 0;
   if (!corners) {
     turn = textAngle(page);
     if (Math.abs(turn) >= LEAST_TURN) page = rotated(page, -turn);
     else turn = 0;
+  }
+  if (upsideDown(page)) {
+    page = quarterTurned(page, 2);
+    quarterTurns += 2;
   }
   let scale = 1;
   const letters = letterHeight(page);
@@ -82,7 +97,7 @@ export function preparedPage(frame: Rgba): PreparedPage {
     if (scale > 1.05) page = enlarged(page, scale);
     else scale = 1;
   }
-  return { page, corners, turn, scale };
+  return { page, corners, turn, quarterTurns, scale };
 }
 
 /**
