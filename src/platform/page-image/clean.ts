@@ -1,4 +1,4 @@
-import { percentile, type Grey } from './grey';
+import type { Grey } from './grey';
 
 /**
  * The paper's own brightness at each pixel, as a grid of blocks: each block's brightest pixel
@@ -55,7 +55,6 @@ export function evened(grey: Grey): Grey {
   // light's changes across a page.
   const block = Math.max(6, Math.round(Math.min(width, height) / 60));
   const { grid, columns, rows } = paperLight(grey, block);
-  const out = new Uint8Array(width * height);
   // The blocks' values read bilinearly between block centres: first down the rows of blocks
   // for each row of pixels, then along it.
   const c0s = new Int32Array(width);
@@ -66,7 +65,7 @@ export function evened(grey: Grey): Grey {
     fxs[x] = columns > 1 ? gx - c0s[x]! : 0;
   }
   const rowLight = new Float32Array(columns + 1);
-  for (let y = 0; y < height; y++) {
+  const lightOfRow = (y: number) => {
     const gy = Math.min(Math.max((y + 0.5) / block - 0.5, 0), rows - 1);
     const r0 = Math.min(gy | 0, Math.max(rows - 2, 0));
     const r1 = rows > 1 ? r0 + 1 : r0;
@@ -76,29 +75,57 @@ export function evened(grey: Grey): Grey {
       rowLight[c] = top + (grid[r1 * columns + c]! - top) * fy;
     }
     rowLight[columns] = rowLight[columns - 1]!;
-    for (let x = 0, p = y * width; x < width; x++, p++) {
-      const c0 = c0s[x]!;
-      const a = rowLight[c0]!;
-      const light = a + (rowLight[c0 + 1]! - a) * fxs[x]!;
-      const v = light > 1 ? (grey.data[p]! * 255) / light : 255;
-      out[p] = v > 255 ? 255 : v;
-    }
+  };
+  const divided = (p: number, x: number) => {
+    const c0 = c0s[x]!;
+    const a = rowLight[c0]!;
+    const light = a + (rowLight[c0 + 1]! - a) * fxs[x]!;
+    const v = light > 1 ? (grey.data[p]! * 255) / light : 255;
+    return v > 255 ? 255 : v | 0;
+  };
+  // The stretch's levels from every third pixel of every third row, then one pass that divides
+  // and stretches: a 12-megapixel photo is read once, not three times.
+  const counts = new Uint32Array(256);
+  for (let y = 1; y < height; y += 3) {
+    lightOfRow(y);
+    for (let x = 1, p = y * width + 1; x < width; x += 3, p += 3) counts[divided(p, x)]!++;
   }
-  const divided = { width, height, data: out };
-  return stretched(divided);
+  const lut = stretchTable(counts);
+  const out = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    lightOfRow(y);
+    for (let x = 0, p = y * width; x < width; x++, p++) out[p] = lut[divided(p, x)]!;
+  }
+  return { width, height, data: out };
+}
+
+function levelBelow(counts: Uint32Array, total: number, share: number) {
+  let seen = 0;
+  for (let level = 0; level < 256; level++) {
+    seen += counts[level]!;
+    if (seen >= share * total) return level;
+  }
+  return 255;
 }
 
 /**
  * Print to black, paper to white: the darkest 0.5 % of the pixels and below become 0, the
  * paper (the level of the brighter half) 255. A page is mostly paper.
  */
-export function stretched(grey: Grey): Grey {
-  const high = percentile(grey, 0.6);
-  const low = Math.min(percentile(grey, 0.005), high - 48);
+function stretchTable(counts: Uint32Array): Uint8Array {
+  const total = counts.reduce((sum, n) => sum + n, 0);
+  const high = levelBelow(counts, total, 0.6);
+  const low = Math.min(levelBelow(counts, total, 0.005), high - 48);
   const scale = 255 / (high - low);
   const lut = new Uint8Array(256);
   for (let v = 0; v < 256; v++) lut[v] = Math.max(0, Math.min(255, Math.round((v - low) * scale)));
-  const data = new Uint8Array(grey.data.length);
-  for (let i = 0; i < data.length; i++) data[i] = lut[grey.data[i]!]!;
-  return { width: grey.width, height: grey.height, data };
+  return lut;
+}
+
+/** `evened`'s stretch alone. */
+export function stretched(grey: Grey): Grey {
+  const counts = new Uint32Array(256);
+  for (let i = 0; i < grey.data.length; i++) counts[grey.data[i]!]!++;
+  const lut = stretchTable(counts);
+  return { width: grey.width, height: grey.height, data: grey.data.map((v) => lut[v]!) };
 }

@@ -7,7 +7,7 @@ const MEASURE_SIDE = 1000;
 const INK = 128;
 
 /** The ink's pixels of the shrunk page, at most about `limit` of them (evenly thinned). */
-function inkOf(grey: Grey, limit: number) {
+export function inkOf(grey: Grey, limit: number) {
   let count = 0;
   for (let i = 0; i < grey.data.length; i++) if (grey.data[i]! < INK) count++;
   const every = Math.max(1, Math.ceil(count / limit));
@@ -25,8 +25,13 @@ function inkOf(grey: Grey, limit: number) {
   return { xs: Float32Array.from(xs), ys: Float32Array.from(ys) };
 }
 
-/** How sharply the ink falls into rows across the direction `degrees`: sum of squared bins. */
-function rowSharpness(ink: { xs: Float32Array; ys: Float32Array }, degrees: number, size: number) {
+export interface Ink {
+  readonly xs: Float32Array;
+  readonly ys: Float32Array;
+}
+
+/** The ink counted in rows across the direction `degrees`. */
+function rowsAt(ink: Ink, degrees: number, size: number) {
   const t = (degrees * Math.PI) / 180;
   const sin = Math.sin(t);
   const cos = Math.cos(t);
@@ -35,27 +40,33 @@ function rowSharpness(ink: { xs: Float32Array; ys: Float32Array }, degrees: numb
     const p = ink.ys[i]! * cos + ink.xs[i]! * sin + size;
     bins[p | 0]! += 1;
   }
+  return bins;
+}
+
+const squares = (bins: Float64Array) => bins.reduce((sum, v) => sum + v * v, 0);
+
+/** How unevenly the ink falls in the rows: their variance over their mean squared. */
+function unevenness(bins: Float64Array): number {
+  const first = bins.findIndex((v) => v > 0);
+  if (first < 0) return 0;
+  let last = bins.length - 1;
+  while (bins[last] === 0) last--;
   let sum = 0;
-  for (let i = 0; i < bins.length; i++) sum += bins[i]! * bins[i]!;
-  return sum;
+  for (let i = first; i <= last; i++) sum += bins[i]!;
+  return (squares(bins) * (last - first + 1)) / (sum * sum) - 1;
 }
 
 /**
- * The angle of the page's lines of text, in degrees counter-clockwise as seen (a line rising to
- * the right is positive), from −`range` to `range`: the angle across which the ink falls into the
- * sharpest rows (the projection profile of greatest variance). 0 where there is no print to tell.
+ * The angle of the ink's lines, from −`range` to `range` degrees (counter-clockwise as seen):
+ * the angle across which it falls into the sharpest rows (the projection profile of greatest
+ * variance), found to 0.1°; and how uneven its rows are at that angle.
  */
-export function textAngle(grey: Grey, range = 15): number {
-  const factor = Math.max(1, Math.ceil(Math.max(grey.width, grey.height) / MEASURE_SIDE));
-  const small = shrunk(grey, factor);
-  const ink = inkOf(small, 120_000);
-  if (ink.xs.length < 200) return 0;
-  const size = small.width + small.height;
+export function linesOfInk(ink: Ink, size: number, range = 15) {
   const best = (from: number, to: number, step: number) => {
     let angle = 0;
     let score = -1;
     for (let a = from; a <= to + 1e-9; a += step) {
-      const s = rowSharpness(ink, a, size);
+      const s = squares(rowsAt(ink, a, size));
       if (s > score) {
         score = s;
         angle = a;
@@ -64,8 +75,26 @@ export function textAngle(grey: Grey, range = 15): number {
     return angle;
   };
   const coarse = best(-range, range, 1);
-  const fine = best(coarse - 1, coarse + 1, 0.1);
-  return Math.round(fine * 10) / 10;
+  const angle = Math.round(best(coarse - 1, coarse + 1, 0.1) * 10) / 10;
+  return { angle, unevenness: unevenness(rowsAt(ink, angle, size)) };
+}
+
+/** Print is looked for on the page shrunk to this: 1000 px on its long side at most. */
+export const shrunkForPrint = (grey: Grey) =>
+  shrunk(grey, Math.max(1, Math.ceil(Math.max(grey.width, grey.height) / MEASURE_SIDE)));
+
+/** At most this many of the ink's pixels are projected: plenty to tell rows by. */
+export const INK_SAMPLE = 30_000;
+
+/**
+ * The angle of the page's lines of text, in degrees counter-clockwise as seen (a line rising to
+ * the right is positive), from −`range` to `range`. 0 where there is no print to tell.
+ */
+export function textAngle(grey: Grey, range = 15): number {
+  const small = shrunkForPrint(grey);
+  const ink = inkOf(small, INK_SAMPLE);
+  if (ink.xs.length < 200) return 0;
+  return linesOfInk(ink, small.width + small.height, range).angle;
 }
 
 /**

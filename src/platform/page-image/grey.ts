@@ -64,16 +64,3 @@ export function shrunk(grey: Grey, factor: number): Grey {
   }
   return { width, height, data: out };
 }
-
-/** The grey level below which `share` of the pixels lie. */
-export function percentile(grey: Grey, share: number): number {
-  const counts = new Uint32Array(256);
-  for (let i = 0; i < grey.data.length; i++) counts[grey.data[i]!]!++;
-  const wanted = share * grey.data.length;
-  let seen = 0;
-  for (let level = 0; level < 256; level++) {
-    seen += counts[level]!;
-    if (seen >= wanted) return level;
-  }
-  return 255;
-}

@@ -1,7 +1,7 @@
 import { evened } from './clean';
 import { pageCorners } from './corners';
-import { letterHeight, textAngle } from './deskew';
-import { linesRunDown, upsideDown } from './orient';
+import { letterHeight } from './deskew';
+import { lineDirection, upsideDown } from './orient';
 import { greyOf, rgbaOf, type Grey, type Rgba } from './grey';
 import { flattened, quarterTurned, rotated, warped, type Quad } from './warp';
 
@@ -11,21 +11,23 @@ export { greyOf, rgbaOf } from './grey';
 export { evened } from './clean';
 export { pageCorners } from './corners';
 export { letterHeight, textAngle } from './deskew';
-export { linesRunDown, upsideDown } from './orient';
+export { lineDirection, linesRunDown, upsideDown } from './orient';
 export { flattened, quarterTurned, rotated } from './warp';
 
 /**
- * Print whose letters (the median height of the letters' blobs, as `letterHeight` measures them)
- * are under `ENLARGE_BELOW` pixels is enlarged to `BEST_LETTER_HEIGHT`, at most 1.5 times.
- * Measured with the French model on a drawn letter (DejaVu Sans, blurred 1.2 px, sensor noise,
- * JPEG at 75): words found at x-heights of 6.6 / 7.7 / 8.8 / 9.8 / 12 px, as drawn: 95 / 95 /
- * 100 / 98 / 100 %; enlarged 1.5 times: 95 / 97 / 100 / 100 / 100 %; twice or 2.5 times, no
- * better (91–98 % at 6.6–7.7 px) and up to twice as slow. Under 6 px nothing helps (x-height
- * 5.5 px: 34–45 % however enlarged). Tesseract's own 20–30 px advice is for its older engine:
- * this model reads a 10-px x-height as well as a 20-px one, in half the time.
+ * Print whose letters (the median height of the letters' blobs, as `letterHeight` measures them:
+ * about the x-height and 1–2 px of blur) are under `ENLARGE_BELOW` pixels is enlarged towards
+ * `BEST_LETTER_HEIGHT`, at most 1.5 times. Measured with the French model on a drawn letter
+ * (DejaVu Sans, blurred 1.2 px, sensor noise, JPEG at 75), words found at x-heights of
+ * 6.6 / 7.7 / 8.8 / 9.8 / 12 px: as drawn 95 / 95 / 100 / 98 / 100 %; enlarged 1.5 times
+ * 95 / 97 / 100 / 100 / 100 %, for 1.2–1.5 times the recognition's time; twice or 2.5 times no
+ * better (91–98 % at 6.6–7.7 px) and up to twice as slow; under 6 px nothing helps (5.5 px:
+ * 34–45 % however enlarged). So this model reads best from about 8 px of x-height, and an
+ * x-height of 10 as well as one of 20 in half the time (Tesseract's 20–30 px advice is for its
+ * older engine): only print smaller than that is enlarged.
  */
 export const BEST_LETTER_HEIGHT = 14;
-const ENLARGE_BELOW = 10;
+const ENLARGE_BELOW = 9;
 const MAX_ENLARGEMENT = 1.5;
 /** Nor past this many pixels: a phone's worker holds the page several times over. */
 const MAX_PIXELS = 16_000_000;
@@ -71,16 +73,17 @@ export function preparedPage(frame: Rgba): PreparedPage {
   page = evened(page);
   // On its side: a quarter turn first, so that the lines run across; which way up they then
   // stand is told once they are straight.
+  const lines = lineDirection(page);
   let quarterTurns = 0;
-  if (linesRunDown(page)) {
+  if (lines.down) {
     page = quarterTurned(page, 1);
     quarterTurns = 1;
   }
+  // A flattened sheet's print is square to it already.
   let turn = 0;
-  if (!corners) {
-    turn = textAngle(page);
-    if (Math.abs(turn) >= LEAST_TURN) page = rotated(page, -turn);
-    else turn = 0;
+  if (!corners && Math.abs(lines.angle) >= LEAST_TURN) {
+    turn = lines.angle;
+    page = rotated(page, -turn);
   }
   if (upsideDown(page)) {
     page = quarterTurned(page, 2);

@@ -1,59 +1,39 @@
-import { textAngle } from './deskew';
-import { shrunk, type Grey } from './grey';
-import { quarterTurned, rotated } from './warp';
+import { inkOf, INK_SAMPLE, linesOfInk, shrunkForPrint } from './deskew';
+import type { Grey } from './grey';
 
-/** Looked at on the page shrunk to about this many pixels on its long side. */
-const MEASURE_SIDE = 1000;
 /** Print on an evened page (paper 255, print 0). */
 const INK = 128;
 
-/** The ink in each row (`across` false) or each column (true) of the shrunk page. */
-function profile(grey: Grey, across: boolean): Float64Array {
-  const out = new Float64Array(across ? grey.width : grey.height);
+/** The ink in each row of the shrunk page. */
+function profile(grey: Grey): Float64Array {
+  const out = new Float64Array(grey.height);
   for (let y = 0; y < grey.height; y++) {
-    for (let x = 0; x < grey.width; x++) {
-      if (grey.data[y * grey.width + x]! < INK) out[across ? x : y]! += 1;
-    }
+    for (let x = 0; x < grey.width; x++) if (grey.data[y * grey.width + x]! < INK) out[y]! += 1;
   }
   return out;
 }
 
-/** How unevenly the ink falls in the profile's bins: their variance over their mean squared. */
-function unevenness(bins: Float64Array): number {
-  const first = bins.findIndex((v) => v > 0);
-  if (first < 0) return 0;
-  let last = bins.length - 1;
-  while (bins[last] === 0) last--;
-  let sum = 0;
-  let squares = 0;
-  for (let i = first; i <= last; i++) {
-    sum += bins[i]!;
-    squares += bins[i]! ** 2;
-  }
-  const n = last - first + 1;
-  return (squares * n) / (sum * sum) - 1;
-}
-
-const shrunkToMeasure = (grey: Grey) =>
-  shrunk(grey, Math.max(1, Math.ceil(Math.max(grey.width, grey.height) / MEASURE_SIDE)));
-
-/** How uneven the ink is from row to row once the rows are straightened by their lines' angle. */
-function rowsUnevenness(small: Grey): number {
-  const angle = textAngle(small);
-  return unevenness(profile(angle === 0 ? small : rotated(small, -angle), false));
-}
-
 /**
- * Whether the lines of print run up or down the page rather than across it: straight rows of
- * print leave the ink far more uneven from row to row than from column to column (where the
- * words' gaps fall anywhere), and the other way round on a page on its side.
+ * Whether the lines of print run up or down the page rather than across it, and their angle
+ * (degrees, counter-clockwise) once the page is given a quarter turn clockwise where they do:
+ * straight rows of print leave the ink far more uneven from row to row than from column to
+ * column (where the words' gaps fall anywhere), and the other way round on a page on its side.
  */
-export function linesRunDown(grey: Grey): boolean {
-  const small = shrunkToMeasure(grey);
-  const rows = rowsUnevenness(small);
-  const columns = rowsUnevenness(quarterTurned(small, 1));
-  return columns > 1.5 * rows && columns > 0.3;
+export function lineDirection(grey: Grey): { down: boolean; angle: number } {
+  const small = shrunkForPrint(grey);
+  const ink = inkOf(small, INK_SAMPLE);
+  if (ink.xs.length < 200) return { down: false, angle: 0 };
+  const size = small.width + small.height;
+  const across = linesOfInk(ink, size);
+  // The same ink a quarter turn clockwise: (x, y) goes to (height − 1 − y, x).
+  const turned = { xs: ink.ys.map((y) => small.height - 1 - y), ys: ink.xs };
+  const down = linesOfInk(turned, size);
+  return down.unevenness > 1.5 * across.unevenness && down.unevenness > 0.3
+    ? { down: true, angle: down.angle }
+    : { down: false, angle: across.angle };
 }
+
+export const linesRunDown = (grey: Grey) => lineDirection(grey).down;
 
 /**
  * Whether the lines of print, running across, are upside down: in Latin print, far more ink
@@ -62,8 +42,8 @@ export function linesRunDown(grey: Grey): boolean {
  * (false) when neither is clear, as with capitals only.
  */
 export function upsideDown(grey: Grey): boolean {
-  const small = shrunkToMeasure(grey);
-  const rows = profile(small, false);
+  const small = shrunkForPrint(grey);
+  const rows = profile(small);
   const peak = rows.reduce((m, v) => Math.max(m, v), 0);
   if (peak === 0) return false;
   let above = 0;
