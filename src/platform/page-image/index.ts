@@ -2,7 +2,7 @@ import { evened } from './clean';
 import { pageCorners } from './corners';
 import { letterHeight } from './deskew';
 import { lineDirection, upsideDown } from './orient';
-import { greyOf, rgbaOf, type Grey, type Rgba } from './grey';
+import { greyOf, rgbaOf, shrunk, type Grey, type Rgba } from './grey';
 import { flattened, quarterTurned, rotated, warped, type Quad } from './warp';
 
 export type { Grey, Rgba } from './grey';
@@ -29,6 +29,12 @@ export { flattened, quarterTurned, rotated } from './warp';
 export const BEST_LETTER_HEIGHT = 14;
 const ENLARGE_BELOW = 9;
 const MAX_ENLARGEMENT = 1.5;
+/**
+ * Print with letters this tall or more (a page photographed close at 4000 × 3000) is read as
+ * well at half the size (letters of 20 px and more: 100 % above), and the engine's time grows
+ * with the pixels: it is shrunk by whole blocks, its letters kept 20 px tall at least.
+ */
+const SHRINK_ABOVE = 40;
 /** Nor past this many pixels: a phone's worker holds the page several times over. */
 const MAX_PIXELS = 16_000_000;
 
@@ -70,7 +76,23 @@ export function preparedPage(frame: Rgba): PreparedPage {
   const grey = greyOf(frame);
   const corners = pageCorners(grey);
   let page = (corners && flattened(grey, corners, SHEET_INSET)) ?? grey;
-  page = evened(page);
+
+  // The print's size first, on an evened copy of at most 2000 px: print too large for its worth
+  // is shrunk before the steps that follow read every pixel.
+  const probeFactor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / 2000));
+  const probe = evened(shrunk(page, probeFactor));
+  let letters = letterHeight(probe) * probeFactor;
+  let scale = 1;
+  if (letters >= SHRINK_ABOVE) {
+    // Whole blocks averaged: the letters stay at least half as tall as SHRINK_ABOVE.
+    const factor = Math.floor(letters / (SHRINK_ABOVE / 2));
+    page = probeFactor === 1 ? shrunk(probe, factor) : evened(shrunk(page, factor));
+    scale = 1 / factor;
+    letters /= factor;
+  } else {
+    page = probeFactor === 1 ? probe : evened(page);
+  }
+
   // On its side: a quarter turn first, so that the lines run across; which way up they then
   // stand is told once they are straight.
   const lines = lineDirection(page);
@@ -89,16 +111,16 @@ export function preparedPage(frame: Rgba): PreparedPage {
     page = quarterTurned(page, 2);
     quarterTurns += 2;
   }
-  let scale = 1;
-  const letters = letterHeight(page);
   if (letters > 0 && letters < ENLARGE_BELOW) {
-    scale = Math.min(
+    const larger = Math.min(
       BEST_LETTER_HEIGHT / letters,
       MAX_ENLARGEMENT,
       Math.sqrt(MAX_PIXELS / (page.width * page.height)),
     );
-    if (scale > 1.05) page = enlarged(page, scale);
-    else scale = 1;
+    if (larger > 1.05) {
+      page = enlarged(page, larger);
+      scale = larger;
+    }
   }
   return { page, corners, turn, quarterTurns, scale };
 }
