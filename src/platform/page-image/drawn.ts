@@ -88,7 +88,8 @@ export function drawnLines(
   const sin = Math.sin(t);
   const pitch = letter * 2;
   const wordAt = (u: number) => {
-    // Words of 3 to 9 letters and one letter's gap, the same along every line but shifted.
+    // Words of 3 to 9 letters and one letter’s gap, the same along every line but shifted (by
+    // no whole number of letters: print in columns would be a table).
     const cycle = u % (letter * 40);
     const bounds = [0, 5, 6, 14, 15, 18, 19, 28, 29, 35, 36, 40];
     if (apart && cycle % letter >= 0.7 * letter) return false;
@@ -108,7 +109,7 @@ export function drawnLines(
       if (u < margin * width || u > (1 - margin) * width) continue;
       if (v < margin * height || v > (1 - margin) * height) continue;
       const row = (v - margin * height) % pitch;
-      if (row < letter && wordAt(u - margin * width + Math.floor(v / pitch) * letter * 3)) {
+      if (row < letter && wordAt(u - margin * width + Math.floor(v / pitch) * letter * 3.37)) {
         data[y * width + x] = ink;
       }
     }

@@ -7,8 +7,8 @@ import { recognitionFiles } from '../../../config/recognition-files';
 import { FRENCH_PAGE_LINES, frenchPageSvg } from '../../../tools/french-page.mjs';
 import { wordsFound } from '../../../tools/text-accuracy.mjs';
 import { linesOn, startEngine } from '../text-recognition-engine';
-import { sheetSeen } from './drawn';
-import { greyOf, rgbaOf } from './grey';
+import { drawnLines, sheetSeen } from './drawn';
+import { greyImage, greyOf, rgbaOf } from './grey';
 import { preparedPage, preparePage } from './index';
 import { homography, warped, type Quad } from './warp';
 
@@ -79,5 +79,26 @@ describe('the page turned upright and flattened before the engine reads it', () 
   it('leaves the frame as it came with the flattening off', async () => {
     const frame = await cameraFrame({ turn: 0, tilt: 0 });
     expect(preparePage(frame, { flatten: false })).toBe(frame);
+  });
+});
+
+describe('the print brought to the size the engine reads best', () => {
+  const page = (width: number, height: number, letter: number) =>
+    rgbaOf(drawnLines(greyImage(width, height, 235), { letter, ink: 20, apart: true }));
+
+  it.each([
+    ['small print is enlarged 1.5 times at most', 1200, 900, 6, 1.5],
+    ['print the engine reads well is left as it is', 1200, 900, 16, 1],
+    [
+      'large print on a photo is shrunk, its letters kept 20 px tall or more',
+      4000,
+      3000,
+      66,
+      1 / 3,
+    ],
+  ])('%s', (_, width, height, letter, scale) => {
+    const prepared = preparedPage(page(width, height, letter));
+    expect(prepared.scale).toBeCloseTo(scale, 5);
+    expect(prepared.page.width).toBe(Math.floor(width * scale));
   });
 });
