@@ -3,4 +3,9 @@ import { fileURLToPath } from 'node:url';
 /** A printed French page, 1280 × 720, for the reading tests. */
 export const PAGE_VIDEO_PATH = fileURLToPath(new URL('.generated/page.y4m', import.meta.url));
 
+/** The same page on a dark table, turned, tilted and darker in one corner. */
+export const TILTED_PAGE_VIDEO_PATH = fileURLToPath(
+  new URL('.generated/tilted-page.y4m', import.meta.url),
+);
+
 export const TEST_PATTERN_PATH = fileURLToPath(new URL('.generated/pattern.y4m', import.meta.url));

@@ -1,6 +1,15 @@
 export const PAGE_WIDTH: number;
 export const PAGE_HEIGHT: number;
-export function writePageVideo(path: string, options?: { frames?: number }): Promise<void>;
+export interface PageView {
+  readonly turn: number;
+  readonly tilt: number;
+  readonly shade: number;
+}
+export const TILTED_VIEW: PageView;
+export function writePageVideo(
+  path: string,
+  options?: { frames?: number; view?: PageView },
+): Promise<void>;
 export function writeStillVideo(
   path: string,
   pixels: Uint8Array,

@@ -10,6 +10,9 @@ import { toYCbCr } from './make-test-video.mjs';
 export const PAGE_WIDTH = 1280;
 export const PAGE_HEIGHT = 720;
 
+/** The tilted page the reading tests film: held a little askew, above a lamp to the left. */
+export const TILTED_VIEW = { turn: 6, tilt: 18, shade: 0.5 };
+
 const byte = (v) => Math.min(255, Math.max(0, Math.round(v)));
 
 /** One 4:2:0 frame of an RGB(A) picture: each chroma sample is its 2 × 2 block's average. */
@@ -51,17 +54,120 @@ export function writeStillVideo(path, pixels, width, height, { channels = 4, fra
   writeFileSync(path, Buffer.concat([Buffer.from(header), ...Array(frames).fill(frame)]));
 }
 
-export async function writePageVideo(path, { frames = 4 } = {}) {
-  const svg = frenchPageSvg({ width: PAGE_WIDTH, height: PAGE_HEIGHT });
-  const rgba = await sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer();
+/**
+ * The sheet as a phone held above a table sees it: turned `turn`° (counter-clockwise), its top
+ * tilted away by `tilt`°, on a dark table, the light falling to `shade` of itself towards the
+ * bottom-right corner. A pinhole camera; each frame pixel read bilinearly from the flat page.
+ */
+async function seenOnTable(svg, { turn, tilt, shade }) {
+  const { data, info } = await sharp(Buffer.from(svg)).greyscale().raw().toBuffer({
+    resolveWithObject: true,
+  });
+  const channels = info.channels;
+  const pw = info.width;
+  const ph = info.height;
+  const t = (tilt * Math.PI) / 180;
+  const r = (-turn * Math.PI) / 180;
+  // Page point (u, v) in [−½, ½] × [−½·ph/pw, …] → frame, through depth.
+  const scale = 0.55 * PAGE_WIDTH;
+  const project = (u, v) => {
+    const depth = 2.5 - v * Math.sin(t);
+    const x = (u / depth) * 2.5 * scale;
+    const y = ((v * Math.cos(t)) / depth) * 2.5 * scale;
+    return [
+      PAGE_WIDTH / 2 + x * Math.cos(r) - y * Math.sin(r),
+      PAGE_HEIGHT / 2 + x * Math.sin(r) + y * Math.cos(r),
+    ];
+  };
+  // Frame → page by inverting the projection numerically per pixel would be slow: the map is a
+  // homography, so solve it once from the four corners.
+  const hv = ph / pw / 2;
+  const corners = [
+    [-0.5, -hv],
+    [0.5, -hv],
+    [0.5, hv],
+    [-0.5, hv],
+  ];
+  const seen = corners.map(([u, v]) => project(u, v));
+  const flat = [
+    [0, 0],
+    [pw, 0],
+    [pw, ph],
+    [0, ph],
+  ];
+  const h = homography(seen, flat);
+  const out = Buffer.alloc(PAGE_WIDTH * PAGE_HEIGHT * 4);
+  for (let y = 0; y < PAGE_HEIGHT; y++) {
+    for (let x = 0; x < PAGE_WIDTH; x++) {
+      const w = h[6] * x + h[7] * y + 1;
+      const sx = (h[0] * x + h[1] * y + h[2]) / w;
+      const sy = (h[3] * x + h[4] * y + h[5]) / w;
+      let v = 38;
+      if (sx >= 0 && sy >= 0 && sx < pw - 1 && sy < ph - 1) {
+        const x0 = Math.floor(sx);
+        const y0 = Math.floor(sy);
+        const fx = sx - x0;
+        const fy = sy - y0;
+        const at = (xx, yy) => data[(yy * pw + xx) * channels];
+        v =
+          (at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx) * (1 - fy) +
+          (at(x0, y0 + 1) * (1 - fx) + at(x0 + 1, y0 + 1) * fx) * fy;
+      }
+      const far = Math.hypot(x / PAGE_WIDTH, y / PAGE_HEIGHT) / Math.SQRT2;
+      v *= 1 - (1 - shade) * far * far;
+      const o = (y * PAGE_WIDTH + x) * 4;
+      out[o] = out[o + 1] = out[o + 2] = byte(v);
+      out[o + 3] = 255;
+    }
+  }
+  return out;
+}
+
+/** The plane map taking each of the four points `from` to the same-numbered point of `to`. */
+function homography(from, to) {
+  const a = [];
+  const b = [];
+  from.forEach(([x, y], i) => {
+    const [u, v] = to[i];
+    a.push([x, y, 1, 0, 0, 0, -u * x, -u * y]);
+    b.push(u);
+    a.push([0, 0, 0, x, y, 1, -v * x, -v * y]);
+    b.push(v);
+  });
+  for (let c = 0; c < 8; c++) {
+    let p = c;
+    for (let row = c + 1; row < 8; row++) if (Math.abs(a[row][c]) > Math.abs(a[p][c])) p = row;
+    [a[c], a[p]] = [a[p], a[c]];
+    [b[c], b[p]] = [b[p], b[c]];
+    for (let row = 0; row < 8; row++) {
+      if (row === c) continue;
+      const k = a[row][c] / a[c][c];
+      for (let col = c; col < 8; col++) a[row][col] -= k * a[c][col];
+      b[row] -= k * b[c];
+    }
+  }
+  return b.map((v, i) => v / a[i][i]);
+}
+
+/**
+ * The clip of the printed page: flat and square to the camera, or, with `view`, a sheet on a
+ * dark table, turned, tilted and darker in one corner.
+ */
+export async function writePageVideo(path, { frames = 4, view } = {}) {
+  const rgba = view
+    ? await seenOnTable(frenchPageSvg({ width: 1200, height: 900, fontSize: 50 }), view)
+    : await sharp(Buffer.from(frenchPageSvg({ width: PAGE_WIDTH, height: PAGE_HEIGHT })))
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
   writeStillVideo(path, rgba, PAGE_WIDTH, PAGE_HEIGHT, { frames });
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const out = process.argv[2];
   if (!out) {
-    console.error('usage: node tools/make-page-video.mjs <out.y4m>');
+    console.error('usage: node tools/make-page-video.mjs <out.y4m> [--tilted]');
     process.exit(1);
   }
-  await writePageVideo(out);
+  await writePageVideo(out, process.argv[3] === '--tilted' ? { view: TILTED_VIEW } : {});
 }

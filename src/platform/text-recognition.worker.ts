@@ -3,6 +3,7 @@ import type { OCREngine } from 'tesseract-wasm';
 import type { WorkerAnswer, WorkerRequest } from './text-recognition';
 import { cachedFetch, gunzipped } from './text-recognition-cache';
 import { linesOn, startEngine } from './text-recognition-engine';
+import { preparePage } from './page-image';
 
 let engine: Promise<OCREngine> | null = null;
 
@@ -18,7 +19,10 @@ self.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {
   let answer: WorkerAnswer;
   try {
     engine ??= engineFrom(data.files);
-    answer = { id: data.id, lines: linesOn(await engine, data.image) };
+    const ready = await engine;
+    // The still on screen keeps the frame as it was: the page steps read the worker's own copy.
+    const page = preparePage(data.image) as ImageData;
+    answer = { id: data.id, lines: linesOn(ready, page) };
   } catch (error) {
     engine = null;
     answer = { id: data.id, error: String(error) };

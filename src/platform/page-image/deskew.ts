@@ -1,0 +1,148 @@
+import { shrunk, type Grey } from './grey';
+
+/** Text is looked for on the page shrunk to about this many pixels on its long side. */
+const MEASURE_SIDE = 1000;
+
+/** Where print is dark enough to count, on an evened page (paper 255, print 0). */
+const INK = 128;
+
+/** The ink's pixels of the shrunk page, at most about `limit` of them (evenly thinned). */
+export function inkOf(grey: Grey, limit: number) {
+  let count = 0;
+  for (let i = 0; i < grey.data.length; i++) if (grey.data[i]! < INK) count++;
+  const every = Math.max(1, Math.ceil(count / limit));
+  const xs: number[] = [];
+  const ys: number[] = [];
+  let seen = 0;
+  for (let y = 0; y < grey.height; y++) {
+    for (let x = 0; x < grey.width; x++) {
+      if (grey.data[y * grey.width + x]! < INK && seen++ % every === 0) {
+        xs.push(x);
+        ys.push(y);
+      }
+    }
+  }
+  return { xs: Float32Array.from(xs), ys: Float32Array.from(ys) };
+}
+
+export interface Ink {
+  readonly xs: Float32Array;
+  readonly ys: Float32Array;
+}
+
+/** The ink counted in rows across the direction `degrees`. */
+function rowsAt(ink: Ink, degrees: number, size: number) {
+  const t = (degrees * Math.PI) / 180;
+  const sin = Math.sin(t);
+  const cos = Math.cos(t);
+  const bins = new Float64Array(2 * size + 2);
+  for (let i = 0; i < ink.xs.length; i++) {
+    const p = ink.ys[i]! * cos + ink.xs[i]! * sin + size;
+    bins[p | 0]! += 1;
+  }
+  return bins;
+}
+
+const squares = (bins: Float64Array) => bins.reduce((sum, v) => sum + v * v, 0);
+
+/** How unevenly the ink falls in the rows: their variance over their mean squared. */
+function unevenness(bins: Float64Array): number {
+  const first = bins.findIndex((v) => v > 0);
+  if (first < 0) return 0;
+  let last = bins.length - 1;
+  while (bins[last] === 0) last--;
+  let sum = 0;
+  for (let i = first; i <= last; i++) sum += bins[i]!;
+  return (squares(bins) * (last - first + 1)) / (sum * sum) - 1;
+}
+
+/**
+ * The angle of the ink's lines, from −`range` to `range` degrees (counter-clockwise as seen):
+ * the angle across which it falls into the sharpest rows (the projection profile of greatest
+ * variance), found to 0.1°; and how uneven its rows are at that angle.
+ */
+export function linesOfInk(ink: Ink, size: number, range = 15) {
+  const best = (from: number, to: number, step: number) => {
+    let angle = 0;
+    let score = -1;
+    for (let a = from; a <= to + 1e-9; a += step) {
+      const s = squares(rowsAt(ink, a, size));
+      if (s > score) {
+        score = s;
+        angle = a;
+      }
+    }
+    return angle;
+  };
+  const coarse = best(-range, range, 1);
+  const angle = Math.round(best(coarse - 1, coarse + 1, 0.1) * 10) / 10;
+  return { angle, unevenness: unevenness(rowsAt(ink, angle, size)) };
+}
+
+/** Print is looked for on the page shrunk to this: 1000 px on its long side at most. */
+export const shrunkForPrint = (grey: Grey) =>
+  shrunk(grey, Math.max(1, Math.ceil(Math.max(grey.width, grey.height) / MEASURE_SIDE)));
+
+/** At most this many of the ink's pixels are projected: plenty to tell rows by. */
+export const INK_SAMPLE = 30_000;
+
+/**
+ * The angle of the page's lines of text, in degrees counter-clockwise as seen (a line rising to
+ * the right is positive), from −`range` to `range`. 0 where there is no print to tell.
+ */
+export function textAngle(grey: Grey, range = 15): number {
+  const small = shrunkForPrint(grey);
+  const ink = inkOf(small, INK_SAMPLE);
+  if (ink.xs.length < 200) return 0;
+  return linesOfInk(ink, small.width + small.height, range).angle;
+}
+
+/**
+ * The median height of the print's letters, in the page's pixels: the height of each blob of
+ * ink (4-connected) the size of a letter, on the shrunk page. 0 where there is no print.
+ */
+export function letterHeight(grey: Grey): number {
+  const factor = Math.max(1, Math.ceil(Math.max(grey.width, grey.height) / (2 * MEASURE_SIDE)));
+  const small = shrunk(grey, factor);
+  const { width, height, data } = small;
+  const seen = new Uint8Array(width * height);
+  const stack = new Int32Array(width * height);
+  const heights: number[] = [];
+  for (let start = 0; start < data.length; start++) {
+    if (seen[start] || data[start]! >= INK) continue;
+    let top = 0;
+    stack[top++] = start;
+    seen[start] = 1;
+    let minX = width;
+    let maxX = 0;
+    let minY = height;
+    let maxY = 0;
+    let area = 0;
+    while (top > 0) {
+      const p = stack[--top]!;
+      const x = p % width;
+      const y = (p / width) | 0;
+      area++;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+      const visit = (q: number) => {
+        if (!seen[q] && data[q]! < INK) {
+          seen[q] = 1;
+          stack[top++] = q;
+        }
+      };
+      if (x > 0) visit(p - 1);
+      if (x < width - 1) visit(p + 1);
+      if (y > 0) visit(p - width);
+      if (y < height - 1) visit(p + width);
+    }
+    const h = maxY - minY + 1;
+    const w = maxX - minX + 1;
+    if (h >= 3 && h < height / 6 && w <= 3 * h && area >= 4) heights.push(h);
+  }
+  if (heights.length < 10) return 0;
+  heights.sort((a, b) => a - b);
+  return heights[heights.length >> 1]! * factor;
+}

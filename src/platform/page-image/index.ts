@@ -1,0 +1,134 @@
+import { evened } from './clean';
+import { pageCorners } from './corners';
+import { letterHeight } from './deskew';
+import { lineDirection, upsideDown } from './orient';
+import { greyOf, rgbaOf, shrunk, type Grey, type Rgba } from './grey';
+import { flattened, quarterTurned, rotated, warped, type Quad } from './warp';
+
+export type { Grey, Rgba } from './grey';
+export type { Point, Quad } from './warp';
+export { greyOf, rgbaOf } from './grey';
+export { evened } from './clean';
+export { pageCorners } from './corners';
+export { letterHeight, textAngle } from './deskew';
+export { lineDirection, linesRunDown, upsideDown } from './orient';
+export { flattened, quarterTurned, rotated } from './warp';
+
+/**
+ * Print whose letters (the median height of the letters' blobs, as `letterHeight` measures them:
+ * about the x-height and 1–2 px of blur) are under `ENLARGE_BELOW` pixels is enlarged towards
+ * `BEST_LETTER_HEIGHT`, at most 1.5 times. Measured with the French model on a drawn letter
+ * (DejaVu Sans, blurred 1.2 px, sensor noise, JPEG at 75), words found at x-heights of
+ * 6.6 / 7.7 / 8.8 / 9.8 / 12 px: as drawn 95 / 95 / 100 / 98 / 100 %; enlarged 1.5 times
+ * 95 / 97 / 100 / 100 / 100 %, for 1.2–1.5 times the recognition's time; twice or 2.5 times no
+ * better (91–98 % at 6.6–7.7 px) and up to twice as slow; under 6 px nothing helps (5.5 px:
+ * 34–45 % however enlarged). So this model reads best from about 8 px of x-height, and an
+ * x-height of 10 as well as one of 20 in half the time (Tesseract's 20–30 px advice is for its
+ * older engine): only print smaller than that is enlarged.
+ */
+export const BEST_LETTER_HEIGHT = 14;
+const ENLARGE_BELOW = 9;
+const MAX_ENLARGEMENT = 1.5;
+/**
+ * Print with letters this tall or more (a page photographed close at 4000 × 3000) is read as
+ * well at half the size (letters of 20 px and more: 100 % above), and the engine's time grows
+ * with the pixels: it is shrunk by whole blocks, its letters kept 20 px tall at least.
+ */
+const SHRINK_ABOVE = 40;
+/** Nor past this many pixels: a phone's worker holds the page several times over. */
+const MAX_PIXELS = 16_000_000;
+
+/** The ground's rule left along a flattened page's edges: this share of each side. */
+const SHEET_INSET = 0.006;
+
+/** Turns smaller than this are left alone: the engine reads them as they are. */
+const LEAST_TURN = 0.4;
+
+export interface PageSteps {
+  /** The sheet's corners in the frame, where it was found on a darker ground. */
+  readonly corners: Quad | null;
+  /** The lines' angle the page was straightened by, where no sheet was found. */
+  readonly turn: number;
+  /** Quarter turns clockwise the page was given to stand upright. */
+  readonly quarterTurns: number;
+  /** How many times the page was enlarged. */
+  readonly scale: number;
+}
+
+export interface PreparedPage extends PageSteps {
+  readonly page: Grey;
+}
+
+function enlarged(grey: Grey, scale: number): Grey {
+  const width = Math.round(grey.width * scale);
+  const height = Math.round(grey.height * scale);
+  const sx = grey.width / width;
+  const sy = grey.height / height;
+  return warped(grey, [sx, 0, 0, 0, sy, 0, 0, 0, 1], width, height);
+}
+
+/**
+ * The frame as the engine reads it best: the sheet found and flattened (else the page
+ * straightened by its lines), its paper evened and its print at full contrast, turned upright
+ * where it lay on its side or upside down, small print enlarged.
+ */
+export function preparedPage(frame: Rgba): PreparedPage {
+  const grey = greyOf(frame);
+  const corners = pageCorners(grey);
+  let page = (corners && flattened(grey, corners, SHEET_INSET)) ?? grey;
+
+  // The print's size first, on an evened copy of at most 2000 px: print too large for its worth
+  // is shrunk before the steps that follow read every pixel.
+  const probeFactor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / 2000));
+  const probe = evened(shrunk(page, probeFactor));
+  let letters = letterHeight(probe) * probeFactor;
+  let scale = 1;
+  if (letters >= SHRINK_ABOVE) {
+    // Whole blocks averaged: the letters stay at least half as tall as SHRINK_ABOVE.
+    const factor = Math.floor(letters / (SHRINK_ABOVE / 2));
+    page = probeFactor === 1 ? shrunk(probe, factor) : evened(shrunk(page, factor));
+    scale = 1 / factor;
+    letters /= factor;
+  } else {
+    page = probeFactor === 1 ? probe : evened(page);
+  }
+
+  // On its side: a quarter turn first, so that the lines run across; which way up they then
+  // stand is told once they are straight.
+  const lines = lineDirection(page);
+  let quarterTurns = 0;
+  if (lines.down) {
+    page = quarterTurned(page, 1);
+    quarterTurns = 1;
+  }
+  // A flattened sheet's print is square to it already.
+  let turn = 0;
+  if (!corners && Math.abs(lines.angle) >= LEAST_TURN) {
+    turn = lines.angle;
+    page = rotated(page, -turn);
+  }
+  if (upsideDown(page)) {
+    page = quarterTurned(page, 2);
+    quarterTurns += 2;
+  }
+  if (letters > 0 && letters < ENLARGE_BELOW) {
+    const larger = Math.min(
+      BEST_LETTER_HEIGHT / letters,
+      MAX_ENLARGEMENT,
+      Math.sqrt(MAX_PIXELS / (page.width * page.height)),
+    );
+    if (larger > 1.05) {
+      page = enlarged(page, larger);
+      scale = larger;
+    }
+  }
+  return { page, corners, turn, quarterTurns, scale };
+}
+
+/**
+ * `preparedPage`'s picture, in four channels for the engine. With `flatten: false`, the frame
+ * itself, as the camera gave it: what the engine read before these steps, to compare with.
+ */
+export function preparePage(frame: Rgba, options: { flatten?: boolean } = {}): Rgba {
+  return options.flatten === false ? frame : rgbaOf(preparedPage(frame).page);
+}

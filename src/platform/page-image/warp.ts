@@ -1,0 +1,183 @@
+import type { Grey } from './grey';
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Clockwise from the top left, as the page is read. */
+export type Quad = readonly [Point, Point, Point, Point];
+
+/** A plane projective map, row-major 3 × 3 with the last entry 1. */
+export type Homography = readonly number[];
+
+export function mapped(h: Homography, p: Point): Point {
+  const w = h[6]! * p.x + h[7]! * p.y + h[8]!;
+  return { x: (h[0]! * p.x + h[1]! * p.y + h[2]!) / w, y: (h[3]! * p.x + h[4]! * p.y + h[5]!) / w };
+}
+
+/** Solves `a · x = b` in place by Gauss–Jordan with partial pivoting; null when singular. */
+function solved(a: number[][], b: number[]): number[] | null {
+  const n = b.length;
+  for (let col = 0; col < n; col++) {
+    let pivot = col;
+    for (let row = col + 1; row < n; row++) {
+      if (Math.abs(a[row]![col]!) > Math.abs(a[pivot]![col]!)) pivot = row;
+    }
+    if (Math.abs(a[pivot]![col]!) < 1e-12) return null;
+    [a[col], a[pivot]] = [a[pivot]!, a[col]!];
+    [b[col], b[pivot]] = [b[pivot]!, b[col]!];
+    for (let row = 0; row < n; row++) {
+      if (row === col) continue;
+      const k = a[row]![col]! / a[col]![col]!;
+      if (k === 0) continue;
+      for (let c = col; c < n; c++) a[row]![c]! -= k * a[col]![c]!;
+      b[row]! -= k * b[col]!;
+    }
+  }
+  return b.map((v, i) => v / a[i]![i]!);
+}
+
+/** The projective map taking each point of `from` to the same-numbered point of `to`. */
+export function homography(from: Quad, to: Quad): Homography | null {
+  const a: number[][] = [];
+  const b: number[] = [];
+  for (let i = 0; i < 4; i++) {
+    const { x, y } = from[i]!;
+    const { x: u, y: v } = to[i]!;
+    a.push([x, y, 1, 0, 0, 0, -u * x, -u * y]);
+    b.push(u);
+    a.push([0, 0, 0, x, y, 1, -v * x, -v * y]);
+    b.push(v);
+  }
+  const h = solved(a, b);
+  return h && [...h, 1];
+}
+
+const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
+
+/** The flat page's size: each side as long as the longer of the quad's two sides facing it. */
+export function flatSize(quad: Quad): { width: number; height: number } {
+  const [tl, tr, br, bl] = quad;
+  return {
+    width: Math.max(1, Math.round(Math.max(distance(tl, tr), distance(bl, br)))),
+    height: Math.max(1, Math.round(Math.max(distance(tl, bl), distance(tr, br)))),
+  };
+}
+
+/**
+ * A `width` × `height` picture whose pixel (x, y) is the source's at `toSource(x, y)`, read
+ * bilinearly; outside the source, `fill`. The map is evaluated incrementally along each row.
+ */
+export function warped(
+  source: Grey,
+  toSource: Homography,
+  width: number,
+  height: number,
+  fill = 255,
+): Grey {
+  const out = new Uint8Array(width * height);
+  const { width: sw, height: sh, data } = source;
+  const [a, b, c, d, e, f, g, h, i] = toSource as number[];
+  const maxX = sw - 1;
+  const maxY = sh - 1;
+  for (let y = 0; y < height; y++) {
+    // Pixel centres: output (x + ½, y + ½) ↦ source centre coordinates.
+    const cy = y + 0.5;
+    let nx = a! * 0.5 + b! * cy + c!;
+    let ny = d! * 0.5 + e! * cy + f!;
+    let nw = g! * 0.5 + h! * cy + i!;
+    let o = y * width;
+    for (let x = 0; x < width; x++, o++, nx += a!, ny += d!, nw += g!) {
+      const sx = nx / nw - 0.5;
+      const sy = ny / nw - 0.5;
+      if (!(sx >= -0.5 && sy >= -0.5 && sx <= maxX + 0.5 && sy <= maxY + 0.5)) {
+        out[o] = fill;
+        continue;
+      }
+      const cx = sx < 0 ? 0 : sx > maxX ? maxX : sx;
+      const cyy = sy < 0 ? 0 : sy > maxY ? maxY : sy;
+      const x0 = cx | 0;
+      const y0 = cyy | 0;
+      const x1 = x0 < maxX ? x0 + 1 : x0;
+      const y1 = y0 < maxY ? y0 + 1 : y0;
+      const fx = cx - x0;
+      const fy = cyy - y0;
+      const r0 = y0 * sw;
+      const r1 = y1 * sw;
+      const top = data[r0 + x0]! + (data[r0 + x1]! - data[r0 + x0]!) * fx;
+      const bottom = data[r1 + x0]! + (data[r1 + x1]! - data[r1 + x0]!) * fx;
+      out[o] = (top + (bottom - top) * fy + 0.5) | 0;
+    }
+  }
+  return { width, height, data: out };
+}
+
+/**
+ * The quad's inside warped to an upright rectangle, at the source's own resolution; `inset` of
+ * each side left out (the ground a corner found a pixel too far out would leave as a rule along
+ * the edge, which the engine reads as a line of dashes).
+ */
+export function flattened(source: Grey, quad: Quad, inset = 0): Grey | null {
+  const size = flatSize(quad);
+  const mx = size.width * inset;
+  const my = size.height * inset;
+  const width = Math.max(1, Math.round(size.width - 2 * mx));
+  const height = Math.max(1, Math.round(size.height - 2 * my));
+  const corners: Quad = [
+    { x: -mx, y: -my },
+    { x: width + mx, y: -my },
+    { x: width + mx, y: height + my },
+    { x: -mx, y: height + my },
+  ];
+  const toSource = homography(corners, quad);
+  return toSource && warped(source, toSource, width, height);
+}
+
+/**
+ * The picture turned by `degrees` (counter-clockwise as seen, y downward), on a canvas that
+ * holds all of it; the corners uncovered are `fill`.
+ */
+export function rotated(source: Grey, degrees: number, fill = 255): Grey {
+  const t = (degrees * Math.PI) / 180;
+  const cos = Math.cos(t);
+  const sin = Math.sin(t);
+  const { width: w, height: h } = source;
+  const width = Math.round(Math.abs(w * cos) + Math.abs(h * sin));
+  const height = Math.round(Math.abs(w * sin) + Math.abs(h * cos));
+  // Output point p ↦ source: centre, turn back by −t (a turn by t counter-clockwise on screen
+  // with y down is the matrix [cos, sin; −sin, cos]), re-centre.
+  const ox = width / 2;
+  const oy = height / 2;
+  const toSource = [
+    cos,
+    -sin,
+    w / 2 - cos * ox + sin * oy,
+    sin,
+    cos,
+    h / 2 - sin * ox - cos * oy,
+    0,
+    0,
+    1,
+  ];
+  return warped(source, toSource, width, height, fill);
+}
+
+/** A quarter turn `turns` times clockwise, exactly (no resampling). */
+export function quarterTurned(source: Grey, turns: number): Grey {
+  const q = ((turns % 4) + 4) % 4;
+  if (q === 0) return source;
+  const { width: w, height: h, data } = source;
+  const width = q === 2 ? w : h;
+  const height = q === 2 ? h : w;
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const v = data[y * w + x]!;
+      if (q === 1) out[x * width + (h - 1 - y)] = v;
+      else if (q === 2) out[(h - 1 - y) * width + (w - 1 - x)] = v;
+      else out[(w - 1 - x) * width + y] = v;
+    }
+  }
+  return { width, height, data: out };
+}
