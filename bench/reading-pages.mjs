@@ -232,16 +232,14 @@ async function appReadings(origin, frames, folder) {
 // The flattening's cost.
 
 /**
- * HOOK for the page flattening: the function the recognition worker runs on a frame before the
- * engine, as a Node module, `preparePage(image, { flatten })` → image (RGBA `{ data, width,
- * height }`). Looked for in bench/page-pipeline.mjs; null while the build has none, and then the
- * ratio is not measured (it is 1 by definition).
+ * The page steps the recognition worker runs on a frame before the engine, built for Node:
+ * `preparePage(image, { flatten })` → image (RGBA `{ data, width, height }`).
  */
 export async function loadPreparePage() {
   const entry = new URL('./page-pipeline.mjs', import.meta.url);
   if (!existsSync(entry)) return null;
-  const module = await import(entry.href);
-  return module.preparePage ?? null;
+  const { pagePipeline } = await import(entry.href);
+  return (await pagePipeline()).preparePage;
 }
 
 /**
