@@ -4,3 +4,8 @@ import { fileURLToPath } from 'node:url';
 export const PAGE_VIDEO_PATH = fileURLToPath(new URL('.generated/page.y4m', import.meta.url));
 
 export const TEST_PATTERN_PATH = fileURLToPath(new URL('.generated/pattern.y4m', import.meta.url));
+
+/** A page lit from one side with a line of 7 px print, 1280 × 720, for the fine-print tests. */
+export const FINE_PRINT_VIDEO_PATH = fileURLToPath(
+  new URL('.generated/fine-print.y4m', import.meta.url),
+);

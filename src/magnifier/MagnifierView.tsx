@@ -6,7 +6,7 @@ import { CENTRE } from '../ui/live-picture/renderer';
 import { useFreshControlGuard } from '../ui/fresh-controls';
 import { useBackLayer } from '../ui/navigator';
 import { Toast } from '../ui/toast';
-import { contrastMatrix } from './contrast';
+import { addressedChoice, contrastLook, DEFAULT_CONTRAST_CHOICE } from './contrast';
 import { FrozenPicture } from './freeze/FrozenPicture';
 import { useFrozenFrame } from './freeze/use-frozen-frame';
 import { MagnifierControls } from './MagnifierControls';
@@ -72,7 +72,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const controls = useRef<HTMLDivElement>(null);
   const origin = useZoomOrigin(area, controls);
   const controller = state._cameraController;
-  const matrix = contrastMatrix(state._contraste);
+  const look = contrastLook(state._contraste, addressedChoice(DEFAULT_CONTRAST_CHOICE));
   const running = !!controller?.isInitialized && !state.cameraProblem;
   const frames = useFrozenFrame(running ? controller.video : null, state._figee);
   const { still } = frames;
@@ -108,7 +108,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       ) : (
         <LivePicture
           controller={controller}
-          matrix={matrix}
+          look={look}
           zoomOrigin={origin}
           problem={cameraProblemText(state.cameraProblem)}
           onRetry={() => state.retryCamera()}
@@ -118,7 +118,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
         <FrozenPicture
           source={still}
           chosen={frames.chosen}
-          matrix={matrix}
+          look={look}
           zoom={state.stillZoom}
           origin={origin}
           view={state.stillView}

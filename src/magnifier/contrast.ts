@@ -1,4 +1,6 @@
 import { IDENTITY_MATRIX, type ColorMatrix } from '../ui/live-picture/color-matrix';
+import type { PictureLook } from '../ui/live-picture/picture-look';
+import { pairOf, pairsOf, type ContrastPairId } from './contrast-pairs';
 
 export type ContrastMode = 1 | 2 | 3;
 
@@ -32,4 +34,51 @@ export function contrastMatrix(mode: number): ColorMatrix {
 
 export function nextContrast(mode: number): ContrastMode {
   return mode === 3 ? 1 : ((mode + 1) as ContrastMode);
+}
+
+/** The colours a person chose for the two high-contrast modes, and whether fine print is kept. */
+export interface ContrastChoice {
+  readonly darkOnLight: ContrastPairId;
+  readonly lightOnDark: ContrastPairId;
+  readonly finePrint: boolean;
+}
+
+/** Black on white, white on black, the picture thresholded as it comes. */
+export const DEFAULT_CONTRAST_CHOICE: ContrastChoice = {
+  darkOnLight: 'black-on-white',
+  lightOnDark: 'white-on-black',
+  finePrint: false,
+};
+
+/**
+ * How the live picture is drawn in a contrast mode. Modes 2 and 3 threshold the grey as their
+ * matrices do, then draw the two sides in the chosen pair: mode 2's 0 is the print, its 255 the
+ * page; mode 3 is the other way round. The default pairs give the matrices' result unchanged.
+ */
+export function contrastLook(
+  mode: ContrastMode,
+  choice: ContrastChoice = DEFAULT_CONTRAST_CHOICE,
+): PictureLook {
+  if (mode === 1) return { matrix: contrasteCouleur1() };
+  const pair = pairOf(mode, mode === 2 ? choice.darkOnLight : choice.lightOnDark);
+  return {
+    matrix: contrastMatrix(mode),
+    tones: mode === 2 ? [pair.text, pair.background] : [pair.background, pair.text],
+    finePrint: choice.finePrint,
+  };
+}
+
+/**
+ * A choice given in the page's address over `choice`, for tests and support as the renderer is:
+ * `?pairs=black-on-yellow,yellow-on-blue` (either or both modes' pair) and `&fine-print`.
+ */
+export function addressedChoice(choice: ContrastChoice, search = location.search): ContrastChoice {
+  const params = new URLSearchParams(search);
+  const named = (params.get('pairs') ?? '').split(',');
+  const find = (mode: 2 | 3) => pairsOf(mode).find((pair) => named.includes(pair.id))?.id;
+  return {
+    darkOnLight: find(2) ?? choice.darkOnLight,
+    lightOnDark: find(3) ?? choice.lightOnDark,
+    finePrint: params.has('fine-print') || choice.finePrint,
+  };
 }
