@@ -60,3 +60,53 @@ export const rendererRates = (browser, origin, renderer, timing) =>
     }
     return rates;
   });
+
+/**
+ * The high-contrast modes in the other colour pairs and with the fine print kept, on the SVG
+ * renderer (whose filter the compositor runs on every frame), hand-held at zoom 1: each address
+ * names the pairs and the modes measured in it.
+ */
+const LOOKS = [
+  {
+    query: 'pairs=black-on-yellow,yellow-on-black',
+    modes: { 2: 'Noir sur jaune', 3: 'Jaune sur noir' },
+  },
+  { query: 'pairs=white-on-blue', modes: { 3: 'Blanc sur bleu' } },
+  { query: 'pairs=yellow-on-blue', modes: { 3: 'Jaune sur bleu' } },
+  { query: 'pairs=green-on-black', modes: { 3: 'Vert sur noir' } },
+  {
+    query: 'fine-print',
+    modes: { 2: 'Noir sur blanc, texte fin', 3: 'Blanc sur noir, texte fin' },
+  },
+  {
+    query: 'fine-print&pairs=black-on-yellow,yellow-on-blue',
+    modes: { 2: 'Noir sur jaune, texte fin', 3: 'Jaune sur bleu, texte fin' },
+  },
+];
+
+export const LOOK_KEYS = LOOKS.flatMap(({ modes }) => Object.values(modes));
+
+export const lookRates = (browser, origin, timing) =>
+  LOOKS.reduce(
+    async (done, { query, modes }) => ({
+      ...(await done),
+      ...(await withPage(
+        browser,
+        `${appUrl(origin, 'svg')}&${query}`,
+        { camera: true },
+        async (page) => {
+          const rates = {};
+          await menuReady(page);
+          await openCameraScreen(page, 'hand-held');
+          const shown = await rendererShown(page);
+          if (shown !== 'svg') throw new Error(`asked for the svg renderer, got ${shown}`);
+          for (const mode of [2, 3]) {
+            await tap(page, 'Changer le Contraste'); // 1 → 2 → 3
+            if (modes[mode]) rates[modes[mode]] = await measure(page, timing);
+          }
+          return rates;
+        },
+      )),
+    }),
+    Promise.resolve({}),
+  );

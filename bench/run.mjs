@@ -20,7 +20,14 @@ import { CAMERA_SCREENS } from './app.mjs';
 import { beforeInteractive, precacheSize } from './bundle.mjs';
 import { appCameraStart, bareCameraStart } from './camera-start.mjs';
 import { engineRun, leftAfterCycles, startEngines } from './engines.mjs';
-import { cameraRate, MAGNIFIER_MODES, rendererRates, SIMULATION_LEVELS } from './frames.mjs';
+import {
+  cameraRate,
+  LOOK_KEYS,
+  lookRates,
+  MAGNIFIER_MODES,
+  rendererRates,
+  SIMULATION_LEVELS,
+} from './frames.mjs';
 import { launch, log, serve, withPage } from './harness.mjs';
 import { tapToFrozen, zoomedRate } from './magnifier.mjs';
 import { memoryOverCycles } from './memory.mjs';
@@ -160,6 +167,7 @@ async function frameFigures(browser, origin) {
     camera: await cameraRate(browser, origin, settings.timing),
     webgl: await rendererRates(browser, origin, 'webgl', settings.timing),
     svg: await rendererRates(browser, origin, 'svg', settings.timing),
+    looks: await lookRates(browser, origin, settings.timing),
   }));
   const cameraFps = runs.map((run) => run.camera.fps);
   const frameMs = 1000 / median(cameraFps);
@@ -192,6 +200,27 @@ async function frameFigures(browser, origin) {
       }),
     ),
   );
+  const looks = LOOK_KEYS.flatMap((key) => [
+    figure({
+      id: `frames.svg.look.${key.replace(/\W+/g, '-')}`,
+      name: `Frames drawn, SVG, hand-held, ${key}`,
+      unit: 'fps',
+      samples: runs.map((run) => run.looks[key].fps),
+      baseline: { name: 'camera', samples: cameraFps },
+      target: (fps, camera) => ({ text: '≥ 0.99 × camera', met: fps >= 0.99 * camera }),
+    }),
+    figure({
+      id: `latency.svg.look.${key.replace(/\W+/g, '-')}`,
+      name: `Latency, camera frame → display, SVG, hand-held, ${key}`,
+      unit: 'ms',
+      samples: runs.map((run) => run.looks[key].latency),
+      baseline: { name: 'bare <video>', samples: runs.map((run) => run.camera.latency) },
+      target: (ms, bareMs) => ({
+        text: `added ${format(ms - bareMs, 'ms')} ≤ one frame, ${format(frameMs, 'ms')}`,
+        met: ms - bareMs <= frameMs,
+      }),
+    }),
+  ]);
   // Natural colours draw nothing: the video is shown as it is.
   const drawn = keys.filter((key) => runs.every((run) => run.webgl[key].drawMs !== undefined));
   const drawTimes = drawn.map((key) =>
@@ -203,7 +232,7 @@ async function frameFigures(browser, origin) {
       baseline: { name: 'camera frame interval', samples: cameraFps.map((fps) => 1000 / fps) },
     }),
   );
-  return [...rates, ...latencies, ...drawTimes];
+  return [...rates, ...looks, ...latencies, ...drawTimes];
 }
 
 /** The magnifier at ×8 on its larger stream, and how soon a tap freezes its picture. */

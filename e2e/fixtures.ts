@@ -1,15 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { CLOSE_FRAMES, recordPlatform } from './camera-watch';
-import { PAGE_VIDEO_PATH, TEST_PATTERN_PATH, TILTED_PAGE_VIDEO_PATH } from './paths';
+import {
+  FINE_PRINT_VIDEO_PATH,
+  PAGE_VIDEO_PATH,
+  TEST_PATTERN_PATH,
+  TILTED_PAGE_VIDEO_PATH,
+} from './paths';
 
 /**
  * Which camera the browser has: the Y4M test pattern (exact colours), Chromium's own fake device
  * (which offers zoom once pan-tilt-zoom is granted), two of those, or none allowed (permission
- * refused), or a printed French page, square to the camera or on a table, turned and tilted.
+ * refused), a printed French page (square to the camera, or on a table, turned and tilted), or a
+ * page of fine print.
  */
 export type CameraMode =
-  'pattern' | 'device' | 'two-devices' | 'denied' | 'french-page' | 'tilted-page';
+  'pattern' | 'device' | 'two-devices' | 'denied' | 'french-page' | 'tilted-page' | 'fine-print';
 
 const CAMERA_ARGS: Record<CameraMode, string[]> = {
   pattern: [
@@ -32,6 +38,11 @@ const CAMERA_ARGS: Record<CameraMode, string[]> = {
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${TILTED_PAGE_VIDEO_PATH}`,
+  ],
+  'fine-print': [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${FINE_PRINT_VIDEO_PATH}`,
   ],
 };
 

@@ -77,16 +77,18 @@ test.describe('menu entrance', () => {
     }
   });
 
-  test('shows each button in place at its time, without motion, under reduced motion', async ({
+  test('shows every button in place with the menu, without motion, under reduced motion', async ({
     page,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.addInitScript(sampleEntrances);
     await page.goto('/');
     await allInPlace(page);
-    const entrances = await page.evaluate(
-      () => (window as unknown as { entrances: [number, number][] }).entrances,
-    );
-    entrances.forEach(([start, end]) => expect(end).toBe(start));
+    const { entrances, menuShown } = await page.evaluate(() => {
+      const w = window as unknown as { entrances: [number, number][]; menuShown: number };
+      return { entrances: w.entrances, menuShown: w.menuShown };
+    });
+    // Every button shows whole in the first frame the menu is drawn in.
+    entrances.forEach(([start, end]) => expect([start, end]).toEqual([menuShown, menuShown]));
   });
 });

@@ -9,3 +9,8 @@ export const TILTED_PAGE_VIDEO_PATH = fileURLToPath(
 );
 
 export const TEST_PATTERN_PATH = fileURLToPath(new URL('.generated/pattern.y4m', import.meta.url));
+
+/** A page lit from one side with a line of 7 px print, 1280 × 720, for the fine-print tests. */
+export const FINE_PRINT_VIDEO_PATH = fileURLToPath(
+  new URL('.generated/fine-print.y4m', import.meta.url),
+);

@@ -17,3 +17,13 @@ export function writeStillVideo(
   height: number,
   options?: { channels?: number; frames?: number },
 ): void;
+export interface PageBox {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+export const FINE_PRINT_LINE: PageBox;
+export const PLAIN_PAGE: PageBox;
+export function finePrintPageSvg(): string;
+export function writeFinePrintVideo(path: string, options?: { frames?: number }): Promise<void>;

@@ -163,6 +163,39 @@ export async function writePageVideo(path, { frames = 4, view } = {}) {
   writeStillVideo(path, rgba, PAGE_WIDTH, PAGE_HEIGHT, { frames });
 }
 
+/** Where the fine-print page has its 7 px line of print, and a plain part of the page. */
+export const FINE_PRINT_LINE = { x: 64, y: 470, width: 1096, height: 9 };
+export const PLAIN_PAGE = { x: 64, y: 60, width: 1150, height: 200 };
+
+/**
+ * A page lit from the left, as under a reading lamp, with a line of 7 px print: the camera sees
+ * its strokes grey, and darker ones on the lit side than the page on the dim side.
+ */
+export function finePrintPageSvg() {
+  const { x, y, height } = FINE_PRINT_LINE;
+  const line =
+    'Posologie : un comprimé matin et soir pendant huit jours, sauf avis contraire du médecin traitant ; ne pas dépasser six comprimés par jour. ' +
+    'Conserver à une température ne dépassant pas 25 °C, dans l’emballage extérieur, à l’abri de la lumière et hors de la vue des enfants.';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PAGE_WIDTH}" height="${PAGE_HEIGHT}">
+<defs><linearGradient id="lamp"><stop offset="0" stop-color="#f6f3ec"/><stop offset="1" stop-color="#a9a69f"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#lamp)"/>
+<text x="${x}" y="${y + height - 2}" font-family="DejaVu Sans, sans-serif" font-size="7" fill="#1a1a1a">${line}</text></svg>`;
+}
+
+async function writeClip(path, svg, frames, { soften = 0 } = {}) {
+  const picture = sharp(Buffer.from(svg));
+  // A camera's lens and sensor soften what it sees: a Gaussian of this deviation, in pixels.
+  const rgba = await (soften ? sharp(await picture.png().toBuffer()).blur(soften) : picture)
+    .ensureAlpha()
+    .raw()
+    .toBuffer();
+  writeStillVideo(path, rgba, PAGE_WIDTH, PAGE_HEIGHT, { frames });
+}
+
+export async function writeFinePrintVideo(path, { frames = 4 } = {}) {
+  await writeClip(path, finePrintPageSvg(), frames, { soften: 0.8 });
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const out = process.argv[2];
   if (!out) {

@@ -7,7 +7,7 @@ import { CENTRE } from '../ui/live-picture/renderer';
 import { useFreshControlGuard } from '../ui/fresh-controls';
 import { useBackLayer } from '../ui/navigator';
 import { Toast } from '../ui/toast';
-import { contrastLook } from './contrast';
+import { addressedChoice, contrastLook } from './contrast';
 import { FrozenPicture } from './freeze/FrozenPicture';
 import { detailedPicture } from './reading/detailed-picture';
 import { useFrozenFrame } from './freeze/use-frozen-frame';
@@ -81,7 +81,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const origin = useZoomOrigin(area, controls);
   const controller = state._cameraController;
   const settings = useSettings();
-  const matrix = contrastLook(state._contraste, settings.current.contrast);
+  const look = contrastLook(state._contraste, addressedChoice(settings.current.contrast));
   const { speech } = usePlatform();
   const running = !!controller?.isInitialized && !state.cameraProblem;
   const frames = useFrozenFrame(running ? controller.video : null, state._figee);
@@ -118,7 +118,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       ) : (
         <LivePicture
           controller={controller}
-          matrix={matrix}
+          look={look}
           zoomOrigin={origin}
           problem={cameraProblemText(state.cameraProblem)}
           onRetry={() => state.retryCamera()}
@@ -128,7 +128,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
         <FrozenPicture
           source={still}
           chosen={frames.chosen}
-          matrix={matrix}
+          look={look}
           zoom={state.stillZoom}
           origin={origin}
           view={state.stillView}

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { matrixUniforms } from '../ui/live-picture/color-matrix-gl';
 import { applyColorMatrix, svgMatrixValues, type Rgba } from '../ui/live-picture/color-matrix';
+import { drawnTones, isNaturalLook } from '../ui/live-picture/picture-look';
 import {
+  addressedChoice,
+  contrastLook,
   contrastMatrix,
+  DEFAULT_CONTRAST_CHOICE,
+  type ContrastChoice,
   contrasteCouleur1,
   contrasteCouleur2,
   contrasteCouleur3,
@@ -78,5 +83,50 @@ describe('the two renderers', () => {
       // SVG takes its offsets on the 0–1 scale, the shader on 0–255.
       expect(offsets[row]).toBeCloseTo(svg[row * 5 + 4]! * 255, 4);
     }
+  });
+});
+
+describe('contrast looks', () => {
+  const choice = (over: Partial<ContrastChoice>): ContrastChoice => ({
+    ...DEFAULT_CONTRAST_CHOICE,
+    ...over,
+  });
+
+  it('draws the default pairs as the matrices alone', () => {
+    expect(contrastLook(1)).toEqual({ matrix: contrasteCouleur1() });
+    for (const mode of [2, 3] as const) {
+      const look = contrastLook(mode, DEFAULT_CONTRAST_CHOICE);
+      expect(look.matrix).toEqual(contrastMatrix(mode));
+      expect(drawnTones(look)).toBeNull();
+      expect(look.finePrint).toBe(false);
+    }
+  });
+
+  it.each([
+    // The matrix's 0 is the print in mode 2 and the page in mode 3.
+    [2, { darkOnLight: 'black-on-yellow' }, [0, 0, 0], [255, 255, 0]],
+    [3, { lightOnDark: 'yellow-on-blue' }, [0, 0, 160], [255, 255, 0]],
+    [3, { lightOnDark: 'green-on-black' }, [0, 0, 0], [0, 255, 0]],
+  ] as const)('mode %s with %j goes from %j to %j', (mode, over, zero, full) => {
+    expect(drawnTones(contrastLook(mode, choice(over)))).toEqual([zero, full]);
+  });
+
+  it('uses each mode its own pair, and keeps natural colours natural', () => {
+    const chosen = choice({ darkOnLight: 'black-on-yellow', lightOnDark: 'white-on-blue' });
+    expect(drawnTones(contrastLook(3, chosen))?.[0]).toEqual([0, 0, 160]);
+    expect(isNaturalLook(contrastLook(1, { ...chosen, finePrint: true }))).toBe(true);
+    expect(contrastLook(2, { ...chosen, finePrint: true }).finePrint).toBe(true);
+  });
+
+  it.each([
+    ['', DEFAULT_CONTRAST_CHOICE],
+    ['?pairs=yellow-on-black', choice({ lightOnDark: 'yellow-on-black' })],
+    [
+      '?pairs=white-on-blue,black-on-yellow&fine-print',
+      choice({ darkOnLight: 'black-on-yellow', lightOnDark: 'white-on-blue', finePrint: true }),
+    ],
+    ['?pairs=purple-on-pink', DEFAULT_CONTRAST_CHOICE],
+  ])('takes %j from the address', (search, expected) => {
+    expect(addressedChoice(DEFAULT_CONTRAST_CHOICE, search)).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { IDENTITY_MATRIX, type ColorMatrix } from '../ui/live-picture/color-matrix';
-import { NATURAL_COLOURS_NAME, pairOf, type ContrastPairId } from './contrast-pairs';
+import type { PictureLook } from '../ui/live-picture/picture-look';
+import { NATURAL_COLOURS_NAME, pairOf, pairsOf, type ContrastPairId } from './contrast-pairs';
 
 export type ContrastMode = 1 | 2 | 3;
 
@@ -45,17 +46,12 @@ export interface ContrastChoice {
   readonly finePrint: boolean;
 }
 
-/** Black on white and white on black, the grey threshold alone. */
+/** Black on white, white on black, the picture thresholded as it comes. */
 export const DEFAULT_CONTRAST_CHOICE: ContrastChoice = {
   darkOnLight: 'black-on-white',
   lightOnDark: 'white-on-black',
   finePrint: false,
 };
-
-/** What the picture is drawn through in `mode`, given the person's choice. */
-export function contrastLook(mode: ContrastMode, _choice: ContrastChoice): ColorMatrix {
-  return contrastMatrix(mode);
-}
 
 /** The pair a high-contrast mode draws in, by the person's choice. */
 export function chosenPairId(mode: Exclude<ContrastMode, 1>, choice: ContrastChoice) {
@@ -65,4 +61,37 @@ export function chosenPairId(mode: Exclude<ContrastMode, 1>, choice: ContrastCho
 /** What a mode is called where it is said and shown: natural colours, or its pair's name. */
 export function contrastName(mode: ContrastMode, choice: ContrastChoice): string {
   return mode === 1 ? NATURAL_COLOURS_NAME : pairOf(mode, chosenPairId(mode, choice)).name;
+}
+
+/**
+ * How the live picture is drawn in a contrast mode. Modes 2 and 3 threshold the grey as their
+ * matrices do, then draw the two sides in the chosen pair: mode 2's 0 is the print, its 255 the
+ * page; mode 3 is the other way round. The default pairs give the matrices' result unchanged.
+ */
+export function contrastLook(
+  mode: ContrastMode,
+  choice: ContrastChoice = DEFAULT_CONTRAST_CHOICE,
+): PictureLook {
+  if (mode === 1) return { matrix: contrasteCouleur1() };
+  const pair = pairOf(mode, chosenPairId(mode, choice));
+  return {
+    matrix: contrastMatrix(mode),
+    tones: mode === 2 ? [pair.text, pair.background] : [pair.background, pair.text],
+    finePrint: choice.finePrint,
+  };
+}
+
+/**
+ * A choice given in the page's address over `choice`, for tests and support as the renderer is:
+ * `?pairs=black-on-yellow,yellow-on-blue` (either or both modes' pair) and `&fine-print`.
+ */
+export function addressedChoice(choice: ContrastChoice, search = location.search): ContrastChoice {
+  const params = new URLSearchParams(search);
+  const named = (params.get('pairs') ?? '').split(',');
+  const find = (mode: 2 | 3) => pairsOf(mode).find((pair) => named.includes(pair.id))?.id;
+  return {
+    darkOnLight: find(2) ?? choice.darkOnLight,
+    lightOnDark: find(3) ?? choice.lightOnDark,
+    finePrint: params.has('fine-print') || choice.finePrint,
+  };
 }

@@ -1,7 +1,8 @@
 import type { Ref } from 'preact';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import type { ColorMatrix } from '../../ui/live-picture/color-matrix';
-import { ColorMatrixFilter, matrixFilter } from '../../ui/live-picture/color-matrix-filter';
+import { LookFilter, lookFilter } from '../../ui/live-picture/color-matrix-filter';
+import type { PictureLook } from '../../ui/live-picture/picture-look';
+import { useWidth } from '../../ui/live-picture/svg-renderer';
 import type { ZoomOrigin } from '../../ui/live-picture';
 import type { StillSource } from './frame-ring';
 import type { StillView } from './still-view';
@@ -11,7 +12,7 @@ interface FrozenPictureProps {
   readonly source: StillSource;
   /** Whether `source` is the frame finally kept, not the one shown meanwhile. */
   readonly chosen: boolean;
-  readonly matrix: ColorMatrix;
+  readonly look: PictureLook;
   /** The frame's own zoom about `origin`, as the live picture had it. */
   readonly zoom: number;
   readonly origin: ZoomOrigin;
@@ -22,14 +23,15 @@ interface FrozenPictureProps {
 }
 
 /**
- * The frozen frame over the live picture, at the camera's resolution, through the same colour
- * matrix and zoom; a finger's enlargement and panning on top.
+ * The frozen frame over the live picture, at the camera's resolution, through the same look
+ * and zoom; a finger's enlargement and panning on top.
  */
 export function FrozenPicture(props: FrozenPictureProps) {
-  const { source, chosen, matrix, zoom, origin, view } = props;
+  const { source, chosen, look, zoom, origin, view } = props;
   const own = useRef<HTMLCanvasElement>(null);
   const canvas = (props.canvasRef as typeof own | undefined) ?? own;
   const filterId = `still-${useId().replace(/\W/g, '')}`;
+  const width = useWidth(() => canvas.current, !!look.finePrint);
 
   useLayoutEffect(() => {
     const element = canvas.current!;
@@ -46,11 +48,11 @@ export function FrozenPicture(props: FrozenPictureProps) {
 
   return (
     <div class={styles.still} data-still={chosen ? 'chosen' : 'shown'}>
-      <ColorMatrixFilter id={filterId} matrix={matrix} />
+      <LookFilter id={filterId} look={look} width={width} />
       <canvas
         ref={canvas}
         class={styles.canvas}
-        style={{ transform, filter: matrixFilter(filterId, matrix) ?? undefined }}
+        style={{ transform, filter: lookFilter(filterId, look) ?? undefined }}
       />
     </div>
   );

@@ -21,7 +21,7 @@ class EntranceDriver {
 
   forward(): void {
     Object.assign(this.element.style, IN_PLACE);
-    if (prefersReducedMotion() || !this.element.animate) return;
+    if (!this.element.animate) return;
     const timing = { duration: ENTRANCE_MS };
     this.animations = [
       this.element.animate({ opacity: [0, 1] }, { ...timing, easing: 'linear' }),
@@ -45,7 +45,8 @@ interface DelayedAnimationProps {
 }
 
 /**
- * Its child comes down into place while it fades in, `delay` after the wrapper is first shown.
+ * Its child comes down into place while it fades in, `delay` after the wrapper is first shown;
+ * under reduced motion it shows at once.
  * Only the drawing moves: the wrapper holds the child's place from the start, and the child takes
  * taps also while it is invisible.
  */
@@ -53,7 +54,8 @@ export function DelayedAnimation({ child, delay }: DelayedAnimationProps) {
   const element = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    if (!element.current) return;
+    // With less motion asked for, the buttons are simply there from the start.
+    if (!element.current || prefersReducedMotion()) return;
     const driver = new EntranceDriver(element.current);
     const timer = window.setTimeout(() => driver.forward(), delay);
     return () => {

@@ -139,13 +139,16 @@ describe('menu entrance', () => {
     expect(document.title).toBe('Orvane');
   });
 
-  it('shows each button in place at its time, without motion, under reduced motion', () => {
+  it('shows every button in place at once, without motion, under reduced motion', () => {
     vi.useFakeTimers();
     setReducedMotion(true);
     renderApp(<MyFirstPage />);
-    act(() => void vi.advanceTimersByTime(500));
+    for (const wrapper of screen.getAllByRole('button').map((b) => b.parentElement!)) {
+      expect(wrapper.style.opacity).not.toBe('0');
+    }
     const loupe = button('Loupe, Appuyer sur ce bouton pour lancer la Orvane').parentElement!;
-    expect([loupe.style.opacity, loupe.style.transform]).toEqual(['1', 'none']);
+    expect([loupe.style.opacity, loupe.style.transform]).toEqual(['', '']);
+    act(() => void vi.advanceTimersByTime(5000));
     expect(animate).not.toHaveBeenCalled();
   });
 });

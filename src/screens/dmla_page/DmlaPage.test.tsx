@@ -85,7 +85,7 @@ describe('DmlaPage', () => {
     expect(screen.getByText('Gêne faible', { exact: true })).toBeTruthy();
   });
 
-  it('blinks the target every 500 ms, placeholder or not, and stops when closed', async () => {
+  it('blinks the target every 500 ms for four seconds, placeholder or not, and stops when closed', async () => {
     const camera = new FakeCameraFacility();
     camera.autoInitialize = false;
     const app = openSimulation(camera);
@@ -101,6 +101,9 @@ describe('DmlaPage', () => {
     await tick();
     seen.push(targetShown());
     expect(seen).toEqual([true, false, true, false, true]);
+    // Eight changes, four seconds, then it stays shown, still.
+    for (let i = 0; i < 6; i++) await tick();
+    expect([targetShown(), vi.getTimerCount()]).toEqual([true, 0]);
 
     await popStateTo(app.platform, 0);
     expect(vi.getTimerCount()).toBe(0);

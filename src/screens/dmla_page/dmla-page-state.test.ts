@@ -16,16 +16,20 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const described = (name: string) =>
   fakeDescription(name, name.startsWith('front') ? 'front' : 'back');
 
-function simulation(names: string[] = ['camera 0', 'camera 1']) {
+function simulation(names: string[] = ['camera 0', 'camera 1'], still = false) {
   const camera = new FakeCameraFacility(names.map(described));
   const redraw = vi.fn();
   const log = createDebugLog();
-  const state = new _DmlaPageState(camera.cameras, {
-    camera,
-    visibility: new FakePageVisibility(),
-    log,
-    redraw,
-  });
+  const state = new _DmlaPageState(
+    camera.cameras,
+    {
+      camera,
+      visibility: new FakePageVisibility(),
+      log,
+      redraw,
+    },
+    still,
+  );
   /** The screen's creation, with the camera its opener chose. */
   const open = () => {
     const chosen = chooseCamera(camera.cameras);
@@ -217,6 +221,20 @@ describe('camera switch', () => {
     expect(opened.map(([name]) => name)).toEqual(['seule']);
     expect(state._cameraController).toBe(camera.opened[0]);
     expect(camera.liveControllers).toEqual([camera.opened[0]]);
+  });
+
+  it('holds a still target shown, with no timer at all', async () => {
+    const { state, redraw, open } = simulation(undefined, true);
+    open();
+    await flush();
+    redraw.mockClear();
+    vi.advanceTimersByTime(10_000);
+    expect([state._cibleVisible, state._minuterie, redraw.mock.calls.length]).toEqual([
+      true,
+      null,
+      0,
+    ]);
+    state.close();
   });
 
   it('with no camera opens none, and still blinks', async () => {

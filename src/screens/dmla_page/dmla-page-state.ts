@@ -1,16 +1,23 @@
 import { switchPair } from '../../camera-screen/camera-choice';
 import { CameraScreenState } from '../../camera-screen/camera-screen-state';
-import type { PreparedCamera } from '../../platform/camera';
-import type { CameraStartUp } from '../../camera-screen/camera-session';
+import type { CameraDescription, PreparedCamera } from '../../platform/camera';
+import type { CameraScreenEnvironment, CameraStartUp } from '../../camera-screen/camera-session';
 import { DMLA_LEVELS, INITIAL_LEVEL, type DmlaLevel } from './levels';
 
 export const BLINK_MS = 500;
+
+/**
+ * The blink catches the eye and brings it to the centre as the simulation opens; then the target
+ * stays shown, still, for the eye to rest on, as a fixation mark does. It ends within five
+ * seconds, so it needs no control to stop it (WCAG 2.2.2).
+ */
+export const BLINK_CHANGES = 8;
 
 const initialRow = DMLA_LEVELS[INITIAL_LEVEL];
 
 /**
  * The simulation's state: the camera shown, the severity level with what it does to the picture,
- * and the blinking fixation target.
+ * and the fixation target, blinking for its first seconds.
  */
 export class _DmlaPageState extends CameraScreenState {
   _premiereCamera = true;
@@ -21,6 +28,16 @@ export class _DmlaPageState extends CameraScreenState {
   _imageScotome = initialRow.blindSpot;
   _cibleVisible = true;
   _minuterie: ReturnType<typeof setInterval> | null = null;
+  private changes = 0;
+
+  /** `still`: the target does not blink at all (the person asked the system for less motion). */
+  constructor(
+    cameras: readonly CameraDescription[],
+    environment: CameraScreenEnvironment,
+    private readonly still = false,
+  ) {
+    super(cameras, environment);
+  }
 
   protected cameraStartUp(): CameraStartUp {
     // Locked as the screen stands: the simulation asks no orientation of its own.
@@ -29,11 +46,20 @@ export class _DmlaPageState extends CameraScreenState {
 
   /** The screen's creation: the blink starts and the chosen camera opens. */
   override open(prepared: PreparedCamera | null): void {
-    this._minuterie = setInterval(() => {
-      this._cibleVisible = !this._cibleVisible;
-      this.redraw();
-    }, BLINK_MS);
+    if (!this.still) {
+      this._minuterie = setInterval(() => {
+        this._cibleVisible = !this._cibleVisible;
+        // An even number of changes: it ends shown.
+        if (++this.changes >= BLINK_CHANGES) this.stopBlinking();
+        this.redraw();
+      }, BLINK_MS);
+    }
     super.open(prepared);
+  }
+
+  private stopBlinking(): void {
+    if (this._minuterie !== null) clearInterval(this._minuterie);
+    this._minuterie = null;
   }
 
   _choisirNiveau(level: DmlaLevel): void {
@@ -64,8 +90,7 @@ export class _DmlaPageState extends CameraScreenState {
   /** Releases the camera without waiting and stops the blink; nothing is drawn after this. */
   override close(): void {
     super.close();
-    if (this._minuterie !== null) clearInterval(this._minuterie);
-    this._minuterie = null;
+    this.stopBlinking();
   }
 
   private redraw(): void {

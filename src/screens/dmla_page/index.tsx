@@ -4,6 +4,7 @@ import { cameraProblemText } from '../../camera-screen/camera-problem';
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import type { CameraScreenProps } from '../../camera-screen/camera-screens';
 import { LivePicture } from '../../ui/live-picture';
+import { prefersReducedMotion } from '../../ui/motion';
 import { Pressable } from '../../ui/press';
 import { TitleBar } from '../../ui/title-bar';
 import { Tooltip } from '../../ui/tooltip';
@@ -31,11 +32,12 @@ function MarkerRow({ level }: { level: DmlaLevel }) {
 
 /**
  * The AMD simulation: the live picture blurred, under a yellow veil and a blind spot, with a
- * blinking fixation target; a level picker from 0 (no trouble) to 3 (severe).
+ * fixation target that blinks as it opens (and holds still for a person who asked for less
+ * motion); a level picker from 0 (no trouble) to 3 (severe).
  */
 export function DmlaPage({ cameras, prepared }: CameraScreenProps) {
   const state = useCameraScreen(
-    (environment) => new _DmlaPageState(cameras, environment),
+    (environment) => new _DmlaPageState(cameras, environment, prefersReducedMotion()),
     prepared,
   );
   const turn = useUprightTurn();

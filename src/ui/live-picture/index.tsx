@@ -1,8 +1,8 @@
 import type { CameraController } from '../../platform/camera';
-import type { ColorMatrix } from './color-matrix';
 import { useState } from 'preact/hooks';
 import { ProblemPanel } from '../problem-panel';
 import { ProgressIndicator } from '../progress';
+import type { PictureLook } from './picture-look';
 import type { PictureRenderer, ZoomOrigin } from './renderer';
 import { svgRenderer } from './svg-renderer';
 import { supportsWebGL2, webglRenderer } from './webgl-renderer';
@@ -52,7 +52,7 @@ export function prepareRenderers(): void {
 
 interface LivePictureProps {
   readonly controller: CameraController | null;
-  readonly matrix?: ColorMatrix;
+  readonly look?: PictureLook;
   readonly blur?: number;
   readonly renderer?: PictureRenderer;
   /** The point the digital zoom enlarges about; the picture's centre if none. */
@@ -69,7 +69,7 @@ interface LivePictureProps {
  * camera frame shows as it comes, with nothing left to set up.
  */
 export function LivePicture(props: LivePictureProps) {
-  const { controller, matrix, blur, renderer: forced, problem, zoomOrigin } = props;
+  const { controller, look, blur, renderer: forced, problem, zoomOrigin } = props;
   const { onRetry = () => {} } = props;
   const [renderer] = useState(() => forced ?? chooseRenderer());
   if (problem) return <ProblemPanel message={problem} onRetry={onRetry} />;
@@ -87,7 +87,7 @@ export function LivePicture(props: LivePictureProps) {
       {controller && (
         <View
           video={controller.video}
-          matrix={matrix}
+          look={look}
           blur={blur}
           digitalZoom={controller.digitalZoom}
           zoomOrigin={zoomOrigin}

@@ -1,11 +1,11 @@
 import type { FunctionComponent } from 'preact';
-import type { ColorMatrix } from './color-matrix';
+import type { PictureLook } from './picture-look';
 
 export interface RendererProps {
   /** The camera's playing `<video>`; the renderer shows it or draws from it. */
   readonly video: HTMLVideoElement;
-  /** Colour matrix the picture is drawn through; none for natural colours. */
-  readonly matrix?: ColorMatrix;
+  /** How the picture is drawn; natural colours if none. */
+  readonly look?: PictureLook;
   /** Gaussian blur, as the standard deviation in logical pixels. */
   readonly blur?: number;
   /** Scale about `zoomOrigin`, for the zoom beyond the camera's own. */

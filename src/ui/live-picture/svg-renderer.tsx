@@ -1,14 +1,29 @@
-import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { ColorMatrixFilter, matrixFilter } from './color-matrix-filter';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { LookFilter, lookFilter } from './color-matrix-filter';
 import { CENTRE, type PictureRenderer, type RendererProps } from './renderer';
 import styles from './live-picture.module.css';
 
 function cssFilter(filterId: string, props: RendererProps): string {
   const parts: string[] = [];
-  const matrix = matrixFilter(filterId, props.matrix);
-  if (matrix) parts.push(matrix);
+  const look = lookFilter(filterId, props.look);
+  if (look) parts.push(look);
   if (props.blur) parts.push(`blur(${props.blur}px)`);
   return parts.join(' ') || 'none';
+}
+
+/** An element's width in CSS pixels, followed while `watched`; `source` names the element. */
+export function useWidth(target: () => Element | null, watched: boolean, source?: unknown): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = target();
+    if (!element || !watched) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [watched, source]);
+  return width;
 }
 
 interface VideoPictureProps extends RendererProps {
@@ -17,13 +32,16 @@ interface VideoPictureProps extends RendererProps {
 }
 
 /**
- * Shows the `<video>` itself, through an inline SVG colour matrix where there is one. Hidden, it
+ * Shows the `<video>` itself, through an inline SVG filter in its look where it has one. Hidden, it
  * stays in place: a media element moved in the page may start its stream over (WebKit does).
  */
 export function VideoPicture(props: VideoPictureProps) {
   const host = useRef<HTMLDivElement>(null);
   const filterId = `matrix-${useId().replace(/\W/g, '')}`;
-  const { video, matrix, digitalZoom, zoomOrigin = CENTRE, hidden = false } = props;
+  const { video, look, digitalZoom, zoomOrigin = CENTRE, hidden = false } = props;
+  const filtered = !!look && !hidden;
+  // The fine print's blur is a part of the picture's width.
+  const width = useWidth(() => video, filtered && !!look.finePrint, video);
 
   useLayoutEffect(() => {
     host.current?.append(video);
@@ -41,7 +59,7 @@ export function VideoPicture(props: VideoPictureProps) {
 
   return (
     <>
-      {matrix && !hidden && <ColorMatrixFilter id={filterId} matrix={matrix} />}
+      {filtered && <LookFilter id={filterId} look={look!} width={width} />}
       <div ref={host} class={hidden ? styles.source : styles.clip} />
     </>
   );

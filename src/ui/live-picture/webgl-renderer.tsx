@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
 import { everyFrame, onFirstFrame } from '../../platform/video-frames';
 import { useScreenCovered } from '../navigator';
-import { IDENTITY_MATRIX, isIdentity } from './color-matrix';
+import { IDENTITY_MATRIX } from './color-matrix';
+import { isNaturalLook, type PictureLook } from './picture-look';
 import { createPictureProgram, type PictureProgram } from './color-matrix-gl';
 import { CENTRE, type PictureRenderer, type RendererProps } from './renderer';
 import { VideoPicture } from './svg-renderer';
@@ -39,7 +40,9 @@ function useVideoAspect(video: HTMLVideoElement): string {
 }
 
 /** Natural colours, unblurred: nothing for the GPU to draw. */
-const isNatural = ({ matrix, blur }: RendererProps) => !blur && (!matrix || isIdentity(matrix));
+const isNatural = ({ look, blur }: RendererProps) => !blur && isNaturalLook(look);
+
+const NATURAL: PictureLook = { matrix: IDENTITY_MATRIX };
 
 /** Calls `then` in a task of its own once the video has a frame on screen; answers a cancel. */
 function afterFirstFrame(video: HTMLVideoElement, then: () => void): () => void {
@@ -55,7 +58,7 @@ function afterFirstFrame(video: HTMLVideoElement, then: () => void): () => void 
 type Pipeline = 'none' | 'ready' | 'lost';
 
 /**
- * Draws each camera frame on a canvas through the colour matrix, the digital zoom as a crop
+ * Draws each camera frame on a canvas in its look, the digital zoom as a crop
  * about the zoom's origin. The `<video>` stays the source, hidden in place. In natural colours,
  * until the GPU is ready and while its context is lost, the `<video>` itself is shown instead,
  * as the SVG renderer shows it: the compositor then shows each frame as it comes, with no upload,
@@ -97,16 +100,16 @@ function WebGLPicture(props: RendererProps) {
     // One draw into the hidden canvas, so that the driver compiles the program and the texture
     // takes the frame's size now rather than at the first colour change.
     if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-      program.draw(video, IDENTITY_MATRIX, 1, CENTRE);
+      program.draw(video, NATURAL, 1, CENTRE);
     }
     setPipeline('ready');
     const draw = () => {
       if (!program || shownAsIsNow.current || coveredNow.current || !visibility.isVisible) return;
       // Nothing to draw before the camera's first frame.
       if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
-      const { matrix = IDENTITY_MATRIX, digitalZoom, zoomOrigin = CENTRE } = latest.current;
+      const { look = NATURAL, digitalZoom, zoomOrigin = CENTRE } = latest.current;
       element.dataset['drawn'] = '';
-      program.draw(video, matrix, digitalZoom, zoomOrigin);
+      program.draw(video, look, digitalZoom, zoomOrigin);
     };
     const onLost = (event: Event) => {
       event.preventDefault(); // so that the browser may restore it
@@ -133,10 +136,10 @@ function WebGLPicture(props: RendererProps) {
     };
   }, [video, wanted]);
 
-  // A new matrix or zoom shows at once, not at the next camera frame.
+  // A new look or zoom shows at once, not at the next camera frame.
   useLayoutEffect(
     () => redraw.current(),
-    [props.matrix, props.digitalZoom, props.zoomOrigin?.x, props.zoomOrigin?.y, covered, shownAsIs],
+    [props.look, props.digitalZoom, props.zoomOrigin?.x, props.zoomOrigin?.y, covered, shownAsIs],
   );
 
   return (
