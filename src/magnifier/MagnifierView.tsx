@@ -12,7 +12,7 @@ import { useFrozenFrame } from './freeze/use-frozen-frame';
 import { MagnifierControls } from './MagnifierControls';
 import type { MagnifierState } from './magnifier-state';
 import { PictureSurface } from './PictureSurface';
-import { isBusy, ReadingView } from './reading/ReadingView';
+import { isBusy, ReadingAnnouncer, ReadingView } from './reading/ReadingView';
 import { ReadTextButton } from './reading/ReadTextButton';
 import { useReadAloud } from './reading/use-read-aloud';
 import { visibleCentre } from './visible-centre';
@@ -74,8 +74,29 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const controller = state._cameraController;
   const matrix = contrastMatrix(state._contraste);
   const running = !!controller?.isInitialized && !state.cameraProblem;
-  const frames = useFrozenFrame(running ? controller.video : null, state._figee);
+  // Each "Réessayer" on a live camera takes a new frame: a new take is a new freeze.
+  const [take, setTake] = useState(1);
+  const frames = useFrozenFrame(running ? controller.video : null, state._figee && take);
   const { still } = frames;
+  const retaken = useRef<{ take: number; done: () => void } | null>(null);
+  useEffect(() => {
+    const waiting = retaken.current;
+    // The new frame as it is shown, drawn on the still's canvas: read as a first reading is.
+    if (waiting && still && frames.takenFor === waiting.take) waiting.done();
+  });
+  const retake = () => {
+    if (!running || !state._figee) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      retaken.current = {
+        take: take + 1,
+        done: () => {
+          retaken.current = null;
+          resolve(true);
+        },
+      };
+      setTake(take + 1);
+    });
+  };
   const latestStill = useRef(still);
   latestStill.current = still;
   const stillCanvas = useRef<HTMLCanvasElement>(null);
@@ -85,11 +106,13 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
     const source = latestStill.current;
     return source instanceof HTMLVideoElement ? stillCanvas.current : source;
   };
-  const { reading, step, returned } = useReadAloud();
+  const { reading, step, returned, said } = useReadAloud();
   // What the reading covered comes back under the finger that closed it: that tap's rest is not
   // for the picture, nor for "Lire le texte".
   const uncovered = useFreshControlGuard(step.kind === 'closed' ? 'picture' : 'reading', false);
-  // The back control leaves the text for the frozen picture, not the magnifier.
+  // The back control goes one step: from the text to the frozen picture, from the frozen
+  // picture to the live one, and only then out of the magnifier.
+  useBackLayer(state._figee, () => state.unfreeze());
   useBackLayer(step.kind !== 'closed', () => reading.close());
   const unfreezes = useRef(state.unfreezes);
   useEffect(() => {
@@ -116,6 +139,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       )}
       {state._figee && still && (
         <FrozenPicture
+          key={take}
           source={still}
           chosen={frames.chosen}
           matrix={matrix}
@@ -130,12 +154,13 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           state={state}
           pictureSize={pictureSize}
           onTouch={frames.gather}
+          hint={!state._figee && step.kind === 'closed'}
           onMoved={frames.drop}
           tapGuard={uncovered.guard}
         />
       )}
       {state._figee && (
-        <p class={styles.frozenMark} aria-hidden="true">
+        <p class={`${styles.frozenMark} ${styles[`${layout}Mark`]}`} aria-hidden="true">
           Image figée
         </p>
       )}
@@ -150,11 +175,12 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       {state._figee && still && step.kind === 'closed' && (
         // The still as it stands when recognition starts: the sharpest frame, once chosen.
         <ReadTextButton
-          onClick={uncovered.guard(() => void reading.start(readingPicture))}
+          onClick={uncovered.guard(() => void reading.start(readingPicture, retake))}
           waiting={uncovered.fresh}
           takesFocus={returned}
         />
       )}
+      <ReadingAnnouncer said={said} />
       {step.kind !== 'closed' && (
         <ReadingView
           reading={reading}

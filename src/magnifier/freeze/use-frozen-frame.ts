@@ -14,6 +14,8 @@ export interface FrozenFrame {
   readonly still: StillSource | null;
   /** Whether `still` is the sharpest frame, chosen. */
   readonly chosen: boolean;
+  /** The `frozen` that `still` was taken for. */
+  readonly takenFor: boolean | number;
   /** A finger came down on the live picture: the frames around it are gathered. */
   readonly gather: () => void;
   /** The fingers pinch or pan: no freeze is coming, the frames gathered go. */
@@ -23,12 +25,20 @@ export interface FrozenFrame {
 /**
  * The frozen frame: once frozen, the `<video>` as it stands, at once, then the sharpest of the
  * frames gathered from the touch on, where frames can be kept. Every frame is closed again on
- * unfreezing and when the view goes.
+ * unfreezing and when the view goes. `frozen` may count the freezes: a new count while frozen
+ * takes a new frame.
  */
-export function useFrozenFrame(video: HTMLVideoElement | null, frozen: boolean): FrozenFrame {
+export function useFrozenFrame(
+  video: HTMLVideoElement | null,
+  frozen: boolean | number,
+): FrozenFrame {
   const ring = useRef<FrameRing | null>(null);
   const scorer = useRef<SharpnessScorer | null>(null);
-  const [still, setStill] = useState<{ source: StillSource; chosen: boolean } | null>(null);
+  const [still, setStill] = useState<{
+    source: StillSource;
+    chosen: boolean;
+    takenFor: boolean | number;
+  } | null>(null);
 
   useEffect(() => {
     if (!video) return;
@@ -51,7 +61,7 @@ export function useFrozenFrame(video: HTMLVideoElement | null, frozen: boolean):
       if (done || !source) return release(source);
       release(shown);
       shown = source;
-      setStill({ source, chosen });
+      setStill({ source, chosen, takenFor: frozen });
     };
     const kept = ring.current;
     const gathering = canKeepFrames() && kept;
@@ -72,6 +82,7 @@ export function useFrozenFrame(video: HTMLVideoElement | null, frozen: boolean):
   return {
     still: still?.source ?? null,
     chosen: still?.chosen ?? false,
+    takenFor: still?.takenFor ?? false,
     gather: () => ring.current?.gather(),
     drop: () => ring.current?.drop(),
   };

@@ -1,13 +1,27 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
-import { ReadAloud, type ReadingStep } from './read-aloud';
+import { ReadAloud, type ReadingStep, type Said } from './read-aloud';
+import { DEFAULT_READING_RATE } from './reading-rate';
+import { messageOf } from './ReadingView';
+
+/** The voice's rate a reading starts with; the buttons change it from there. */
+function useReadingRate(): number {
+  return DEFAULT_READING_RATE;
+}
 
 /**
  * The magnifier's reading of its frozen picture; it falls silent when the screen goes. `returned`
  * says that the reading has just closed, so that what opened it takes the focus back.
  */
-export function useReadAloud(): { reading: ReadAloud; step: ReadingStep; returned: boolean } {
+export function useReadAloud(): {
+  reading: ReadAloud;
+  step: ReadingStep;
+  returned: boolean;
+  /** The reading's last message, for its live regions. */
+  said: Said | null;
+} {
   const { textRecognition, speech, log } = usePlatform();
+  const rate = useReadingRate();
   const [step, setStep] = useState<ReadingStep>({ kind: 'closed' });
   const [reading] = useState(
     () =>
@@ -16,6 +30,8 @@ export function useReadAloud(): { reading: ReadAloud; step: ReadingStep; returne
         speech,
         log: (message) => log.log(message),
         changed: setStep,
+        messageOf,
+        rate,
       }),
   );
   useEffect(() => () => reading.close(), [reading]);
@@ -24,5 +40,5 @@ export function useReadAloud(): { reading: ReadAloud; step: ReadingStep; returne
   useEffect(() => {
     previous.current = step.kind;
   });
-  return { reading, step, returned };
+  return { reading, step, returned, said: reading.said };
 }
