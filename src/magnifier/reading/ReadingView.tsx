@@ -245,45 +245,47 @@ function ReadText({
   return (
     <>
       {step.voiceless && <p class={styles.notice}>{NO_FRENCH_VOICE}</p>}
-      <div
-        class={`${styles.text} ${guided ? styles.guided : ''}`}
-        tabIndex={0}
-        aria-label="Texte trouvé"
-        data-guide={guided || undefined}
-      >
-        {paragraphs(step.sentences).map((sentences, paragraph) => (
-          <p key={paragraph}>
-            {sentences.map(({ text, index }) =>
-              index === step.current ? (
-                <mark key={index} ref={marked} class={styles.spoken} aria-current="true">
-                  {text}{' '}
-                </mark>
-              ) : (
-                <span key={index}>{text} </span>
-              ),
-            )}
-          </p>
-        ))}
-      </div>
-      <div class={`${styles.actions} ${styles.readingActions}`}>
-        {!step.voiceless && (
-          <>
-            <Action onClick={() => reading.moveSentence(-1)}>Phrase précédente</Action>
-            <SpeechButton reading={reading} step={step} />
-            <Action onClick={() => reading.moveSentence(1)}>Phrase suivante</Action>
-            <Action onClick={() => reading.changeRate(-1)} atEnd={step.rate <= READING_RATES[0]}>
-              Plus lent
-            </Action>
-            <Action
-              onClick={() => reading.changeRate(1)}
-              atEnd={step.rate >= READING_RATES.at(-1)!}
-            >
-              Plus vite
-            </Action>
-          </>
-        )}
-        {step.speaking && <Action onClick={() => reading.stop()}>Arrêter</Action>}
-        {back}
+      <div class={styles.reading}>
+        <div
+          class={`${styles.text} ${guided ? styles.guided : ''}`}
+          tabIndex={0}
+          aria-label="Texte trouvé"
+          data-guide={guided || undefined}
+        >
+          {paragraphs(step.sentences).map((sentences, paragraph) => (
+            <p key={paragraph}>
+              {sentences.map(({ text, index }) =>
+                index === step.current ? (
+                  <mark key={index} ref={marked} class={styles.spoken} aria-current="true">
+                    {text}{' '}
+                  </mark>
+                ) : (
+                  <span key={index}>{text} </span>
+                ),
+              )}
+            </p>
+          ))}
+        </div>
+        <div class={`${styles.actions} ${styles.readingActions}`}>
+          {!step.voiceless && (
+            <>
+              <Action onClick={() => reading.moveSentence(-1)}>Phrase précédente</Action>
+              <SpeechButton reading={reading} step={step} />
+              <Action onClick={() => reading.moveSentence(1)}>Phrase suivante</Action>
+              <Action onClick={() => reading.changeRate(-1)} atEnd={step.rate <= READING_RATES[0]}>
+                Plus lent
+              </Action>
+              <Action
+                onClick={() => reading.changeRate(1)}
+                atEnd={step.rate >= READING_RATES.at(-1)!}
+              >
+                Plus vite
+              </Action>
+            </>
+          )}
+          {step.speaking && <Action onClick={() => reading.stop()}>Arrêter</Action>}
+          {back}
+        </div>
       </div>
     </>
   );
