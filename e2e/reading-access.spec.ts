@@ -211,6 +211,13 @@ test.describe('the reading view as it looks', () => {
       await page.reload();
       await visit(page, screen);
       await page.getByRole('button', { name: 'Figer l’image' }).click();
+      // The frozen mark: under the picture where there is room, else in its top corner.
+      const mark = (await page
+        .locator('p[aria-hidden="true"]', { hasText: 'Image figée' })
+        .boundingBox())!;
+      const still = (await page.locator('[data-still]').boundingBox())!;
+      if (name === 'portrait') expect(mark.y).toBeGreaterThanOrEqual(still.y + still.height);
+      else expect(mark.y).toBeLessThanOrEqual(still.y + 16);
       await page.getByRole('button', { name: 'Lire le texte' }).click();
       await page.getByRole('button', { name: 'Télécharger' }).click();
       const marked = page.locator('mark[aria-current="true"]');

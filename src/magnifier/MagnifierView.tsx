@@ -62,6 +62,33 @@ function useZoomOrigin(
   return origin;
 }
 
+/** Room enough under the picture for the frozen mark, clear of what lies lower down. */
+const ROOM_UNDER_PICTURE = 120;
+
+/**
+ * Where the frozen mark hides nothing of the page: just under the picture where the screen has
+ * room below it (an upright phone), else in the top corner the CSS gives it.
+ */
+function useMarkPlace(area: { current: HTMLElement | null }, frozen: boolean) {
+  const [top, setTop] = useState<number | null>(null);
+  const measure = () => {
+    const picture = pictureOf(area.current)?.getBoundingClientRect();
+    const box = area.current?.getBoundingClientRect();
+    const next =
+      picture && box && box.bottom - picture.bottom >= ROOM_UNDER_PICTURE
+        ? Math.round(picture.bottom - box.top + 8)
+        : null;
+    setTop((now) => (now === next ? now : next));
+  };
+  useLayoutEffect(() => {
+    if (!frozen) return;
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [frozen]);
+  return top === null ? undefined : { top: `${top}px`, left: '8px', right: 'auto' };
+}
+
 /**
  * The picture area of a magnifier: the live picture through the contrast matrix, the frozen one
  * over it when a tap has frozen it, the fingers' surface and the controls over its bottom edge;
@@ -107,6 +134,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
     return source instanceof HTMLVideoElement ? stillCanvas.current : source;
   };
   const { reading, step, returned, said } = useReadAloud();
+  const markPlace = useMarkPlace(area, state._figee);
   // What the reading covered comes back under the finger that closed it: that tap's rest is not
   // for the picture, nor for "Lire le texte".
   const uncovered = useFreshControlGuard(step.kind === 'closed' ? 'picture' : 'reading', false);
@@ -160,7 +188,11 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
         />
       )}
       {state._figee && (
-        <p class={`${styles.frozenMark} ${styles[`${layout}Mark`]}`} aria-hidden="true">
+        <p
+          class={`${styles.frozenMark} ${styles[`${layout}Mark`]}`}
+          style={markPlace}
+          aria-hidden="true"
+        >
           Image figée
         </p>
       )}
