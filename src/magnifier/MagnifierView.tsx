@@ -140,8 +140,14 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const uncovered = useFreshControlGuard(step.kind === 'closed' ? 'picture' : 'reading', false);
   // The back control goes one step: from the text to the frozen picture, from the frozen
   // picture to the live one, and only then out of the magnifier.
-  useBackLayer(state._figee, () => state.unfreeze());
-  useBackLayer(step.kind !== 'closed', () => reading.close());
+  // A reading opened over the frozen picture keeps the picture's entry under it while it lasts,
+  // even if the camera, opened again, runs live meanwhile: one back then leaves both.
+  const readingOpen = step.kind !== 'closed';
+  const readingOverStill = useRef(false);
+  if (!readingOpen) readingOverStill.current = false;
+  else if (state._figee) readingOverStill.current = true;
+  useBackLayer(state._figee || readingOverStill.current, () => state.unfreeze());
+  useBackLayer(readingOpen, () => reading.close());
   const unfreezes = useRef(state.unfreezes);
   useEffect(() => {
     if (state.unfreezes !== unfreezes.current) reading.close();
@@ -191,6 +197,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
         <p
           class={`${styles.frozenMark} ${styles[`${layout}Mark`]}`}
           style={markPlace}
+          data-frozen-mark
           aria-hidden="true"
         >
           Image figée

@@ -199,6 +199,34 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(screen.queryByRole('button', { name: 'Retour Menu' })).toBeNull();
   });
 
+  it('a camera opened again under the text: one back leaves the text and the still’s entry together', async () => {
+    const platform = fakePlatform();
+    platform.textRecognition.installed = true;
+    platform.textRecognition.lines = printedLines('Bonjour.');
+    const controller = await open(build, 10, platform);
+    tapPicture(0);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Lire le texte' }));
+    await flush();
+    act(() => controller.endTrack());
+    await flush();
+    // The text stays, over a picture running live again.
+    expect(screen.getByRole('region', { name: 'Lecture du texte' })).toBeTruthy();
+    expect(document.querySelector('[data-still]')).toBeNull();
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const landed = () => act(() => new Promise<void>((done) => setImmediate(done)));
+    platform.history.userTraverse(-1);
+    // The back lands; the still's entry, closed under the text, goes after it.
+    for (let i = 0; i < 3; i++) await landed();
+    expect(screen.queryByRole('region', { name: 'Lecture du texte' })).toBeNull();
+    expect(platform.history.state).toEqual({ orvaneDepth: 1 });
+    act(() => void vi.advanceTimersByTime(1000));
+    platform.history.userTraverse(-1);
+    await landed();
+    expect(screen.queryByRole('button', { name: 'Retour Menu' })).toBeNull();
+  });
+
   it('describes the zoom buttons with the zoom set', async () => {
     await open(build, 10);
     fireEvent.click(screen.getByRole('button', { name: /Augmenter le Zoom|Plus/ }));
