@@ -210,6 +210,14 @@ test.describe('the reading view as it looks', () => {
       await page.addInitScript(holdSpeech);
       await page.reload();
       await visit(page, screen);
+      // The first time, a hint says what a tap does, where it hides nothing of the picture; on
+      // a wide screen the picture takes the room, and the hint is the description alone.
+      const hint = page.locator('p[aria-hidden="true"]', { hasText: 'Touchez l’image' });
+      const picture = (await page.locator('[data-renderer]').boundingBox())!;
+      if (name === 'portrait') {
+        await expect(hint).toBeVisible();
+        expect((await hint.boundingBox())!.y).toBeGreaterThanOrEqual(picture.y + picture.height);
+      } else await expect(hint).toHaveCount(0);
       await page.getByRole('button', { name: 'Figer l’image' }).click();
       // The frozen mark: under the picture where there is room, else in its top corner.
       const mark = (await page

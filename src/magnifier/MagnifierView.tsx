@@ -62,14 +62,14 @@ function useZoomOrigin(
   return origin;
 }
 
-/** Room enough under the picture for the frozen mark, clear of what lies lower down. */
+/** Room enough under the picture for a mark or a hint, clear of what lies lower down. */
 const ROOM_UNDER_PICTURE = 120;
 
 /**
- * Where the frozen mark hides nothing of the page: just under the picture where the screen has
- * room below it (an upright phone), else in the top corner the CSS gives it.
+ * Where a mark or a hint over the picture hides nothing of the page: the top of the room just
+ * under the picture, where the screen has some below it (an upright phone); null where not.
  */
-function useMarkPlace(area: { current: HTMLElement | null }, frozen: boolean) {
+function useRoomUnderPicture(area: { current: HTMLElement | null }, wanted: boolean) {
   const [top, setTop] = useState<number | null>(null);
   const measure = () => {
     const picture = pictureOf(area.current)?.getBoundingClientRect();
@@ -81,12 +81,18 @@ function useMarkPlace(area: { current: HTMLElement | null }, frozen: boolean) {
     setTop((now) => (now === next ? now : next));
   };
   useLayoutEffect(() => {
-    if (!frozen) return;
+    if (!wanted) return;
     measure();
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [frozen]);
-  return top === null ? undefined : { top: `${top}px`, left: '8px', right: 'auto' };
+    // The live picture's size is known once the camera's first frame is drawn.
+    const video = pictureOf(area.current)?.querySelector('video');
+    video?.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      video?.removeEventListener('resize', measure);
+    };
+  });
+  return wanted ? top : null;
 }
 
 /**
@@ -134,7 +140,12 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
     return source instanceof HTMLVideoElement ? stillCanvas.current : source;
   };
   const { reading, step, returned, said } = useReadAloud();
-  const markPlace = useMarkPlace(area, state._figee);
+  // The frozen mark: under the picture where there is room, else in the top corner the CSS gives.
+  const markTop = useRoomUnderPicture(area, state._figee);
+  const markPlace =
+    markTop === null ? undefined : { top: `${markTop}px`, left: '8px', right: 'auto' };
+  // The first-time hint, only where it hides nothing of the picture.
+  const hintTop = useRoomUnderPicture(area, !state._figee && step.kind === 'closed');
   // What the reading covered comes back under the finger that closed it: that tap's rest is not
   // for the picture, nor for "Lire le texte".
   const uncovered = useFreshControlGuard(step.kind === 'closed' ? 'picture' : 'reading', false);
@@ -188,7 +199,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           state={state}
           pictureSize={pictureSize}
           onTouch={frames.gather}
-          hint={!state._figee && step.kind === 'closed'}
+          hintTop={hintTop}
           onMoved={frames.drop}
           tapGuard={uncovered.guard}
         />

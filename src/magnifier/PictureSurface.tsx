@@ -16,8 +16,11 @@ interface PictureSurfaceProps {
   readonly onMoved: () => void;
   /** Lets a tap through, or not: one that lands just after what lay over the picture went is not. */
   readonly tapGuard?: FreshControlGuard['guard'];
-  /** Whether the picture may show, the first time, what a tap on it does. */
-  readonly hint?: boolean;
+  /**
+   * Where the picture may show, the first time, what a tap on it does (px from the top of the
+   * picture area); null where it would hide part of the picture.
+   */
+  readonly hintTop?: number | null;
 }
 
 export const FREEZE_NAME = 'Figer l’image';
@@ -30,11 +33,6 @@ const CLICK_AFTER_POINTER_MS = 1000;
 
 /** The hint shows once while the app runs: the person knows it from then on. */
 let hintShown = false;
-
-/** For tests: the app as just started. */
-export function forgetFreezeHint(): void {
-  hintShown = false;
-}
 
 /** The hint's first showing, gone after a while. */
 function useFirstHint(wanted: boolean): boolean {
@@ -77,7 +75,8 @@ export function PictureSurface(props: PictureSurfaceProps) {
   const element = useRef<HTMLButtonElement>(null);
   const fingersLeft = useRef(-Infinity);
   const descriptionId = `freeze-${useId().replace(/\W/g, '')}`;
-  const hinted = useFirstHint(!!props.hint && !state._figee);
+  const hintTop = props.hintTop ?? null;
+  const hinted = useFirstHint(hintTop !== null && !state._figee);
   const gestures = useRef(new PictureGestures());
   const start = useRef<GestureStart | null>(null);
   const pendingTap = useRef<number | undefined>(undefined);
@@ -155,7 +154,7 @@ export function PictureSurface(props: PictureSurfaceProps) {
         {FREEZE_HINT}
       </span>
       {hinted && (
-        <p class={styles.hint} aria-hidden="true">
+        <p class={styles.hint} style={{ top: `${hintTop}px` }} aria-hidden="true">
           {FREEZE_HINT}
         </p>
       )}

@@ -7,7 +7,6 @@ import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
 import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
-import { forgetFreezeHint } from '../magnifier/PictureSurface';
 
 const SCREENS: [string, CameraScreenBuilder][] = [
   ['LoupePage', (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />],
@@ -84,14 +83,11 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
   });
 
   it('is a button that freezes without a gesture, named for what it does, said once how', async () => {
-    forgetFreezeHint();
     await open(build, 10);
     const picture = screen.getByRole('button', { name: 'Figer l’image' });
     expect(picture).toBe(surface());
     const description = document.getElementById(picture.getAttribute('aria-describedby')!);
     expect(description?.textContent).toBe('Touchez l’image pour la figer.');
-    // The hint on the screen is the description's, not said a second time.
-    expect(screen.getByText('Touchez l’image pour la figer.', { selector: 'p' })).toBeTruthy();
 
     // Enter, Space and a screen reader's activation all come as a click with no fingers before.
     fireEvent.click(picture, { timeStamp: 5000 });
