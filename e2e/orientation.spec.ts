@@ -230,7 +230,9 @@ async function expectIconsTurned(page: Page, degrees: number) {
  * it is taller than wide, and whole on the screen.
  */
 async function expectTurnedTooltipsInside(page: Page, viewport: { width: number; height: number }) {
-  const controls = page.locator('#app > :last-child main button[aria-describedby]');
+  const controls = page.locator(
+    '#app > :last-child main button[aria-describedby]:not([data-picture-surface])',
+  );
   const count = await controls.count();
   expect(count).toBeGreaterThan(0);
   for (let i = 0; i < count; i++) {

@@ -291,9 +291,11 @@ async function expectClosedCamerasOff(page: Page, where: string): Promise<void> 
 /** Back to the menu by the browser's back control, then no live track may be left. */
 async function closeEverything(page: Page, where: string): Promise<void> {
   await setVisibility(page, 'visible');
-  for (let i = 0; i < 6 && !(await readShown(page)).onMenu; i++) {
+  // A back within a second of a layer closing (the reading, the frozen picture) is taken for
+  // the rest of that burst: the backs go on long enough to outlast it.
+  for (let i = 0; i < 16 && !(await readShown(page)).onMenu; i++) {
     await back(page, 'go-back');
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(250);
   }
   await expect
     .poll(async () => (await readShown(page)).onMenu, { message: `${where}: menu again` })

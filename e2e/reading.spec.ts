@@ -39,7 +39,7 @@ async function expectPageHeard(page: Page) {
     return {
       size: parseFloat(style.fontSize),
       colour: style.color,
-      ground: getComputedStyle(element.parentElement!).backgroundColor,
+      ground: getComputedStyle(element.closest('section')!).backgroundColor,
     };
   });
   expect(shown.size).toBeGreaterThanOrEqual(32);
@@ -109,7 +109,7 @@ test.describe('the frozen page read aloud', () => {
     expect(fetched.filter((url) => url.includes('/ocr/'))).toEqual([]);
   });
 
-  test('the browser’s back leaves the text for the frozen picture; a second back, the menu', async ({
+  test('the browser’s back leaves the text for the frozen picture, then the live picture, then the menu', async ({
     app: page,
   }) => {
     await visit(page, 'loupe');
@@ -122,14 +122,20 @@ test.describe('the frozen page read aloud', () => {
     await expect(reading).toHaveCount(0);
     await expect(page.locator('[data-still] canvas')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
-    // The magnifier's back waits a moment after the reading closed, then answers again.
-    await expect(page.getByRole('button', { name: 'Retour Menu' })).not.toHaveAttribute(
-      'aria-disabled',
-      'true',
-    );
+    // The magnifier's back waits a moment after each step, then answers again.
+    const backAnswers = () =>
+      expect(page.getByRole('button', { name: 'Retour Menu' })).not.toHaveAttribute(
+        'aria-disabled',
+        'true',
+      );
+    await backAnswers();
+    await page.goBack();
+    await expect(page.locator('[data-still]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Figer l’image' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Retour Menu' })).toBeVisible();
+    await backAnswers();
     await page.goBack();
     await expect(page.getByRole('heading', { name: /Menu général Orvane/ })).toBeVisible();
-    await expect(page.locator('[data-still]')).toHaveCount(0);
   });
 
   test('the video magnifier has the button over its frozen picture too', async ({ app: page }) => {

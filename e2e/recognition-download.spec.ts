@@ -71,7 +71,7 @@ test.describe('a recognition download the network alters', () => {
     const reading = page.getByRole('region', { name: 'Lecture du texte' });
     await expect(reading.getByRole('button', { name: 'Réessayer' })).toBeVisible();
     const afterLoginPage = await kept(page);
-    const said = (await reading.getByRole('alert').textContent()) ?? '';
+    const said = (await page.locator('[data-reading-said]').allTextContents()).join(' ');
     test
       .info()
       .annotations.push(

@@ -58,7 +58,9 @@ test.describe('video magnifier', () => {
     await page.screenshot({ path: testInfo.outputPath('magnifier.png') });
     const video = await page.locator('[data-renderer]').boundingBox();
     expect(video).toMatchObject({ x: 0, y: 0, width: 740 });
-    const controls = page.locator('main').last().getByRole('button');
+    // The picture itself is a button too, under the control row.
+    await expect(page.getByRole('button', { name: 'Figer l’image' })).toBeVisible();
+    const controls = page.locator('main').last().locator('button:not([data-picture-surface])');
     await expect(controls).toHaveCount(5);
     for (const box of await controls.evaluateAll((buttons) =>
       buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect),

@@ -4,6 +4,7 @@ export interface Utterance {
   readonly text: string;
   readonly lang: string;
   readonly voice: string | null;
+  readonly rate: number;
 }
 
 /**
@@ -50,6 +51,7 @@ export function recordSpeech() {
       text: utterance.text,
       lang: utterance.lang,
       voice: utterance.voice?.name ?? null,
+      rate: utterance.rate,
     });
     const current = generation;
     setTimeout(() => {

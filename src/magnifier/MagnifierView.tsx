@@ -14,7 +14,7 @@ import { useFrozenFrame } from './freeze/use-frozen-frame';
 import { MagnifierControls } from './MagnifierControls';
 import type { MagnifierState } from './magnifier-state';
 import { PictureSurface } from './PictureSurface';
-import { isBusy, ReadingView } from './reading/ReadingView';
+import { isBusy, ReadingAnnouncer, ReadingView } from './reading/ReadingView';
 import { ReadTextButton } from './reading/ReadTextButton';
 import { useReadAloud } from './reading/use-read-aloud';
 import { SettingsLayer } from './settings/SettingsLayer';
@@ -70,6 +70,39 @@ function useZoomOrigin(
   return origin;
 }
 
+/** Room enough under the picture for a mark or a hint, clear of what lies lower down. */
+const ROOM_UNDER_PICTURE = 120;
+
+/**
+ * Where a mark or a hint over the picture hides nothing of the page: the top of the room just
+ * under the picture, where the screen has some below it (an upright phone); null where not.
+ */
+function useRoomUnderPicture(area: { current: HTMLElement | null }, wanted: boolean) {
+  const [top, setTop] = useState<number | null>(null);
+  const measure = () => {
+    const picture = pictureOf(area.current)?.getBoundingClientRect();
+    const box = area.current?.getBoundingClientRect();
+    const next =
+      picture && box && box.bottom - picture.bottom >= ROOM_UNDER_PICTURE
+        ? Math.round(picture.bottom - box.top + 8)
+        : null;
+    setTop((now) => (now === next ? now : next));
+  };
+  useLayoutEffect(() => {
+    if (!wanted) return;
+    measure();
+    window.addEventListener('resize', measure);
+    // The live picture's size is known once the camera's first frame is drawn.
+    const video = pictureOf(area.current)?.querySelector('video');
+    video?.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      video?.removeEventListener('resize', measure);
+    };
+  });
+  return wanted ? top : null;
+}
+
 /**
  * The picture area of a magnifier: the live picture through the contrast matrix, the frozen one
  * over it when a tap has frozen it, the fingers' surface and the controls over its bottom edge;
@@ -84,19 +117,54 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const look = contrastLook(state._contraste, addressedChoice(settings.current.contrast));
   const { speech } = usePlatform();
   const running = !!controller?.isInitialized && !state.cameraProblem;
-  const frames = useFrozenFrame(running ? controller.video : null, state._figee);
+  // Each "Réessayer" on a live camera takes a new frame: a new take is a new freeze.
+  const [take, setTake] = useState(1);
+  const frames = useFrozenFrame(running ? controller.video : null, state._figee && take);
   const { still } = frames;
+  const retaken = useRef<{ take: number; done: () => void } | null>(null);
+  useEffect(() => {
+    const waiting = retaken.current;
+    // The new frame as it is shown, drawn on the still's canvas: read as a first reading is.
+    if (waiting && still && frames.takenFor === waiting.take) waiting.done();
+  });
+  const retake = () => {
+    if (!running || !state._figee) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      retaken.current = {
+        take: take + 1,
+        done: () => {
+          retaken.current = null;
+          resolve(true);
+        },
+      };
+      setTake(take + 1);
+    });
+  };
   const latestStill = useRef(still);
   latestStill.current = still;
   // The still as it stands when recognition starts: the sharpest frame once chosen, else the
   // frame copied at the freeze, never the camera's picture running on underneath.
   const readingPicture = () => latestStill.current;
-  const { reading, step, returned } = useReadAloud();
+  const { reading, step, returned, said } = useReadAloud();
+  // The frozen mark: under the picture where there is room, else in the top corner the CSS gives.
+  const markTop = useRoomUnderPicture(area, state._figee);
+  const markPlace =
+    markTop === null ? undefined : { top: `${markTop}px`, left: '8px', right: 'auto' };
+  // The first-time hint, only where it hides nothing of the picture.
+  const hintTop = useRoomUnderPicture(area, !state._figee && step.kind === 'closed');
   // What the reading covered comes back under the finger that closed it: that tap's rest is not
   // for the picture, nor for "Lire le texte".
   const uncovered = useFreshControlGuard(step.kind === 'closed' ? 'picture' : 'reading', false);
-  // The back control leaves the text for the frozen picture, not the magnifier.
-  useBackLayer(step.kind !== 'closed', () => reading.close());
+  // The back control goes one step: from the text to the frozen picture, from the frozen
+  // picture to the live one, and only then out of the magnifier.
+  // A reading opened over the frozen picture keeps the picture's entry under it while it lasts,
+  // even if the camera, opened again, runs live meanwhile: one back then leaves both.
+  const readingOpen = step.kind !== 'closed';
+  const readingOverStill = useRef(false);
+  if (!readingOpen) readingOverStill.current = false;
+  else if (state._figee) readingOverStill.current = true;
+  useBackLayer(state._figee || readingOverStill.current, () => state.unfreeze());
+  useBackLayer(readingOpen, () => reading.close());
   const [settingsOpen, setSettingsOpen] = useState(false);
   useBackLayer(settingsOpen, () => setSettingsOpen(false));
   // The voice names each contrast mode from its tap, unless it is reading the page.
@@ -126,6 +194,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       )}
       {state._figee && still && (
         <FrozenPicture
+          key={take}
           source={still}
           chosen={frames.chosen}
           look={look}
@@ -139,12 +208,18 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           state={state}
           pictureSize={pictureSize}
           onTouch={frames.gather}
+          hintTop={hintTop}
           onMoved={frames.drop}
           tapGuard={uncovered.guard}
         />
       )}
       {state._figee && (
-        <p class={styles.frozenMark} aria-hidden="true">
+        <p
+          class={`${styles.frozenMark} ${styles[`${layout}Mark`]}`}
+          style={markPlace}
+          data-frozen-mark
+          aria-hidden="true"
+        >
           Image figée
         </p>
       )}
@@ -164,16 +239,19 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
         <ReadTextButton
           onClick={uncovered.guard(
             () =>
-              void reading.start(readingPicture, () =>
-                controller
-                  ? detailedPicture((ms) => controller.takeDetailedPicture(ms), readingPicture())
-                  : Promise.resolve(null),
-              ),
+              void reading.start(readingPicture, {
+                detailed: () =>
+                  controller
+                    ? detailedPicture((ms) => controller.takeDetailedPicture(ms), readingPicture())
+                    : Promise.resolve(null),
+                retake,
+              }),
           )}
           waiting={uncovered.fresh}
           takesFocus={returned}
         />
       )}
+      <ReadingAnnouncer said={said} />
       {step.kind !== 'closed' && (
         <ReadingView
           reading={reading}

@@ -12,9 +12,18 @@ export interface SpeechEvents {
   readonly end: () => void;
 }
 
+export interface SpeechOptions {
+  /** The voice's rate, 1 its own; 1 unless told. */
+  readonly rate?: number;
+  /** The index of the sentence to start with; 0 unless told. */
+  readonly from?: number;
+}
+
 export interface SpeechSession {
   pause(): void;
   resume(): void;
+  /** The rate of the sentences not started yet: the one being spoken ends as it began. */
+  setRate(rate: number): void;
   /** Silences at once; no event follows. */
   stop(): void;
 }
@@ -28,8 +37,8 @@ export interface Speech {
   unlock(): void;
   /** The French voice that speaks, or null when the browser has none. */
   frenchVoice(): VoiceInfo | null;
-  /** Speaks the sentences one after the other. */
-  speak(sentences: readonly string[], events: SpeechEvents): SpeechSession;
+  /** Speaks the sentences one after the other, from `options.from`. */
+  speak(sentences: readonly string[], events: SpeechEvents, options?: SpeechOptions): SpeechSession;
 }
 
 const isFrench = (voice: VoiceInfo) => /^fr(\b|[-_])/i.test(voice.lang);
@@ -46,7 +55,7 @@ const MUTE: Speech = {
   frenchVoice: () => null,
   speak(_, events) {
     events.end();
-    return { pause() {}, resume() {}, stop() {} };
+    return { pause() {}, resume() {}, setRate() {}, stop() {} };
   },
 };
 
@@ -66,8 +75,9 @@ export function createWebSpeech(
       synthesis.speak(silence);
     },
     frenchVoice: voice,
-    speak(sentences, events) {
+    speak(sentences, events, { rate = 1, from = 0 } = {}) {
       let stopped = false;
+      let nextRate = rate;
       const chosen = voice();
       const say = (index: number) => {
         if (stopped) return;
@@ -75,16 +85,20 @@ export function createWebSpeech(
         const utterance = new SpeechSynthesisUtterance(sentences[index]);
         utterance.lang = chosen?.lang ?? 'fr-FR';
         if (chosen) utterance.voice = chosen;
+        utterance.rate = nextRate;
         utterance.onstart = () => !stopped && events.sentence(index);
         utterance.onend = () => say(index + 1);
         utterance.onerror = () => !stopped && events.end();
         synthesis.speak(utterance);
       };
       synthesis.cancel();
-      say(0);
+      // A voice paused stays paused past a cancel: what starts now is heard.
+      if (synthesis.paused) synthesis.resume();
+      say(from);
       return {
         pause: () => synthesis.pause(),
         resume: () => synthesis.resume(),
+        setRate: (next) => void (nextRate = next),
         stop() {
           stopped = true;
           synthesis.cancel();

@@ -82,6 +82,50 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(controller.calls.filter((call) => call.op === 'dispose')).toHaveLength(0);
   });
 
+  it('is a button that freezes without a gesture, named for what it does, said once how', async () => {
+    await open(build, 10);
+    const picture = screen.getByRole('button', { name: 'Figer l’image' });
+    expect(picture).toBe(surface());
+    const description = document.getElementById(picture.getAttribute('aria-describedby')!);
+    expect(description?.textContent).toBe('Touchez l’image pour la figer.');
+
+    // Enter, Space and a screen reader's activation all come as a click with no fingers before.
+    fireEvent.click(picture, { timeStamp: 5000 });
+    await flush();
+    expect(document.querySelector('[data-still]')).not.toBeNull();
+    expect(picture.getAttribute('aria-label')).toBe('Reprendre l’image en direct');
+    expect(picture.hasAttribute('aria-describedby')).toBe(false);
+
+    // A mouse's tap makes a click after its pointer events: one toggle, not two.
+    tapPicture(6000);
+    fireEvent.click(picture, { timeStamp: 6100 });
+    await flush();
+    expect(document.querySelector('[data-still]')).toBeNull();
+    expect(picture.getAttribute('aria-label')).toBe('Figer l’image');
+  });
+
+  it('"Réessayer" after nothing was found reads a new frame of the camera', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const platform = fakePlatform();
+    platform.textRecognition.installed = true;
+    platform.textRecognition.lines = [];
+    await open(build, 10, platform);
+    tapPicture(0);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Lire le texte' }));
+    await flush();
+    platform.textRecognition.lines = printedLines('Page enfin cadrée.');
+    vi.advanceTimersByTime(FRESH_CONTROL_MS);
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await flush();
+    await flush();
+    const [first, second] = platform.textRecognition.pictures;
+    expect(second).toBeInstanceOf(HTMLCanvasElement);
+    expect(second).not.toBe(first);
+    expect(platform.speech.spoken).toEqual(['Page enfin cadrée.']);
+    expect(document.querySelector('[data-still]')).not.toBeNull();
+  });
+
   it('offers "Lire le texte" on the frozen picture only, and reads the frame frozen', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const platform = fakePlatform();
@@ -111,7 +155,7 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(screen.queryByRole('button', { name: 'Lire le texte' })).toBeNull();
   });
 
-  it('leaves the text for the frozen picture on the system back, silent; the next back waits a second', async () => {
+  it('goes back one step at a time: the text, the frozen picture, the magnifier; each back after a second', async () => {
     const platform = fakePlatform();
     platform.textRecognition.installed = true;
     platform.textRecognition.lines = printedLines('Bonjour.', 'Au revoir.');
@@ -144,7 +188,38 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     act(() => void vi.advanceTimersByTime(1000));
     expect(back.hasAttribute('aria-disabled')).toBe(false);
     await systemBack();
+    expect(document.querySelector('[data-still]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Figer l’image' })).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(1000));
+    await systemBack();
     expect(screen.queryByRole('button', { name: 'Retour Menu' })).toBeNull();
+  });
+
+  it('a camera opened again under the text keeps text and still: back closes one, then the other', async () => {
+    const platform = fakePlatform();
+    platform.textRecognition.installed = true;
+    platform.textRecognition.lines = printedLines('Bonjour.');
+    const controller = await open(build, 10, platform);
+    tapPicture(0);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Lire le texte' }));
+    await flush();
+    act(() => controller.endTrack());
+    await flush();
+    expect(screen.getByRole('region', { name: 'Lecture du texte' })).toBeTruthy();
+    expect(document.querySelector('[data-still]')).not.toBeNull();
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const landed = () => act(() => new Promise<void>((done) => setImmediate(done)));
+    platform.history.userTraverse(-1);
+    await landed();
+    expect(screen.queryByRole('region', { name: 'Lecture du texte' })).toBeNull();
+    expect(document.querySelector('[data-still]')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1000));
+    platform.history.userTraverse(-1);
+    await landed();
+    expect(document.querySelector('[data-still]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retour Menu' })).toBeTruthy();
   });
 
   it('describes the zoom buttons with the zoom set', async () => {

@@ -38,7 +38,9 @@ describe.each(CAMERA_SCREENS)('%s held sideways', (_name, build, controls) => {
   it('turns the tooltips with them', async () => {
     const { platform } = await open();
     act(() => platform.deviceMotion.hold(270));
-    const withTooltip = document.querySelector('main button[aria-describedby]')!;
+    const withTooltip = document.querySelector(
+      'main button[aria-describedby]:not([data-picture-surface])',
+    )!;
     fireEvent.pointerEnter(withTooltip, { pointerType: 'mouse' });
     await flush(1);
     expect(document.body.querySelector('[data-turn="270"][aria-hidden="true"]')).not.toBeNull();

@@ -26,6 +26,8 @@ export interface FrozenFrame {
   readonly still: StillSource | null;
   /** Whether `still` is the sharpest frame, chosen. */
   readonly chosen: boolean;
+  /** The `frozen` that `still` was taken for. */
+  readonly takenFor: boolean | number;
   /** A finger came down on the live picture: the frames around it are gathered. */
   readonly gather: () => void;
   /** The fingers pinch or pan: no freeze is coming, the frames gathered go. */
@@ -36,12 +38,20 @@ export interface FrozenFrame {
  * The frozen frame: once frozen, a copy of the `<video>` as it stands, at once, then the sharpest
  * of the frames gathered from the touch on, where frames can be kept. The still is the freeze's
  * own: it stays while the camera goes and comes back (the page hidden, then shown). Every frame
- * is let go on unfreezing and when the view goes.
+ * is let go on unfreezing and when the view goes. `frozen` may count the freezes: a new count
+ * while frozen takes a new frame.
  */
-export function useFrozenFrame(video: HTMLVideoElement | null, frozen: boolean): FrozenFrame {
+export function useFrozenFrame(
+  video: HTMLVideoElement | null,
+  frozen: boolean | number,
+): FrozenFrame {
   const ring = useRef<FrameRing | null>(null);
   const scorer = useRef<SharpnessScorer | null>(null);
-  const [still, setStill] = useState<{ source: StillSource; chosen: boolean } | null>(null);
+  const [still, setStill] = useState<{
+    source: StillSource;
+    chosen: boolean;
+    takenFor: boolean | number;
+  } | null>(null);
   const shownVideo = useRef(video);
   shownVideo.current = video;
 
@@ -70,7 +80,7 @@ export function useFrozenFrame(video: HTMLVideoElement | null, frozen: boolean):
         release(shown);
         shown = source;
       }
-      if (shown) setStill({ source: shown, chosen });
+      if (shown) setStill({ source: shown, chosen, takenFor: frozen });
     };
     const kept = ring.current;
     const gathering = canKeepFrames() && kept;
@@ -92,6 +102,7 @@ export function useFrozenFrame(video: HTMLVideoElement | null, frozen: boolean):
   return {
     still: still?.source ?? null,
     chosen: still?.chosen ?? false,
+    takenFor: still?.takenFor ?? false,
     gather: () => ring.current?.gather(),
     drop: () => ring.current?.drop(),
   };

@@ -1,10 +1,11 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useFreshControlGuard, type FreshControlGuard } from '../../ui/fresh-controls';
 import raised from '../../ui/raised-button/raised-button.module.css';
 import { prefersReducedMotion } from '../../ui/motion';
 import type { ContrastMode } from '../contrast';
-import type { ReadAloud, ReadingStep } from './read-aloud';
+import type { ReadAloud, ReadingStep, Said } from './read-aloud';
+import { READING_RATES } from './reading-rate';
 import type { Sentence } from './sentences';
 import styles from './ReadingView.module.css';
 
@@ -21,13 +22,40 @@ export const READING_UNAVAILABLE = 'La lecture n’est pas disponible pour le mo
 export const TEXT_UNSURE =
   'Le texte est difficile à lire. Approchez le téléphone ou éclairez la page, puis réessayez.';
 
-/** What a reading that found nothing to read says; the way back is all it offers. */
+/** What a reading that found nothing to read says, and whether it can try again. */
 const ENDED_WITHOUT_TEXT = {
-  unavailable: READING_UNAVAILABLE,
-  failed: RECOGNITION_FAILED,
-  empty: NO_TEXT_FOUND,
-  unsure: TEXT_UNSURE,
+  unavailable: { message: READING_UNAVAILABLE, retry: false },
+  failed: { message: RECOGNITION_FAILED, retry: true },
+  empty: { message: NO_TEXT_FOUND, retry: true },
+  unsure: { message: TEXT_UNSURE, retry: true },
 } as const;
+
+const consentQuestion = (bytes: number) =>
+  `Pour lire le texte, Orvane télécharge une seule fois son module de lecture (${megabytes(bytes)}). Il reste ensuite sur le téléphone et fonctionne sans réseau.`;
+
+/**
+ * The message each step shows, where it is one, which the reading also says: every step's
+ * words are here.
+ */
+export function messageOf(step: ReadingStep): string | null {
+  switch (step.kind) {
+    case 'consent':
+      return consentQuestion(step.bytes);
+    case 'download-stalled':
+      return DOWNLOAD_STALLED;
+    case 'download-failed':
+      return step.altered ? DOWNLOAD_ALTERED : DOWNLOAD_FAILED;
+    case 'unavailable':
+    case 'failed':
+    case 'empty':
+    case 'unsure':
+      return ENDED_WITHOUT_TEXT[step.kind].message;
+    case 'reading':
+      return step.voiceless ? NO_FRENCH_VOICE : null;
+    default:
+      return null;
+  }
+}
 
 /** Steps with work under way: the screen's own back control stays in reach beside them. */
 const BUSY: ReadonlySet<ReadingStep['kind']> = new Set([
@@ -67,11 +95,36 @@ interface ReadingViewProps {
   readonly busyClass?: string;
 }
 
+/**
+ * What the reading says of itself. Both regions are in the page before anything is put in them,
+ * and stay while the reading opens and closes, so that screen readers say each message.
+ */
+export function ReadingAnnouncer({ said }: { said: Said | null }) {
+  const line = (urgent: boolean) =>
+    said && said.urgent === urgent ? <p key={said.serial}>{said.text}</p> : null;
+  return (
+    <>
+      <div class={styles.unseen} aria-live="polite" data-reading-said="calm">
+        {line(false)}
+      </div>
+      <div class={styles.unseen} aria-live="assertive" data-reading-said="urgent">
+        {line(true)}
+      </div>
+    </>
+  );
+}
+
 /** Over the frozen picture: the reading's questions, its progress, then the text read. */
 export function ReadingView({ reading, step, contrast, busyClass = '' }: ReadingViewProps) {
   const view = useRef<HTMLElement>(null);
-  const fresh = useFreshControlGuard(layoutOf(step));
-  // Over everything else: a screen reader's or keyboard's focus comes along.
+  const layout = layoutOf(step);
+  const fresh = useFreshControlGuard(layout);
+  // Over everything else: a screen reader's or keyboard's focus comes along, and stays in the
+  // view when the control it was on goes with the step it belonged to.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected) view.current?.focus();
+  }, [layout]);
   useEffect(() => view.current?.focus(), []);
   const busy = isBusy(step);
   return (
@@ -103,9 +156,7 @@ function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
   switch (step.kind) {
     case 'consent':
       return (
-        <Panel
-          message={`Pour lire le texte, Orvane télécharge une seule fois son module de lecture (${megabytes(step.bytes)}). Il reste ensuite sur le téléphone et fonctionne sans réseau.`}
-        >
+        <Panel message={consentQuestion(step.bytes)}>
           <Action onClick={() => void reading.download()}>Télécharger</Action>
           <Action onClick={() => reading.close()} secondary>
             Pas maintenant
@@ -127,7 +178,7 @@ function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
       );
     case 'download-failed':
       return (
-        <Panel message={step.altered ? DOWNLOAD_ALTERED : DOWNLOAD_FAILED} alert>
+        <Panel message={messageOf(step)!}>
           <Action onClick={() => void reading.download()}>Réessayer</Action>
           {back}
         </Panel>
@@ -141,12 +192,15 @@ function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
     case 'unavailable':
     case 'failed':
     case 'empty':
-    case 'unsure':
+    case 'unsure': {
+      const { message, retry } = ENDED_WITHOUT_TEXT[step.kind];
       return (
-        <Panel message={ENDED_WITHOUT_TEXT[step.kind]} alert>
+        <Panel message={message}>
+          {retry && <Action onClick={() => void reading.retry()}>Réessayer</Action>}
           {back}
         </Panel>
       );
+    }
     case 'reading':
       return <ReadText reading={reading} step={step} back={back} />;
   }
@@ -168,11 +222,7 @@ function DownloadProgress({
         Téléchargement du module de lecture : {percent} %
       </p>
       <progress class={styles.bar} max={100} value={percent} aria-labelledby="reading-download" />
-      {stalled && (
-        <p class={styles.message} role="alert">
-          {DOWNLOAD_STALLED}
-        </p>
-      )}
+      {stalled && <p class={styles.message}>{DOWNLOAD_STALLED}</p>}
       <div class={styles.actions}>{children}</div>
     </div>
   );
@@ -188,46 +238,66 @@ function ReadText({
   back: preact.JSX.Element;
 }) {
   const marked = useRef<HTMLElement>(null);
+  // The guide: the sentence being spoken comes to the middle of the screen.
   useEffect(() => {
     marked.current?.scrollIntoView({
       block: 'center',
       behavior: prefersReducedMotion() ? 'auto' : 'smooth',
     });
   }, [step.current]);
+  const guided = step.current >= 0;
 
   return (
     <>
-      {step.voiceless && (
-        <p class={styles.notice} role="alert">
-          {NO_FRENCH_VOICE}
-        </p>
-      )}
-      <div class={styles.text} tabIndex={0} aria-label="Texte trouvé">
-        {paragraphs(step.sentences).map((sentences, paragraph) => (
-          <p key={paragraph}>
-            {sentences.map(({ text, index, note }) =>
-              index === step.current ? (
-                <mark
-                  key={index}
-                  ref={marked}
-                  class={`${styles.spoken} ${note ? styles.note : ''}`}
-                  aria-current="true"
-                >
-                  {text}{' '}
-                </mark>
-              ) : (
-                <span key={index} class={note ? styles.note : undefined}>
-                  {text}{' '}
-                </span>
-              ),
-            )}
-          </p>
-        ))}
-      </div>
-      <div class={styles.actions}>
-        {!step.voiceless && <SpeechButton reading={reading} step={step} />}
-        {step.speaking && <Action onClick={() => reading.stop()}>Arrêter</Action>}
-        {back}
+      {step.voiceless && <p class={styles.notice}>{NO_FRENCH_VOICE}</p>}
+      <div class={styles.reading}>
+        <div
+          class={`${styles.text} ${guided ? styles.guided : ''}`}
+          tabIndex={0}
+          aria-label="Texte trouvé"
+          data-guide={guided || undefined}
+        >
+          {paragraphs(step.sentences).map((sentences, paragraph) => (
+            <p key={paragraph}>
+              {sentences.map(({ text, index, note }) =>
+                index === step.current ? (
+                  <mark
+                    key={index}
+                    ref={marked}
+                    class={`${styles.spoken} ${note ? styles.note : ''}`}
+                    aria-current="true"
+                  >
+                    {text}{' '}
+                  </mark>
+                ) : (
+                  <span key={index} class={note ? styles.note : undefined}>
+                    {text}{' '}
+                  </span>
+                ),
+              )}
+            </p>
+          ))}
+        </div>
+        <div class={`${styles.actions} ${styles.readingActions}`}>
+          {!step.voiceless && (
+            <>
+              <Action onClick={() => reading.moveSentence(-1)}>Phrase précédente</Action>
+              <SpeechButton reading={reading} step={step} />
+              <Action onClick={() => reading.moveSentence(1)}>Phrase suivante</Action>
+              <Action onClick={() => reading.changeRate(-1)} atEnd={step.rate <= READING_RATES[0]}>
+                Plus lent
+              </Action>
+              <Action
+                onClick={() => reading.changeRate(1)}
+                atEnd={step.rate >= READING_RATES.at(-1)!}
+              >
+                Plus vite
+              </Action>
+            </>
+          )}
+          {step.speaking && <Action onClick={() => reading.stop()}>Arrêter</Action>}
+          {back}
+        </div>
       </div>
     </>
   );
@@ -253,17 +323,10 @@ function paragraphs(sentences: readonly Sentence[]) {
   return grouped.filter(Boolean);
 }
 
-function Panel({
-  message,
-  alert = false,
-  children,
-}: {
-  message: string;
-  alert?: boolean;
-  children?: preact.ComponentChildren;
-}) {
+/** A step's message and its answers; the message is said by the reading's own live regions. */
+function Panel({ message, children }: { message: string; children?: preact.ComponentChildren }) {
   return (
-    <div class={styles.panel} role={alert ? 'alert' : 'status'}>
+    <div class={styles.panel}>
       <p class={styles.message}>{message}</p>
       {children && <div class={styles.actions}>{children}</div>}
     </div>
@@ -273,10 +336,13 @@ function Panel({
 function Action({
   onClick,
   secondary = false,
+  atEnd = false,
   children,
 }: {
   onClick: () => void;
   secondary?: boolean;
+  /** At the end of its range: it stays in its place, and says that it does nothing more. */
+  atEnd?: boolean;
   children: preact.ComponentChildren;
 }) {
   // Just put under the finger: the rest of the tap that brought it was not meant for it.
@@ -287,7 +353,8 @@ function Action({
       class={
         secondary ? `${styles.action} ${styles.secondary}` : `${raised.raised} ${styles.action}`
       }
-      aria-disabled={fresh || undefined}
+      aria-disabled={fresh || atEnd || undefined}
+      data-at-end={atEnd || undefined}
       onClick={guard(onClick)}
     >
       {children}

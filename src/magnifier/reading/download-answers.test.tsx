@@ -196,7 +196,7 @@ describe('the first reading’s download, network answer by answer', () => {
         contrast={1}
       />,
     );
-    expect(screen.getByRole('alert').textContent).toContain(message);
+    expect(screen.getByRole('region', { name: 'Lecture du texte' }).textContent).toContain(message);
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
 
     // "Réessayer" with a good network: every file kept, right.

@@ -6,6 +6,7 @@ import {
 } from '../../platform/text-recognition';
 import { isAlteredDownload } from '../../platform/text-recognition-cache';
 import { CUT_AT, hearPage } from './heard-page';
+import { DEFAULT_READING_RATE, rateSaid, stepRate } from './reading-rate';
 import { sentencesOf, type Sentence } from './sentences';
 
 /** Where a reading stands; `closed` shows the frozen picture alone. */
@@ -31,6 +32,9 @@ export type ReadingStep =
       readonly current: number;
       readonly speaking: boolean;
       readonly paused: boolean;
+      /** The last sentence has been spoken (not stopped). */
+      readonly finished: boolean;
+      readonly rate: number;
       /** The phone has no French voice: the text is shown, not spoken. */
       readonly voiceless: boolean;
     };
@@ -42,6 +46,67 @@ export type ReadingStep =
  */
 const downloadAgreed = new WeakSet<TextRecognition>();
 
+type Reading = Extract<ReadingStep, { kind: 'reading' }>;
+
+/** What the reading says of itself, in a live region; `urgent` ones interrupt. */
+export interface Said {
+  readonly text: string;
+  readonly urgent: boolean;
+  /** Counts the messages: the same text said again is a new message. */
+  readonly serial: number;
+}
+
+export const DECLINED = 'Pas de téléchargement. Retour à l’image.';
+export const RECOGNISING = 'Lecture…';
+export const FINISHED = 'Lecture terminée';
+/** The download is said at these fractions, not at every percent. */
+const SAID_FRACTIONS = [0, 0.2, 0.4, 0.6, 0.8, 1];
+
+const downloadSaid = (fraction: number) =>
+  `Téléchargement, ${Math.round(fraction * 100).toLocaleString('fr-FR')} %`;
+
+/** The last of `SAID_FRACTIONS` that `fraction` has reached. */
+const saidFraction = (fraction: number) =>
+  SAID_FRACTIONS.findLast((step) => fraction >= step - 1e-9) ?? 0;
+
+/** The message a step shows, where it is one: the consent's question, a failure. */
+export type MessageOf = (step: ReadingStep) => string | null;
+
+/** What a step says as the reading comes to it from `before`, or null when nothing new. */
+export function announcementOf(
+  before: ReadingStep,
+  after: ReadingStep,
+  messageOf: MessageOf,
+): Omit<Said, 'serial'> | null {
+  const calm = (text: string) => ({ text, urgent: false });
+  const urgent = (text: string) => ({ text, urgent: true });
+  switch (after.kind) {
+    case 'closed':
+      return before.kind === 'consent' ? calm(DECLINED) : null;
+    case 'downloading': {
+      const was = before.kind === 'downloading' ? saidFraction(before.fraction) : -1;
+      const now = saidFraction(after.fraction);
+      return now !== was ? calm(downloadSaid(now)) : null;
+    }
+    case 'recognising':
+      return before.kind === 'recognising' ? null : calm(RECOGNISING);
+    case 'reading': {
+      if (before.kind !== 'reading') {
+        const message = messageOf(after);
+        return message ? urgent(message) : null;
+      }
+      if (after.rate !== before.rate) return calm(rateSaid(after.rate));
+      return after.finished && !before.finished ? calm(FINISHED) : null;
+    }
+    default: {
+      if (before.kind === after.kind) return null;
+      const text = messageOf(after);
+      if (!text) return null;
+      return after.kind === 'consent' ? calm(text) : urgent(text);
+    }
+  }
+}
+
 /** A download that has not moved for this long is said to be stuck. */
 export const DOWNLOAD_STALL_MS = 15_000;
 
@@ -50,6 +115,22 @@ export interface ReadAloudParts {
   readonly speech: Speech;
   readonly log: (message: string) => void;
   readonly changed: (step: ReadingStep) => void;
+  /** The texts of the steps that are messages; nothing is said of a step without one. */
+  readonly messageOf?: MessageOf;
+  /** The voice's rate to start with. */
+  readonly rate?: number;
+}
+
+/**
+ * A new picture to read in place of the one read: answers once it is there, or at once with
+ * false when there is none (the same picture is read again).
+ */
+export type Retake = () => Promise<boolean>;
+
+/** Where a reading can find a better picture than the frozen one, or a new one. */
+export interface StartOptions {
+  readonly detailed?: (() => Promise<Picture | null>) | null;
+  readonly retake?: Retake | null;
 }
 
 /**
@@ -58,9 +139,12 @@ export interface ReadAloudParts {
  */
 export class ReadAloud {
   step: ReadingStep = { kind: 'closed' };
+  said: Said | null = null;
+  rate: number;
   private picture: (() => Picture | null) | null = null;
   /** The camera's more detailed picture of what is frozen, when it has one. */
   private detailed: (() => Promise<Picture | null>) | null = null;
+  private retake: Retake | null = null;
   private session: SpeechSession | null = null;
   /** Counts the readings: an answer for one that was closed meanwhile is dropped. */
   private run = 0;
@@ -68,19 +152,23 @@ export class ReadAloud {
   private work: AbortController | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly parts: ReadAloudParts) {}
+  constructor(private readonly parts: ReadAloudParts) {
+    this.rate = parts.rate ?? DEFAULT_READING_RATE;
+  }
 
   /**
-   * The "Lire le texte" tap, on the picture the magnifier holds frozen; `detailed` asks the camera
-   * for a more detailed picture of the same, read in its place when it comes.
+   * The "Lire le texte" tap: `picture` answers the picture to read when recognition starts;
+   * `detailed` asks the camera for a more detailed picture of the same, read in its place when it
+   * comes; `retake`, where there is one, gives a new picture for "Réessayer".
    */
   async start(
     picture: () => Picture | null,
-    detailed: (() => Promise<Picture | null>) | null = null,
+    { detailed = null, retake = null }: StartOptions = {},
   ): Promise<void> {
     this.parts.speech.unlock();
     this.picture = picture;
     this.detailed = detailed;
+    this.retake = retake;
     const run = this.newRun();
     const installed = await this.parts.recognition.isInstalled().catch(() => false);
     if (run !== this.run) return;
@@ -139,7 +227,7 @@ export class ReadAloud {
   stop(): void {
     this.silence();
     if (this.step.kind === 'reading')
-      this.show({ ...this.step, current: -1, speaking: false, paused: false });
+      this.show({ ...this.step, current: -1, speaking: false, paused: false, finished: false });
   }
 
   /** "Relire": the same text again, from its first sentence. */
@@ -149,12 +237,45 @@ export class ReadAloud {
     this.speak(this.step.sentences);
   }
 
+  /**
+   * "Phrase précédente" (−1), "Phrase suivante" (+1): the speech starts again at that sentence,
+   * marked with it. Before the first sentence it starts the first again; past the last, nothing.
+   */
+  moveSentence(direction: -1 | 1): void {
+    const step = this.step;
+    if (step.kind !== 'reading' || step.voiceless) return;
+    const from = step.current >= 0 ? step.current : this.lastSpoken;
+    const target = Math.max(0, from + direction);
+    if (target >= step.sentences.length) return;
+    this.parts.speech.unlock();
+    this.speak(step.sentences, target);
+  }
+
+  /** "Plus lent" (−1), "Plus vite" (+1): from the next sentence on. */
+  changeRate(direction: -1 | 1): void {
+    this.rate = stepRate(this.rate, direction);
+    this.session?.setRate(this.rate);
+    if (this.step.kind === 'reading') this.show({ ...this.step, rate: this.rate });
+  }
+
+  /** "Réessayer" after nothing was found: a new picture where there is one, read again. */
+  async retry(): Promise<void> {
+    this.parts.speech.unlock();
+    const run = this.newRun();
+    this.show({ kind: 'recognising' });
+    const retaken = await (this.retake?.() ?? Promise.resolve(false)).catch(() => false);
+    if (run !== this.run) return;
+    if (!retaken) this.parts.log('reading again: the same picture');
+    await this.recognise(run);
+  }
+
   /** Back to the frozen picture, or the download declined. */
   close(): void {
     this.newRun();
     this.silence();
     this.picture = null;
     this.detailed = null;
+    this.retake = null;
     this.show({ kind: 'closed' });
   }
 
@@ -189,25 +310,50 @@ export class ReadAloud {
     ]);
   }
 
-  private speak(sentences: readonly Sentence[]): void {
+  /** The last sentence whose speech started, for a move after the reading stopped. */
+  private lastSpoken = -1;
+
+  private speak(sentences: readonly Sentence[], from = 0): void {
     this.silence();
     const voiceless = this.parts.speech.frenchVoice() === null;
-    const reading = { kind: 'reading', sentences, voiceless } as const;
-    if (voiceless) return this.show({ ...reading, current: -1, speaking: false, paused: false });
-    this.show({ ...reading, current: -1, speaking: true, paused: false });
-    const session = this.parts.speech.speak(
+    const reading: Reading = {
+      kind: 'reading',
+      sentences,
+      voiceless,
+      current: -1,
+      speaking: !voiceless,
+      paused: false,
+      finished: false,
+      rate: this.rate,
+    };
+    if (from === 0) this.lastSpoken = -1;
+    this.show(reading);
+    if (voiceless) return;
+    let session: SpeechSession | null = null;
+    session = this.parts.speech.speak(
       sentences.map((sentence) => sentence.text),
       {
-        sentence: (current) => this.step.kind === 'reading' && this.show({ ...this.step, current }),
+        sentence: (current) => {
+          this.lastSpoken = current;
+          if (this.step.kind === 'reading') this.show({ ...this.step, current });
+        },
         end: () => {
-          if (this.session !== session) return;
+          if (session !== null && this.session !== session) return;
           this.session = null;
           if (this.step.kind === 'reading')
-            this.show({ ...this.step, current: -1, speaking: false, paused: false });
+            this.show({
+              ...this.step,
+              current: -1,
+              speaking: false,
+              paused: false,
+              finished: true,
+            });
         },
       },
+      { rate: this.rate, from },
     );
-    this.session = session;
+    // A voice that ended at once (no sentence left) has already said so.
+    if (this.step.kind === 'reading' && this.step.speaking) this.session = session;
   }
 
   /** A new reading, or none: the work of the one before is ended. */
@@ -224,6 +370,8 @@ export class ReadAloud {
   }
 
   private show(step: ReadingStep): void {
+    const said = announcementOf(this.step, step, this.parts.messageOf ?? (() => null));
+    if (said) this.said = { ...said, serial: (this.said?.serial ?? 0) + 1 };
     this.step = step;
     this.parts.changed(step);
   }

@@ -7,6 +7,7 @@ import { FRESH_CONTROL_MS } from '../../ui/fresh-controls';
 import { DOWNLOAD_STALL_MS, ReadAloud, type ReadingStep } from './read-aloud';
 import {
   DOWNLOAD_STALLED,
+  ReadingAnnouncer,
   ReadingView,
   megabytes,
   NO_FRENCH_VOICE,
@@ -26,13 +27,33 @@ import { useReadAloud } from './use-read-aloud';
 const FROZEN = { width: 1280, height: 720 } as ImageBitmap;
 
 function FrozenPicture() {
-  const { reading, step, returned } = useReadAloud();
-  return step.kind === 'closed' ? (
-    <ReadTextButton onClick={() => void reading.start(() => FROZEN)} takesFocus={returned} />
-  ) : (
-    <ReadingView reading={reading} step={step} contrast={1} />
+  const { reading, step, returned, said } = useReadAloud();
+  return (
+    <>
+      <ReadingAnnouncer said={said} />
+      {step.kind === 'closed' ? (
+        <ReadTextButton onClick={() => void reading.start(() => FROZEN)} takesFocus={returned} />
+      ) : (
+        <ReadingView reading={reading} step={step} contrast={1} />
+      )}
+    </>
   );
 }
+
+/** Everything put in the reading's live regions, in order, from the moment this is called. */
+function heardFromRegions() {
+  const heard: string[] = [];
+  const regions = document.querySelectorAll('[data-reading-said]');
+  const observer = new MutationObserver((changes) =>
+    changes.forEach((change) =>
+      change.addedNodes.forEach((node) => heard.push(node.textContent ?? '')),
+    ),
+  );
+  regions.forEach((region) => observer.observe(region, { childList: true, subtree: true }));
+  return { heard, regions };
+}
+
+const shownText = () => screen.getByRole('region', { name: 'Lecture du texte' }).textContent;
 
 async function show(platform: FakePlatform) {
   render(
@@ -68,7 +89,7 @@ describe('the first reading asks before it downloads', () => {
     await show(platform);
     await tap('Lire le texte');
 
-    expect(screen.getByRole('status').textContent).toContain('(1,5 Mo)');
+    expect(shownText()).toContain('(1,5 Mo)');
     expect(platform.speech.unlocked).toBe(1);
     await tap('Télécharger');
     expect(platform.speech.unlocked).toBe(2);
@@ -107,7 +128,7 @@ describe('the first reading asks before it downloads', () => {
     await act(() => platform.textRecognition.downloadFails());
     await flush();
 
-    expect(screen.getByRole('alert').textContent).toMatch(/téléchargement n’a pas abouti/);
+    expect(shownText()).toMatch(/téléchargement n’a pas abouti/);
     await tap('Réessayer');
     await act(() => platform.textRecognition.downloadReaches(1));
     await flush();
@@ -166,8 +187,14 @@ describe('reading a kept engine', () => {
     await show(platform);
     await tap('Lire le texte');
 
-    expect(screen.getByRole('alert').textContent).toContain(NO_TEXT_FOUND);
+    expect(shownText()).toContain(NO_TEXT_FOUND);
     expect(platform.speech.spoken).toEqual([]);
+
+    // "Réessayer" reads again, here the same picture, which now shows a page.
+    platform.textRecognition.lines = printedLines('Enfin lisible.');
+    await tap('Réessayer');
+    expect(platform.textRecognition.pictures).toEqual([FROZEN, FROZEN]);
+    expect(platform.speech.spoken).toEqual(['Enfin lisible.']);
   });
 
   it('no French voice: says so and shows the text, with nothing to pause', async () => {
@@ -176,9 +203,10 @@ describe('reading a kept engine', () => {
     await show(platform);
     await tap('Lire le texte');
 
-    expect(screen.getByRole('alert').textContent).toBe(NO_FRENCH_VOICE);
+    expect(shownText()).toContain(NO_FRENCH_VOICE);
     expect(screen.getByText(/Texte affiché/)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    for (const name of ['Pause', 'Plus vite', 'Phrase suivante'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
     expect(platform.speech.spoken).toEqual([]);
   });
 
@@ -188,7 +216,7 @@ describe('reading a kept engine', () => {
     await show(platform);
     await tap('Lire le texte');
 
-    expect(screen.getByRole('alert').textContent).toMatch(/lecture du texte n’a pas abouti/);
+    expect(shownText()).toMatch(/lecture du texte n’a pas abouti/);
     expect(platform.log.entries.some((message) => message.includes('worker'))).toBe(true);
   });
 });
@@ -239,7 +267,7 @@ describe('the camera’s more detailed picture', () => {
     const { reading, step } = useReadAloud();
     return step.kind === 'closed' ? (
       <ReadTextButton
-        onClick={() => void reading.start(() => FROZEN, detailed)}
+        onClick={() => void reading.start(() => FROZEN, { detailed })}
         takesFocus={false}
       />
     ) : (
@@ -278,7 +306,7 @@ describe('the camera’s more detailed picture', () => {
     const platform = page(true, 'Jamais lu.');
     let answer: (picture: Picture | null) => void = () => {};
     await readWith(platform, () => new Promise((resolve) => (answer = resolve)));
-    expect(screen.getByRole('status').textContent).toContain('Lecture du texte en cours');
+    expect(shownText()).toContain('Lecture du texte en cours');
     await tap('Annuler');
     await act(() => answer(DETAILED));
     await flush();
@@ -314,7 +342,7 @@ describe('what the reading says of the page', () => {
     await show(platform);
     await tap('Lire le texte');
 
-    expect(screen.getByRole('alert').textContent).toContain(TEXT_UNSURE);
+    expect(shownText()).toContain(TEXT_UNSURE);
     expect(platform.speech.spoken).toEqual([]);
     await tap('Retour à l’image');
     expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
@@ -365,7 +393,7 @@ describe('a way out while it works', () => {
     platform.textRecognition.holding = true;
     await show(platform);
     await tap('Lire le texte');
-    expect(screen.getByRole('status').textContent).toContain('Lecture du texte en cours');
+    expect(shownText()).toContain('Lecture du texte en cours');
     await tap('Annuler');
     expect(platform.textRecognition.abortedRecognitions).toBe(1);
     expect(platform.textRecognition.waiting).toEqual([]);
@@ -393,7 +421,8 @@ describe('a way out while it works', () => {
     platform.textRecognition.failure = new RecognitionUnavailable();
     await show(platform);
     await tap('Lire le texte');
-    expect(screen.getByRole('alert').textContent).toContain(READING_UNAVAILABLE);
+    expect(shownText()).toContain(READING_UNAVAILABLE);
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
     await tap('Retour à l’image');
     expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
   });
@@ -446,9 +475,123 @@ describe('a download that stops moving', () => {
         contrast={1}
       />,
     );
-    expect(screen.getByRole('alert').textContent).toBe(DOWNLOAD_STALLED);
+    expect(shownText()).toContain(DOWNLOAD_STALLED);
     expect(screen.getByText(/72 %/)).toBeTruthy();
     const names = screen.getAllByRole('button').map((button) => button.textContent);
     expect(names).toEqual(['Annuler', 'Réessayer']);
+  });
+});
+
+describe('what the reading says of itself, and where the focus stays', () => {
+  it('says each step through regions there before it, the focus in the view to the end', async () => {
+    const platform = page(false, 'Première phrase.', 'Dernière phrase.');
+    await show(platform);
+    const { heard, regions } = heardFromRegions();
+    expect(regions).toHaveLength(2);
+    regions.forEach((region) => expect(region.textContent).toBe(''));
+    const view = () => screen.queryByRole('region', { name: 'Lecture du texte' });
+    const focusInView = () => view()?.contains(document.activeElement) ?? false;
+
+    await tap('Lire le texte');
+    expect(focusInView()).toBe(true);
+    await tap('Télécharger');
+    expect(focusInView()).toBe(true);
+    for (const fraction of [0.05, 0.1, 0.21, 0.3, 0.42, 0.5, 0.66, 0.8, 0.95, 1]) {
+      await act(() => platform.textRecognition.downloadReaches(fraction));
+      expect(focusInView()).toBe(true);
+    }
+    await flush();
+    expect(focusInView()).toBe(true);
+    await act(() => platform.speech.next());
+    await act(() => platform.speech.next());
+    expect(focusInView()).toBe(true);
+
+    expect(heard).toEqual([
+      expect.stringMatching(/^Pour lire le texte, Orvane télécharge .*\(1,5 Mo\)/),
+      'Téléchargement, 0 %',
+      'Téléchargement, 20 %',
+      'Téléchargement, 40 %',
+      'Téléchargement, 60 %',
+      'Téléchargement, 80 %',
+      'Téléchargement, 100 %',
+      'Lecture…',
+      'Lecture terminée',
+    ]);
+  });
+
+  it.each([
+    ['declined', 'Pas maintenant', 'Pas de téléchargement. Retour à l’image.'],
+    ['nothing found', null, NO_TEXT_FOUND],
+  ])('%s: says it', async (_, answer, said) => {
+    const platform = page(answer === null);
+    await show(platform);
+    const { heard } = heardFromRegions();
+    await tap('Lire le texte');
+    if (answer) await tap(answer);
+    expect(heard.at(-1)).toBe(said);
+  });
+});
+
+describe('the reading controls', () => {
+  const SENTENCES = ['Un.', 'Deux.', 'Trois.'];
+  const heard = (platform: FakePlatform) =>
+    platform.speech.heard.map(({ text, rate }) => `${text} ${rate}`);
+
+  it('set the rate from the next sentence, say it, and stop at each end', async () => {
+    const platform = page(true, SENTENCES.join(' '));
+    await show(platform);
+    const { heard: said } = heardFromRegions();
+    await tap('Lire le texte');
+    await tap('Plus vite');
+    await tap('Plus vite');
+    expect(said.at(-1)).toBe('Vitesse 1,5');
+    await act(() => platform.speech.next());
+    for (let i = 0; i < 5; i++) await tap('Plus lent');
+    expect(said.at(-1)).toBe('Vitesse 0,5');
+    expect(screen.getByRole('button', { name: 'Plus lent' }).getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    await act(() => platform.speech.next());
+    expect(heard(platform)).toEqual(['Un. 1', 'Deux. 1.5', 'Trois. 0.5']);
+
+    // Two steps up from the slowest, kept for the reading after.
+    await act(() => platform.speech.next());
+    await tap('Plus vite');
+    await tap('Plus vite');
+    await tap('Relire');
+    expect(heard(platform).at(-1)).toBe('Un. 1');
+  });
+
+  it('move the marked sentence and the voice together, from a pause or after the end', async () => {
+    const platform = page(true, SENTENCES.join(' '));
+    await show(platform);
+    await tap('Lire le texte');
+    await tap('Phrase suivante');
+    expect([marked(), platform.speech.heard.at(-1)?.text]).toEqual(['Deux.', 'Deux.']);
+    await tap('Phrase précédente');
+    await tap('Phrase précédente');
+    expect([marked(), platform.speech.heard.at(-1)?.text]).toEqual(['Un.', 'Un.']);
+
+    await tap('Pause');
+    await tap('Phrase suivante');
+    expect(platform.speech.paused).toBe(false);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    await tap('Phrase suivante');
+    await tap('Phrase suivante');
+    expect(marked()).toBe('Trois.');
+
+    await act(() => platform.speech.next());
+    expect(marked()).toBeUndefined();
+    await tap('Phrase précédente');
+    expect([marked(), platform.speech.heard.at(-1)?.text]).toEqual(['Deux.', 'Deux.']);
+    expect(heard(platform)).toEqual([
+      'Un. 1',
+      'Deux. 1',
+      'Un. 1',
+      'Un. 1',
+      'Deux. 1',
+      'Trois. 1',
+      'Deux. 1',
+    ]);
   });
 });

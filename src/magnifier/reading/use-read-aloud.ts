@@ -1,14 +1,36 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
-import { ReadAloud, type ReadingStep } from './read-aloud';
+import { ReadAloud, type ReadingStep, type Said } from './read-aloud';
+import { messageOf } from './ReadingView';
+import { useReadingSettings } from '../settings/use-settings';
+
+/**
+ * The voice's rate the person keeps: a reading starts with it, and a rate chosen with the
+ * buttons is kept for the next one.
+ */
+function useKeptRate(step: ReadingStep): number {
+  const [{ rate }, keep] = useReadingSettings();
+  const chosen = step.kind === 'reading' ? step.rate : rate;
+  useEffect(() => {
+    if (chosen !== rate) keep({ rate: chosen });
+  }, [chosen, rate]);
+  return rate;
+}
 
 /**
  * The magnifier's reading of its frozen picture; it falls silent when the screen goes. `returned`
  * says that the reading has just closed, so that what opened it takes the focus back.
  */
-export function useReadAloud(): { reading: ReadAloud; step: ReadingStep; returned: boolean } {
+export function useReadAloud(): {
+  reading: ReadAloud;
+  step: ReadingStep;
+  returned: boolean;
+  /** The reading's last message, for its live regions. */
+  said: Said | null;
+} {
   const { textRecognition, speech, log } = usePlatform();
   const [step, setStep] = useState<ReadingStep>({ kind: 'closed' });
+  const rate = useKeptRate(step);
   const [reading] = useState(
     () =>
       new ReadAloud({
@@ -16,6 +38,8 @@ export function useReadAloud(): { reading: ReadAloud; step: ReadingStep; returne
         speech,
         log: (message) => log.log(message),
         changed: setStep,
+        messageOf,
+        rate,
       }),
   );
   useEffect(() => () => reading.close(), [reading]);
@@ -24,5 +48,5 @@ export function useReadAloud(): { reading: ReadAloud; step: ReadingStep; returne
   useEffect(() => {
     previous.current = step.kind;
   });
-  return { reading, step, returned };
+  return { reading, step, returned, said: reading.said };
 }

@@ -1,13 +1,22 @@
-import type { Speech, SpeechEvents, SpeechSession, VoiceInfo } from '../speech';
+import type { Speech, SpeechEvents, SpeechOptions, SpeechSession, VoiceInfo } from '../speech';
+
+/** An utterance as the voice would have said it. */
+export interface FakeUtterance {
+  readonly text: string;
+  readonly rate: number;
+}
 
 /** Speaks nothing; the test says when each sentence starts and ends. */
 export class FakeSpeech implements Speech {
   unlocked = 0;
   spoken: readonly string[] = [];
+  /** Every sentence started, with its rate, in order, over all the sessions. */
+  readonly heard: FakeUtterance[] = [];
   current = -1;
   paused = false;
   stopped = false;
   private events: SpeechEvents | null = null;
+  private rate = 1;
 
   constructor(
     public voice: VoiceInfo | null = { name: 'Amélie', lang: 'fr-FR', localService: true },
@@ -21,17 +30,25 @@ export class FakeSpeech implements Speech {
     return this.voice;
   }
 
-  speak(sentences: readonly string[], events: SpeechEvents): SpeechSession {
+  speak(
+    sentences: readonly string[],
+    events: SpeechEvents,
+    options?: SpeechOptions,
+  ): SpeechSession {
     this.spoken = sentences;
     this.events = events;
     this.stopped = false;
     this.paused = false;
-    this.current = -1;
+    this.rate = options?.rate ?? 1;
+    this.current = (options?.from ?? 0) - 1;
     this.next();
+    const own = () => this.events === events;
     return {
-      pause: () => (this.paused = true),
-      resume: () => (this.paused = false),
+      pause: () => own() && (this.paused = true),
+      resume: () => own() && (this.paused = false),
+      setRate: (rate) => own() && (this.rate = rate),
       stop: () => {
+        if (!own()) return;
         this.stopped = true;
         this.events = null;
       },
@@ -42,7 +59,9 @@ export class FakeSpeech implements Speech {
   next(): void {
     if (!this.events) return;
     this.current += 1;
-    if (this.current < this.spoken.length) this.events.sentence(this.current);
-    else this.events.end();
+    if (this.current < this.spoken.length) {
+      this.heard.push({ text: this.spoken[this.current]!, rate: this.rate });
+      this.events.sentence(this.current);
+    } else this.events.end();
   }
 }

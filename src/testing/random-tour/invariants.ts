@@ -81,8 +81,15 @@ export class TourRules {
     if (fullscreen && !kinds.includes('support') && !magnifierComing) {
       return `fullscreen: still full screen without the video magnifier (${kinds.join(' > ')})`;
     }
-    if (this.app.history.settled && this.app.history.index !== slots.length - 1) {
-      return `history: entry ${this.app.history.index} with ${slots.length} screens (${kinds.join(' > ')})`;
+    // A magnifier's frozen picture and its reading each stand on an entry of their own; a
+    // reading opened over the frozen picture keeps that one under it while it lasts.
+    const top = slots.at(-1);
+    const frozen = !!top?.querySelector('[data-frozen-mark]');
+    const reading = !!top?.querySelector('section[aria-label="Lecture du texte"]');
+    const layers = Number(frozen) + Number(reading);
+    const over = this.app.history.index - (slots.length - 1);
+    if (this.app.history.settled && over !== layers && !(reading && over === 2)) {
+      return `history: entry ${this.app.history.index} with ${slots.length} screens (${kinds.join(' > ')}) and ${layers} layers`;
     }
     return null;
   }

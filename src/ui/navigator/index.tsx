@@ -40,8 +40,8 @@ export interface NavigatorApi<R extends string = string> {
   /**
    * Opens a layer over the screen, on a history entry of its own: until it closes, the back
    * control (the system's, Escape, `pop`) closes the layer alone, by calling `onBack`. Answers
-   * how the app closes it itself, which takes its entry away again. A screen has one layer at a
-   * time: while one is open, the screen asks nothing more.
+   * how the app closes it itself, which takes its entry away again. Layers stack: one opened
+   * over another closes first on a back. While one is open, the screen asks for no screen.
    */
   openLayer(onBack: () => void): () => void;
 }
@@ -143,6 +143,9 @@ function shut(level: Level) {
   level.onBack = null;
   onBack?.();
 }
+
+const isClosedLayer = (level: Level | undefined) =>
+  level !== undefined && level !== 'screen' && level.onBack === null;
 
 interface HistoryState {
   readonly orvaneDepth: number;
@@ -294,12 +297,16 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         return () => {
           if (!layer.onBack) return;
           layer.onBack = null;
-          // A back on its way (Escape) takes the entry already.
-          if (levels.current.indexOf(layer) + 1 !== depth.current) return;
-          depth.current -= 1;
+          // The closed layers on top go back together; one under a layer still open waits for it.
+          // A back on its way (Escape) takes its entry already.
+          let steps = 0;
+          while (isClosedLayer(levels.current[depth.current - 1 - steps])) steps += 1;
+          if (steps === 0) return;
+          depth.current -= steps;
           tellDepth();
           hold(depth.current);
-          history.back();
+          if (steps === 1) history.back();
+          else history.go(-steps);
         };
       },
     }),
@@ -326,9 +333,10 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
           key={key}
           covered={index < slots.length - 1}
           animate={index > 0}
-          backHeld={position > 0 && position === held}
+          backHeld={position > 0 && held >= position && index === slots.length - 1}
           navigator={api}
           depth={depth}
+          levels={levels}
           position={position}
         >
           {screen}
@@ -346,6 +354,8 @@ interface ScreenSlotProps {
   /** The stack's own requests, and where it stands: the depth counts a pop at once. */
   navigator: NavigatorApi;
   depth: { readonly current: number };
+  /** What stands on each entry above home's. */
+  levels: { readonly current: readonly Level[] };
   /** The screen's history entry, counted from home's. */
   position: number;
   children: ComponentChildren;
@@ -358,6 +368,7 @@ interface ScreenSlotProps {
 function useScreenNavigator(
   navigator: NavigatorApi,
   depth: { readonly current: number },
+  levels: { readonly current: readonly Level[] },
   position: number,
 ): NavigatorApi {
   const closed = useRef(false);
@@ -369,6 +380,11 @@ function useScreenNavigator(
   );
   return useMemo(() => {
     const shown = () => !closed.current && depth.current === position;
+    /** Shown, or under layers of its own only. */
+    const onTop = () =>
+      !closed.current &&
+      depth.current >= position &&
+      levels.current.slice(position, depth.current).every((level) => level !== 'screen');
     return {
       push: (build) => shown() && navigator.push(build),
       pushNamed: (route) => {
@@ -378,13 +394,11 @@ function useScreenNavigator(
         if (shown()) navigator.pop();
       },
       leave: () => {
-        // Shown, or with one layer over it.
-        const over = depth.current - position;
-        if (!closed.current && (over === 0 || over === 1)) navigator.leave();
+        if (onTop()) navigator.leave();
       },
-      openLayer: (onBack) => (shown() ? navigator.openLayer(onBack) : () => {}),
+      openLayer: (onBack) => (onTop() ? navigator.openLayer(onBack) : () => {}),
     };
-  }, [navigator, depth, position]);
+  }, [navigator, depth, levels, position]);
 }
 
 /**
@@ -422,11 +436,12 @@ function ScreenSlot({
   backHeld,
   navigator,
   depth,
+  levels,
   position,
   children,
 }: ScreenSlotProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const screenNavigator = useScreenNavigator(navigator, depth, position);
+  const screenNavigator = useScreenNavigator(navigator, depth, levels, position);
   // Started before the screen's first paint, which would otherwise show it whole for a frame
   // and then blank it, along with the first camera frame if that came meanwhile.
   useLayoutEffect(() => {

@@ -341,6 +341,68 @@ describe('A layer over the top screen', () => {
   });
 });
 
+/** A still over the screen ("figer"), and a text over the still ("lire"); "vivant" drops both. */
+function TwoLayers() {
+  const [still, setStill] = useState(false);
+  const [text, setText] = useState(false);
+  useBackLayer(still, () => setStill(false));
+  useBackLayer(still && text, () => setText(false));
+  return (
+    <>
+      <p>{text ? 'texte' : still ? 'image figée' : 'en direct'}</p>
+      <button type="button" onClick={() => setStill(true)}>
+        figer
+      </button>
+      <button type="button" onClick={() => setText(true)}>
+        lire
+      </button>
+      <button type="button" onClick={() => (setStill(false), setText(false))}>
+        vivant
+      </button>
+    </>
+  );
+}
+
+describe('A layer over a layer', () => {
+  function openBoth() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = renderApp(<p>menu</p>, { routes: { '/a': () => <TwoLayers /> } });
+    act(() => app.navigator().pushNamed('/a'));
+    fireEvent.click(screen.getByText('figer'));
+    fireEvent.click(screen.getByText('lire'));
+    return app;
+  }
+  const shown = () => screen.queryByText(/texte|image figée|en direct/)?.textContent ?? 'menu';
+
+  it('closes one step on each back: the top layer, the one under it, then the screen', async () => {
+    const app = openBoth();
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 3 });
+    const seen = [shown()];
+    for (let i = 0; i < 3; i++) {
+      app.platform.history.userTraverse(-1);
+      await settle();
+      await settle();
+      seen.push(shown());
+      act(() => void vi.advanceTimersByTime(1000));
+    }
+    expect(seen).toEqual(['texte', 'image figée', 'en direct', 'menu']);
+    expect(app.platform.history.leftApp).toBe(false);
+  });
+
+  it('both closed by the app at once: their two entries go, the screen stays', async () => {
+    const app = openBoth();
+    fireEvent.click(screen.getByText('vivant'));
+    await settle();
+    await settle();
+    expect(shown()).toBe('en direct');
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 1 });
+    act(() => void vi.advanceTimersByTime(1000));
+    app.platform.history.userTraverse(-1);
+    await settle();
+    expect(shown()).toBe('menu');
+  });
+});
+
 describe('Navigator and the browser history, after reloads, backs and forwards', () => {
   type Move = 'open' | 'reload' | 'back' | 'forward' | 'read' | 'done' | 'escape' | 'wait';
 
