@@ -242,7 +242,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
               void reading.start(readingPicture, {
                 detailed: () =>
                   controller
-                    ? detailedPicture((ms) => controller.takeDetailedPicture(ms), readingPicture())
+                    ? detailedPicture((ms) => controller.takeDetailedPicture(ms), readingPicture)
                     : Promise.resolve(null),
                 retake,
               }),

@@ -151,7 +151,9 @@ export function registerServiceWorker(
     // The first visit's worker takes the page as it is: nothing to load again.
     if (hadController) gate.controllerChanged();
   });
-  const watch = (found: ServiceWorkerRegistration) => {
+  // Answered without a registration where registering is blocked (a test browser's setting).
+  const watch = (found: ServiceWorkerRegistration | undefined) => {
+    if (!found) return;
     registration = found;
     const installed = () => {
       if (found.waiting && container.controller) gate.waiting();

@@ -97,11 +97,16 @@ function framedLike(picture: ImageBitmap, like: { width: number; height: number 
  */
 export async function detailedPicture(
   take: (timeLimitMs: number) => Promise<ImageBitmap | null>,
-  frozen: Picture | null,
+  still: () => Picture | null,
 ): Promise<Picture | null> {
-  if (!frozen) return null;
+  if (!still()) return null;
   const taken = await take(DETAILED_PICTURE_MS);
-  if (!taken) return null;
+  // The still as it stands now: a sharper one may have taken the place of the first meanwhile.
+  const frozen = still();
+  if (!taken || !frozen) {
+    taken?.close();
+    return null;
+  }
   const framed = framedLike(taken, sizeOf(frozen));
   taken.close();
   if (!framed) return null;

@@ -280,15 +280,16 @@ export class ReadAloud {
   }
 
   private async recognise(run: number): Promise<void> {
-    const frozen = this.picture?.();
-    if (!frozen) return this.close();
+    if (!this.picture?.()) return this.close();
     this.show({ kind: 'recognising' });
     const detailed = await this.detailed?.().catch((error: unknown) => {
       this.parts.log(`detailed picture: ${String(error)}`);
       return null;
     });
     if (run !== this.run) return;
-    const picture = detailed ?? frozen;
+    // Asked again: the still may have been replaced by a sharper one meanwhile, and let go.
+    const picture = detailed ?? this.picture?.();
+    if (!picture) return this.close();
     let heard: ReturnType<typeof hearPage>;
     try {
       heard = hearPage(await this.parts.recognition.recognise(picture, this.work?.signal));

@@ -263,11 +263,13 @@ describe('a download left, then a reading started again', () => {
 describe('the camera’s more detailed picture', () => {
   const DETAILED = { width: 3840, height: 2160 } as ImageBitmap;
 
+  let still: Picture = FROZEN;
+
   function Reading({ detailed }: { detailed: () => Promise<Picture | null> }) {
     const { reading, step } = useReadAloud();
     return step.kind === 'closed' ? (
       <ReadTextButton
-        onClick={() => void reading.start(() => FROZEN, { detailed })}
+        onClick={() => void reading.start(() => still, { detailed })}
         takesFocus={false}
       />
     ) : (
@@ -300,6 +302,21 @@ describe('the camera’s more detailed picture', () => {
     await readWith(platform, detailed);
     expect(platform.textRecognition.pictures).toEqual([FROZEN]);
     expect(platform.speech.spoken).toEqual(['Lu sur l’image figée.']);
+  });
+
+  it('the still as it stands once none came: a sharper one chosen meanwhile is read', async () => {
+    still = FROZEN;
+    const platform = page(true, 'Lu sur la plus nette.');
+    const SHARPER = { width: 1280, height: 720 } as ImageBitmap;
+    let answer: (picture: Picture | null) => void = () => {};
+    await readWith(platform, () => new Promise((resolve) => (answer = resolve)));
+    expect(shownText()).toContain('Lecture du texte en cours');
+    still = SHARPER;
+    await act(() => answer(null));
+    await flush();
+    expect(platform.textRecognition.pictures).toHaveLength(1);
+    expect(platform.textRecognition.pictures[0]).toBe(SHARPER);
+    still = FROZEN;
   });
 
   it('"Annuler" while it is awaited: nothing is read', async () => {
