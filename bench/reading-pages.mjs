@@ -267,9 +267,11 @@ export async function flatteningRatios(frames, preparePage, engine) {
         rgba[j + 3] = 255;
       }
       const image = () => ({ data: rgba.slice(), width: frame.width, height: frame.height });
-      // The engine's first page is slower (its memory grows): one reading first, not counted,
-      // then each way twice, the quicker kept.
+      // The engine's first page is slower (its memory grows), and so are the page steps' first
+      // runs (compiled as they go): one reading each way first, not counted, then each way
+      // twice, the quicker kept.
       recognise(image(), false);
+      recognise(image(), true);
       const [flat, flattened] = [false, true].map((flatten) => {
         const [a, b] = [recognise(image(), flatten), recognise(image(), flatten)];
         return a.ms <= b.ms ? a : b;

@@ -54,6 +54,13 @@ export function format(value, unit) {
   }
 }
 
+/** A target's cell; one that cannot be judged on this run (`met: null`) says so. */
+function targetCell(target) {
+  if (!target) return '—';
+  if (target.met === null) return `${target.text}: not judged`;
+  return `${target.text}: **${target.met ? 'met' : 'not met'}**`;
+}
+
 export function markdownTable(figures) {
   const rows = figures.map((f) => [
     f.name,
@@ -62,7 +69,7 @@ export function markdownTable(figures) {
     format(f.max, f.unit),
     f.baseline ? `${f.baseline.name}: ${format(f.baseline.median, f.unit)}` : '—',
     f.ratio === null ? '—' : f.ratio.toFixed(2),
-    f.target ? `${f.target.text}: **${f.target.met ? 'met' : 'not met'}**` : '—',
+    targetCell(f.target),
   ]);
   const header = ['Figure', 'Median', 'Min', 'Max', 'Baseline (median)', 'Ratio', 'Target'];
   return [header, header.map(() => '---'), ...rows]

@@ -527,7 +527,11 @@ async function cameraPageFigures(origin) {
               unit: 'ms',
               samples: [row.flattening.ms.with],
               baseline: { name: 'without it', samples: [row.flattening.ms.without] },
-              target: (ms, without) => ({ text: '≤ 1.3 × without', met: ms <= 1.3 * without }),
+              // Where the engine alone reads no page it ends early: no time to compare with.
+              target: (ms, without) =>
+                row.flattening.words.without >= 0.9
+                  ? { text: '≤ 1.3 × without', met: ms <= 1.3 * without }
+                  : { text: '≤ 1.3 × without (the engine alone reads no page here)', met: null },
             }),
           ]
         : []),

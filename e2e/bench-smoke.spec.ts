@@ -60,7 +60,8 @@ test('the benchmark harness measures every figure in a quick run', async () => {
         expect(spread.median).toBeLessThanOrEqual(spread.max);
       }
       if (figure.ratio !== null) expect(Number.isFinite(figure.ratio), figure.id).toBe(true);
-      if (figure.target) expect(typeof figure.target.met, figure.id).toBe('boolean');
+      // Judged, or said not to be judgeable on this run (null), never left undefined.
+      if (figure.target) expect([true, false, null], figure.id).toContain(figure.target.met);
     }
 
     // The camera pages: each condition's words heard, in page order, and recognition time.
