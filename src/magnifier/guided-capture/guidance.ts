@@ -47,8 +47,8 @@ export const EDGE_MARGIN = 0.02;
 export const SMALL_SPAN = 0.3;
 /** A line taller than this fraction of the frame's height: the phone is too close. */
 export const TALL_LINE = 0.14;
-/** Below this sharpness the frame is blurred (a shaken or unfocused camera). */
-export const MIN_SHARPNESS = 40;
+/** Below this sharpness (on the copy 320 px long) the frame is blurred: a shaken or unfocused camera. */
+export const MIN_SHARPNESS = 300;
 /** Text that moved more than this between two looks is moving. */
 export const MAX_MOVEMENT = 0.015;
 
@@ -112,4 +112,19 @@ export function shouldSay(
   now: number,
 ): boolean {
   return !last || last.text !== message || now - last.at >= REPEAT_MS;
+}
+
+/** How far the text's block moved between two looks: its edges' mean shift over the diagonal. */
+export function movementBetween(
+  before: Box | null,
+  after: Box | null,
+  frame: Sighting['frame'],
+): number {
+  if (!before || !after) return 0;
+  const shift =
+    Math.abs(after.x - before.x) +
+    Math.abs(after.y - before.y) +
+    Math.abs(after.x + after.width - before.x - before.width) +
+    Math.abs(after.y + after.height - before.y - before.height);
+  return shift / 4 / Math.hypot(frame.width, frame.height);
 }
