@@ -12,6 +12,8 @@ import { createWebPageVisibility } from './platform/page-visibility';
 import { registerServiceWorker } from './platform/service-worker';
 import { createWebSessionHistory } from './platform/session-history';
 import { createWebSpeech } from './platform/speech';
+import { createWebChime } from './platform/chime';
+import { createWebVibration } from './platform/vibration';
 import { createWebTextRecognition } from './platform/text-recognition';
 import type { RouteName } from './routes';
 import { shortcutOf, withoutShortcut, type ShortcutButton } from './shortcuts';
@@ -139,6 +141,8 @@ function start(root: HTMLElement): void {
     deviceMotion: createWebDeviceMotion(),
     speech: createWebSpeech(),
     textRecognition: createWebTextRecognition(),
+    chime: createWebChime(undefined, (message) => log.log(message)),
+    vibration: createWebVibration(),
   };
   const shortcut = shortcutOf(location.search);
   if (shortcut) history.replaceState(history.state, '', withoutShortcut(location.href));

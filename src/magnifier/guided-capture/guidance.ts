@@ -128,3 +128,6 @@ export function movementBetween(
     Math.abs(after.y + after.height - before.y - before.height);
   return shift / 4 / Math.hypot(frame.width, frame.height);
 }
+
+/** Whether the text is whole in the picture, upright and sharp, however it moved. */
+export const isWholeAndSharp = (seen: Sighting) => guidanceOf({ ...seen, movement: 0 }) === null;

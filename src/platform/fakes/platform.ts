@@ -2,6 +2,7 @@ import { act } from '@testing-library/preact';
 import type { Platform } from '../context';
 import { createDebugLog } from '../debug-log';
 import { FakeCameraFacility } from './camera';
+import { FakeChime } from './chime';
 import { FakeDeviceMotion } from './device-motion';
 import { FakeFullscreen } from './fullscreen';
 import { FakeOrientation } from './orientation';
@@ -10,6 +11,7 @@ import { FakeSessionHistory } from './session-history';
 import { FakeSpeech } from './speech';
 import { FakeTextRecognition } from './text-recognition';
 import { FakeUriLauncher } from './uri-launcher';
+import { FakeVibration } from './vibration';
 import { FakeWakeLock } from './wake-lock';
 
 export interface FakePlatform extends Platform {
@@ -23,6 +25,8 @@ export interface FakePlatform extends Platform {
   readonly deviceMotion: FakeDeviceMotion;
   readonly speech: FakeSpeech;
   readonly textRecognition: FakeTextRecognition;
+  readonly chime: FakeChime;
+  readonly vibration: FakeVibration;
 }
 
 /** Every platform facility, faked, for a test to put in the platform context. */
@@ -39,6 +43,8 @@ export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
     deviceMotion: new FakeDeviceMotion(),
     speech: new FakeSpeech(),
     textRecognition: new FakeTextRecognition(),
+    chime: new FakeChime(),
+    vibration: new FakeVibration(),
   };
 }
 
