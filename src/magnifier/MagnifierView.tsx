@@ -9,6 +9,8 @@ import { Toast } from '../ui/toast';
 import { contrastMatrix } from './contrast';
 import { FrozenPicture } from './freeze/FrozenPicture';
 import { useFrozenFrame } from './freeze/use-frozen-frame';
+import { GuidanceAnnouncer } from './guided-capture/GuidanceAnnouncer';
+import { useGuidedCapture } from './guided-capture/use-guided-capture';
 import { MagnifierControls } from './MagnifierControls';
 import type { MagnifierState } from './magnifier-state';
 import { PictureSurface } from './PictureSurface';
@@ -134,6 +136,17 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
     return source instanceof HTMLVideoElement ? stillCanvas.current : source;
   };
   const { reading, step, returned, said } = useReadAloud();
+  // "Lire le texte" on the live picture: the hand guided until the page can be taken, then read.
+  const guided = useGuidedCapture({
+    video: running ? controller.video : null,
+    frozen: state._figee,
+    freeze: () => {
+      frames.gather();
+      state.freeze();
+    },
+    stillReady: !!still && frames.chosen,
+    read: () => void reading.start(readingPicture, retake),
+  });
   const markPlace = useMarkPlace(area, state._figee);
   // What the reading covered comes back under the finger that closed it: that tap's rest is not
   // for the picture, nor for "Lire le texte".
@@ -212,6 +225,16 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           takesFocus={returned}
         />
       )}
+      {running && !state._figee && step.kind === 'closed' && (
+        <ReadTextButton
+          // A tap speaks the guidance too; a key or a screen reader's own action (no pointer)
+          // leaves it to the screen reader's voice.
+          onClick={uncovered.guard((event: MouseEvent) => guided.toggle(event.detail !== 0))}
+          waiting={uncovered.fresh}
+          pressed={guided.guiding}
+        />
+      )}
+      <GuidanceAnnouncer said={guided.said} />
       <ReadingAnnouncer said={said} />
       {step.kind !== 'closed' && (
         <ReadingView

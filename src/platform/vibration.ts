@@ -1,14 +1,14 @@
 /** The phone's vibration, where it has one. */
 export interface Vibration {
   /** A vibration of `ms` milliseconds; nothing where the phone or browser has none. */
-  vibrate(ms: number): void;
+  pulse(ms: number): void;
 }
 
 export function createWebVibration(
   target: Pick<Navigator, 'vibrate'> | undefined = navigator,
 ): Vibration {
   return {
-    vibrate(ms) {
+    pulse(ms) {
       if (typeof target?.vibrate !== 'function') return;
       try {
         target.vibrate(ms);

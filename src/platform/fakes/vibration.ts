@@ -3,7 +3,7 @@ import type { Vibration } from '../vibration';
 /** Vibrates nothing; records each vibration's length. */
 export class FakeVibration implements Vibration {
   readonly felt: number[] = [];
-  vibrate(ms: number): void {
+  pulse(ms: number): void {
     this.felt.push(ms);
   }
 }
