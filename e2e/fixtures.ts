@@ -1,14 +1,15 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { CLOSE_FRAMES, recordPlatform } from './camera-watch';
-import { PAGE_VIDEO_PATH, TEST_PATTERN_PATH } from './paths';
+import { GUIDED_VIDEO_PATH, PAGE_VIDEO_PATH, TEST_PATTERN_PATH } from './paths';
 
 /**
  * Which camera the browser has: the Y4M test pattern (exact colours), Chromium's own fake device
  * (which offers zoom once pan-tilt-zoom is granted), two of those, or none allowed (permission
- * refused), or a printed French page.
+ * refused), or a printed French page, held still or sliding by.
  */
-export type CameraMode = 'pattern' | 'device' | 'two-devices' | 'denied' | 'french-page';
+export type CameraMode =
+  'pattern' | 'device' | 'two-devices' | 'denied' | 'french-page' | 'guided-page';
 
 const CAMERA_ARGS: Record<CameraMode, string[]> = {
   pattern: [
@@ -26,6 +27,11 @@ const CAMERA_ARGS: Record<CameraMode, string[]> = {
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${PAGE_VIDEO_PATH}`,
+  ],
+  'guided-page': [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${GUIDED_VIDEO_PATH}`,
   ],
 };
 

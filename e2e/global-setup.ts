@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { PAGE_VIDEO_PATH, TEST_PATTERN_PATH } from './paths';
+import { GUIDED_VIDEO_PATH, PAGE_VIDEO_PATH, TEST_PATTERN_PATH } from './paths';
 
 export default async function globalSetup(): Promise<void> {
   const { writeTestPattern } = await import('../tools/make-test-video.mjs');
@@ -7,4 +7,6 @@ export default async function globalSetup(): Promise<void> {
   writeTestPattern(TEST_PATTERN_PATH);
   const { writePageVideo } = await import('../tools/make-page-video.mjs');
   await writePageVideo(PAGE_VIDEO_PATH);
+  const { writeGuidedVideo } = await import('../tools/make-guided-video.mjs');
+  await writeGuidedVideo(GUIDED_VIDEO_PATH);
 }

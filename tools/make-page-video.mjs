@@ -13,7 +13,7 @@ export const PAGE_HEIGHT = 720;
 const byte = (v) => Math.min(255, Math.max(0, Math.round(v)));
 
 /** One 4:2:0 frame of an RGBA picture: each chroma sample is its 2 × 2 block's average. */
-function frameOf(rgba, width, height) {
+export function frameOf(rgba, width, height) {
   const cw = width / 2;
   const frame = Buffer.alloc(width * height * 1.5);
   const cb = width * height;

@@ -64,6 +64,8 @@ export function useGuidedCapture({
   const { speech, chime, vibration } = usePlatform();
   const [guiding, setGuiding] = useState(false);
   const [said, setSaid] = useState<GuidanceSaid | null>(null);
+  // From the capture until the frozen picture stands: its back entry is handed to the freeze's.
+  const [taking, setTaking] = useState(false);
   const voiced = useRef(true);
   const speaking = useRef<SpeechSession | null>(null);
   const looker = useRef<ReturnType<typeof lookerAt> | null>(null);
@@ -84,6 +86,7 @@ export function useGuidedCapture({
         },
         capture: () => {
           reading.current = true;
+          setTaking(true);
           hush();
           setSaid(null);
           chime.play();
@@ -100,8 +103,10 @@ export function useGuidedCapture({
   useEffect(() => () => capture.stop(), []);
   // A freeze by hand ends it; the still it took itself is read once it is there.
   useEffect(() => {
-    if (frozen) stop();
-    else reading.current = false;
+    if (frozen) {
+      stop();
+      setTaking(false);
+    } else reading.current = false;
   }, [frozen]);
   useEffect(() => {
     if (!reading.current || !frozen || !stillReady) return;
@@ -115,7 +120,9 @@ export function useGuidedCapture({
     hush();
     setSaid(null);
   };
-  useBackLayer(guiding, stop);
+  // Closed only once the freeze has its own entry over it: closing it first and opening the
+  // freeze's at once would have the back that takes its entry land on the freeze's.
+  useBackLayer(guiding || taking, stop);
 
   return {
     guiding,
