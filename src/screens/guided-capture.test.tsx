@@ -65,7 +65,7 @@ describe.each(SCREENS)('%s guided capture', (_name, build) => {
       await open(build, platform);
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
       fireEvent.click(readButton(), { detail });
-      act(() => void vi.advanceTimersByTime(GIVE_UP_MS + 1000));
+      await act(async () => void (await vi.advanceTimersByTimeAsync(GIVE_UP_MS + 1000)));
       expect(said().getAttribute('aria-live')).toBe('polite');
       expect(said().textContent).toBe(GIVE_UP);
       expect(platform.speech.spoken).toEqual(voiced);

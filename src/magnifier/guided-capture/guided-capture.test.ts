@@ -15,7 +15,7 @@ function guided(script: readonly Sighting[]) {
   const events: string[] = [];
   let looks = 0;
   const capture = new GuidedCapture({
-    look: (before) => {
+    look: async (before) => {
       const seen = script[Math.min(looks, script.length - 1)]!;
       looks += 1;
       // Movement as the app measures it: against the block of the look before.
@@ -34,8 +34,8 @@ function guided(script: readonly Sighting[]) {
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-describe('the guided capture', () => {
-  it('says what to do as the page comes in, then takes it once whole and still for a look', () => {
+describe('the guided capture', async () => {
+  it('says what to do as the page comes in, then takes it once whole and still for a look', async () => {
     const { capture, said, events } = guided([
       TABLE,
       TABLE,
@@ -46,41 +46,52 @@ describe('the guided capture', () => {
       sliding(100),
     ]);
     capture.start();
-    vi.advanceTimersByTime(LOOK_MS * 10);
+    await vi.advanceTimersByTimeAsync(LOOK_MS * 10);
     // The table is said once, not at each look; the page is taken at the second still look.
     expect(said).toEqual([NO_TEXT, CUT_RIGHT, HOLD_STILL]);
     expect(events).toEqual(['started', 'stopped', 'capture at look 6']);
     expect(capture.guiding).toBe(false);
   });
 
-  it('never takes a page cut at an edge, however still and sharp', () => {
+  it('never takes a page cut at an edge, however still and sharp', async () => {
     const { capture, said, events } = guided([sliding(200)]);
     capture.start();
-    vi.advanceTimersByTime(REPEAT_MS + LOOK_MS);
+    await vi.advanceTimersByTimeAsync(REPEAT_MS + LOOK_MS);
     expect(events).toEqual(['started']);
     // Said again after a while, the person may not have heard it.
     expect(said).toEqual([CUT_RIGHT, CUT_RIGHT]);
   });
 
-  it('gives up after a minute with nothing to take, and says so', () => {
+  it('gives up after a minute with nothing to take, and says so', async () => {
     const { capture, said, events, looks } = guided([TABLE]);
     capture.start();
-    vi.advanceTimersByTime(GIVE_UP_MS + LOOK_MS);
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS + LOOK_MS);
     expect(said.at(-1)).toBe(GIVE_UP);
     expect(events).toEqual(['started', 'stopped']);
     const looked = looks();
-    vi.advanceTimersByTime(LOOK_MS * 5);
+    await vi.advanceTimersByTimeAsync(LOOK_MS * 5);
     expect(looks()).toBe(looked);
   });
 
-  it('stops looking and saying when stopped, and starts afresh', () => {
+  it('stops looking and saying when stopped, and starts afresh', async () => {
     const { capture, said, looks } = guided([TABLE]);
     capture.toggle();
+    await vi.advanceTimersByTimeAsync(0);
     capture.toggle();
-    vi.advanceTimersByTime(LOOK_MS * 5);
+    await vi.advanceTimersByTimeAsync(LOOK_MS * 5);
     expect(looks()).toBe(1);
     capture.toggle();
+    await vi.advanceTimersByTimeAsync(0);
     // The first message of a new guided capture is said even though it was just said.
     expect(said).toEqual([NO_TEXT, NO_TEXT]);
+  });
+
+  it('drops a look that ends after it was stopped', async () => {
+    const { capture, said, events } = guided([sliding(100)]);
+    capture.start();
+    capture.stop();
+    await vi.advanceTimersByTimeAsync(LOOK_MS * 5);
+    expect(said).toEqual([]);
+    expect(events).toEqual(['started', 'stopped']);
   });
 });

@@ -15,7 +15,7 @@ export const GIVE_UP = 'Je ne trouve pas de texte. Réessayez quand vous voulez.
 
 export interface GuidedCaptureParts {
   /** One look at the camera's frame as it stands; null while there is none. */
-  readonly look: (before: Box | null) => Sighting | null;
+  readonly look: (before: Box | null) => Promise<Sighting | null>;
   /** Says a message to the person: in the live region, and by the voice where it speaks. */
   readonly say: (text: string) => void;
   /** The text is whole and sharp, and has been for a look: the picture is to be taken. */
@@ -50,8 +50,9 @@ export class GuidedCapture {
     this.startedAt = this.now();
     this.lastSaid = null;
     this.before = null;
+    this.run += 1;
     this.parts.changed(true);
-    this.lookNow();
+    void this.lookNow();
   }
 
   stop(): void {
@@ -66,15 +67,22 @@ export class GuidedCapture {
     else this.start();
   }
 
-  private lookNow(): void {
+  /** Counts the guided captures: a look that ends after its own was stopped is dropped. */
+  private run = 0;
+
+  private async lookNow(): Promise<void> {
     if (!this.guiding) return;
+    const run = this.run;
     const now = this.now();
     if (now - this.startedAt >= GIVE_UP_MS) {
       this.stop();
       this.parts.say(GIVE_UP);
       return;
     }
-    const seen = this.parts.look(this.before ? unionOf(this.before.lines) : null);
+    const seen = await this.parts
+      .look(this.before ? unionOf(this.before.lines) : null)
+      .catch(() => null);
+    if (!this.guiding || run !== this.run) return;
     if (seen) {
       const message = guidanceOf(seen);
       if (message === null && this.before && isWholeAndSharp(this.before)) {
@@ -88,6 +96,6 @@ export class GuidedCapture {
       }
       this.before = seen;
     }
-    this.timer = setTimeout(() => this.lookNow(), LOOK_MS);
+    this.timer = setTimeout(() => void this.lookNow(), LOOK_MS);
   }
 }

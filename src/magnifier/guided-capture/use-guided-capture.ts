@@ -16,23 +16,47 @@ export interface GuidanceSaid {
 /** The vibration that says the picture was taken, in milliseconds. */
 export const CAPTURE_VIBRATION_MS = 60;
 
+/** The user timing entry of each look. */
+export const LOOK_MEASURE = 'orvane:guided-look';
+
 const SILENT = { sentence: () => {}, end: () => {} };
 
-/** Looks at the `<video>`'s frame through a small copy drawn on a canvas of its own. */
+/**
+ * Looks at the `<video>`'s frame through a small copy: the browser makes it off the main thread
+ * where it can (`createImageBitmap` with a size), and only that copy's pixels are read here.
+ * Drawing the camera's whole frame on a canvas to read it would stall the page a frame's time.
+ */
 function lookerAt(video: HTMLVideoElement) {
   let context: CanvasRenderingContext2D | null | undefined;
-  return (before: Box | null): Sighting | null => {
+  const resized = typeof createImageBitmap === 'function';
+  return async (before: Box | null): Promise<Sighting | null> => {
     if (video.videoWidth === 0 || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA)
       return null;
-    context ??= document.createElement('canvas').getContext('2d', { willReadFrequently: true });
-    if (!context) return null;
     const { width, height } = lookedSize({ width: video.videoWidth, height: video.videoHeight });
-    if (context.canvas.width !== width || context.canvas.height !== height) {
-      context.canvas.width = width;
-      context.canvas.height = height;
+    const copy = resized
+      ? await createImageBitmap(video, {
+          resizeWidth: width,
+          resizeHeight: height,
+          resizeQuality: 'low',
+        })
+      : video;
+    try {
+      const started = performance.now();
+      context ??= document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+      if (!context) return null;
+      if (context.canvas.width !== width || context.canvas.height !== height) {
+        context.canvas.width = width;
+        context.canvas.height = height;
+      }
+      context.drawImage(copy, 0, 0, width, height);
+      const rgba = context.getImageData(0, 0, width, height).data;
+      const seen = sightingOf(rgba, width, height, before);
+      // What a look costs the page, for the benchmarks (a few entries a second, for a minute at most).
+      performance.measure(LOOK_MEASURE, { start: started });
+      return seen;
+    } finally {
+      if ('close' in copy) copy.close();
     }
-    context.drawImage(video, 0, 0, width, height);
-    return sightingOf(context.getImageData(0, 0, width, height).data, width, height, before);
   };
 }
 
@@ -79,7 +103,7 @@ export function useGuidedCapture({
   const [capture] = useState(
     () =>
       new GuidedCapture({
-        look: (before) => looker.current?.(before) ?? null,
+        look: (before) => looker.current?.(before) ?? Promise.resolve(null),
         say: (text) => {
           setSaid((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
           if (voiced.current) speaking.current = speech.speak([text], SILENT);
