@@ -211,6 +211,16 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       )}
       <ZoomFigure level={state.shownZoom} changes={state.zoomChanges} />
       <Toast text={state.notice?.text ?? ''} showing={state.notice?.serial ?? 0} />
+      {/* Before the control row it stands above, in the focus order too. */}
+      {running && !state._figee && step.kind === 'closed' && (
+        <ReadTextButton
+          // A tap speaks the guidance too; a key or a screen reader's own action (no pointer)
+          // leaves it to the screen reader's voice.
+          onClick={uncovered.guard((event: MouseEvent) => guided.toggle(event.detail !== 0))}
+          waiting={uncovered.fresh}
+          pressed={guided.guiding}
+        />
+      )}
       <MagnifierControls
         state={state}
         class={`${styles.controls} ${isBusy(step) ? styles.overReading : ''}`}
@@ -223,15 +233,6 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           onClick={uncovered.guard(() => void reading.start(readingPicture, retake))}
           waiting={uncovered.fresh}
           takesFocus={returned}
-        />
-      )}
-      {running && !state._figee && step.kind === 'closed' && (
-        <ReadTextButton
-          // A tap speaks the guidance too; a key or a screen reader's own action (no pointer)
-          // leaves it to the screen reader's voice.
-          onClick={uncovered.guard((event: MouseEvent) => guided.toggle(event.detail !== 0))}
-          waiting={uncovered.fresh}
-          pressed={guided.guiding}
         />
       )}
       <GuidanceAnnouncer said={guided.said} />
