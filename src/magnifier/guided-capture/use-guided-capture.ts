@@ -122,14 +122,16 @@ export function useGuidedCapture({
   );
   useEffect(() => {
     looker.current = video ? lookerAt(video) : null;
-    if (!video) capture.stop();
+    if (!video) stop();
   }, [video]);
-  useEffect(() => () => capture.stop(), []);
+  useEffect(() => stop, []);
   // A freeze by hand ends it; the still it took itself is read once it is there.
   useEffect(() => {
     if (frozen) {
       stop();
       setTaking(false);
+      // Nor does a message said before it stay over the frozen picture.
+      setSaid(null);
     } else reading.current = false;
   }, [frozen]);
   useEffect(() => {
