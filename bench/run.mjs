@@ -29,6 +29,7 @@ import {
   SIMULATION_LEVELS,
 } from './frames.mjs';
 import { launch, log, serve, withPage } from './harness.mjs';
+import { guidedCaptureDelays, guidedRate } from './guided.mjs';
 import { tapToFrozen, zoomedRate } from './magnifier.mjs';
 import { memoryOverCycles } from './memory.mjs';
 import { downloadSize, pageAccuracies, readingTimes, recognitionEngine } from './reading.mjs';
@@ -269,6 +270,43 @@ async function magnifierFigures(browser, origin) {
       unit: 'ms',
       samples: runs.map((run) => run.frozen.chosen),
       baseline: { name: 'camera frame interval', samples: cameraFps.map((fps) => 1000 / fps) },
+    }),
+  ];
+}
+
+/**
+ * "Lire le texte" on the live picture: the picture's rate while the guided capture looks at it,
+ * each look's cost, and how soon after the page lies whole and still it is taken.
+ */
+async function guidedFigures(browser, origin) {
+  const runs = await repeat(async () => ({
+    camera: (await cameraRate(browser, origin, settings.timing)).fps,
+    guided: await guidedRate(browser, origin, settings.timing),
+  }));
+  const cameraFps = column(runs, 'camera');
+  const delays = await guidedCaptureDelays(origin, settings.runs);
+  return [
+    figure({
+      id: 'guided.frames.svg',
+      name: 'Frames drawn, SVG, while the guided capture looks (3 looks/s)',
+      unit: 'fps',
+      samples: runs.map((run) => run.guided.fps),
+      baseline: { name: 'camera', samples: cameraFps },
+      target: (fps, camera) => ({ text: '≥ 0.99 × camera', met: fps >= 0.99 * camera }),
+    }),
+    figure({
+      id: 'guided.look',
+      name: 'One look: 320 px copy of the frame, its lines, sharpness (main thread)',
+      unit: 'ms',
+      samples: runs.map((run) => run.guided.lookMs),
+      baseline: { name: 'camera frame interval', samples: cameraFps.map((fps) => 1000 / fps) },
+    }),
+    figure({
+      id: 'guided.still-to-capture',
+      name: 'Page whole and still → the frame taken (clip at 15 fps: ±67 ms)',
+      unit: 'ms',
+      samples: delays,
+      target: (ms) => ({ text: '≤ 1000 ms', met: ms <= 1000 }),
     }),
   ];
 }
@@ -545,6 +583,7 @@ const GROUPS = {
   'camera start': cameraStartFigures,
   smoothness: frameFigures,
   magnifier: magnifierFigures,
+  'guided capture': guidedFigures,
   memory: memoryFigures,
   'other engines': otherEngineFigures,
   reading: readingFigures,

@@ -28,6 +28,7 @@ const FIGURE_GROUPS = [
   'camera',
   'frames',
   'magnifier',
+  'guided',
   'latency',
   'draw-time',
   'memory',

@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { CLOSE_FRAMES, recordPlatform } from './camera-watch';
 import {
   FINE_PRINT_VIDEO_PATH,
+  GUIDED_VIDEO_PATH,
   PAGE_VIDEO_PATH,
   TEST_PATTERN_PATH,
   TILTED_PAGE_VIDEO_PATH,
@@ -11,11 +12,18 @@ import {
 /**
  * Which camera the browser has: the Y4M test pattern (exact colours), Chromium's own fake device
  * (which offers zoom once pan-tilt-zoom is granted), two of those, or none allowed (permission
- * refused), a printed French page (square to the camera, or on a table, turned and tilted), or a
- * page of fine print.
+ * refused), a printed French page (square to the camera, or on a table, turned and tilted, or
+ * sliding by), or a page of fine print.
  */
 export type CameraMode =
-  'pattern' | 'device' | 'two-devices' | 'denied' | 'french-page' | 'tilted-page' | 'fine-print';
+  | 'pattern'
+  | 'device'
+  | 'two-devices'
+  | 'denied'
+  | 'french-page'
+  | 'tilted-page'
+  | 'fine-print'
+  | 'guided-page';
 
 const CAMERA_ARGS: Record<CameraMode, string[]> = {
   pattern: [
@@ -43,6 +51,11 @@ const CAMERA_ARGS: Record<CameraMode, string[]> = {
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-video-capture=${FINE_PRINT_VIDEO_PATH}`,
+  ],
+  'guided-page': [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${GUIDED_VIDEO_PATH}`,
   ],
 };
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import {
   FINE_PRINT_VIDEO_PATH,
+  GUIDED_VIDEO_PATH,
   PAGE_VIDEO_PATH,
   TEST_PATTERN_PATH,
   TILTED_PAGE_VIDEO_PATH,
@@ -15,4 +16,6 @@ export default async function globalSetup(): Promise<void> {
   await writePageVideo(PAGE_VIDEO_PATH);
   await writePageVideo(TILTED_PAGE_VIDEO_PATH, { view: TILTED_VIEW });
   await writeFinePrintVideo(FINE_PRINT_VIDEO_PATH);
+  const { writeGuidedVideo } = await import('../tools/make-guided-video.mjs');
+  await writeGuidedVideo(GUIDED_VIDEO_PATH);
 }

@@ -14,3 +14,5 @@ export const TEST_PATTERN_PATH = fileURLToPath(new URL('.generated/pattern.y4m',
 export const FINE_PRINT_VIDEO_PATH = fileURLToPath(
   new URL('.generated/fine-print.y4m', import.meta.url),
 );
+/** A page sliding onto a table, lying still, then leaving, 640 × 360, for the guided capture. */
+export const GUIDED_VIDEO_PATH = fileURLToPath(new URL('.generated/guided.y4m', import.meta.url));

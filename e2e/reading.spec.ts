@@ -138,11 +138,17 @@ test.describe('the frozen page read aloud', () => {
     await expect(page.getByRole('heading', { name: /Menu général Orvane/ })).toBeVisible();
   });
 
-  test('the video magnifier has the button over its frozen picture too', async ({ app: page }) => {
+  test('the video magnifier has the button over its live and its frozen picture, in one place', async ({
+    app: page,
+  }) => {
     await visit(page, 'video-magnifier');
-    await expect(page.getByRole('button', { name: 'Lire le texte' })).toHaveCount(0);
+    const button = page.getByRole('button', { name: 'Lire le texte' });
+    await expect(button).toHaveAttribute('aria-pressed', 'false');
+    const live = await button.boundingBox();
     await freeze(page);
-    await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
+    await expect(button).toBeVisible();
+    await expect(button).not.toHaveAttribute('aria-pressed');
+    expect(await button.boundingBox()).toEqual(live);
   });
 });
 

@@ -60,7 +60,12 @@ test.describe('video magnifier', () => {
     expect(video).toMatchObject({ x: 0, y: 0, width: 740 });
     // The picture itself is a button too, under the control row.
     await expect(page.getByRole('button', { name: 'Figer l’image' })).toBeVisible();
-    const controls = page.locator('main').last().locator('button:not([data-picture-surface])');
+    // "Lire le texte" stands above the control row, not in it.
+    const controls = page
+      .locator('main')
+      .last()
+      .locator('button:not([data-picture-surface])')
+      .filter({ hasNotText: 'Lire le texte' });
     await expect(controls).toHaveCount(5);
     for (const box of await controls.evaluateAll((buttons) =>
       buttons.map((b) => b.getBoundingClientRect().toJSON() as DOMRect),

@@ -17,6 +17,8 @@ import {
 import { createWebSessionHistory } from './platform/session-history';
 import { createWebSettingsStore } from './platform/settings-store';
 import { createWebSpeech } from './platform/speech';
+import { createWebChime } from './platform/chime';
+import { createWebVibration } from './platform/vibration';
 import { createWebTextRecognition } from './platform/text-recognition';
 import type { RouteName } from './routes';
 import { shortcutOf, withoutShortcut, type ShortcutButton } from './shortcuts';
@@ -158,6 +160,8 @@ async function start(root: HTMLElement): Promise<void> {
     speech: createWebSpeech(),
     textRecognition: createWebTextRecognition(),
     settingsStore: createWebSettingsStore(log),
+    chime: createWebChime(undefined, (message) => log.log(message)),
+    vibration: createWebVibration(),
   };
   const shortcut = shortcutOf(location.search);
   if (shortcut) history.replaceState(history.state, '', withoutShortcut(location.href));

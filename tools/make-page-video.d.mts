@@ -27,3 +27,9 @@ export const FINE_PRINT_LINE: PageBox;
 export const PLAIN_PAGE: PageBox;
 export function finePrintPageSvg(): string;
 export function writeFinePrintVideo(path: string, options?: { frames?: number }): Promise<void>;
+export function frameOf(
+  pixels: Uint8Array,
+  width: number,
+  height: number,
+  channels?: number,
+): Buffer;

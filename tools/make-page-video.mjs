@@ -16,7 +16,7 @@ export const TILTED_VIEW = { turn: 6, tilt: 18, shade: 0.5 };
 const byte = (v) => Math.min(255, Math.max(0, Math.round(v)));
 
 /** One 4:2:0 frame of an RGB(A) picture: each chroma sample is its 2 × 2 block's average. */
-function frameOf(pixels, width, height, channels) {
+export function frameOf(pixels, width, height, channels = 4) {
   const cw = width / 2;
   const frame = Buffer.alloc(width * height * 1.5);
   const cb = width * height;

@@ -11,6 +11,8 @@ import { addressedChoice, contrastLook } from './contrast';
 import { FrozenPicture } from './freeze/FrozenPicture';
 import { detailedPicture } from './reading/detailed-picture';
 import { useFrozenFrame } from './freeze/use-frozen-frame';
+import { GuidanceAnnouncer } from './guided-capture/GuidanceAnnouncer';
+import { useGuidedCapture } from './guided-capture/use-guided-capture';
 import { MagnifierControls } from './MagnifierControls';
 import type { MagnifierState } from './magnifier-state';
 import { PictureSurface } from './PictureSurface';
@@ -146,6 +148,26 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   // frame copied at the freeze, never the camera's picture running on underneath.
   const readingPicture = () => latestStill.current;
   const { reading, step, returned, said } = useReadAloud();
+  // The reading of the still: the camera's more detailed picture of it where one comes in time.
+  const startReading = () =>
+    void reading.start(readingPicture, {
+      detailed: () =>
+        controller
+          ? detailedPicture((ms) => controller.takeDetailedPicture(ms), readingPicture)
+          : Promise.resolve(null),
+      retake,
+    });
+  // "Lire le texte" on the live picture: the hand guided until the page can be taken, then read.
+  const guided = useGuidedCapture({
+    video: running ? controller.video : null,
+    frozen: state._figee,
+    freeze: () => {
+      frames.gather();
+      state.freeze();
+    },
+    stillReady: !!still && frames.chosen,
+    read: startReading,
+  });
   // The frozen mark: under the picture where there is room, else in the top corner the CSS gives.
   const markTop = useRoomUnderPicture(area, state._figee);
   const markPlace =
@@ -180,7 +202,11 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   };
 
   return (
-    <div ref={area} class={`${styles.pictureArea} ${styles[layout]}`}>
+    <div
+      ref={area}
+      class={`${styles.pictureArea} ${styles[layout]}`}
+      data-guiding={guided.layered || undefined}
+    >
       {cameras.length === 0 ? (
         <p class={styles.noCamera}>Aucune caméra disponible</p>
       ) : (
@@ -228,6 +254,16 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       {step.kind === 'closed' && (
         <SettingsOffer changes={state.contrastChanges} onOpen={() => setSettingsOpen(true)} />
       )}
+      {/* Before the control row it stands above, in the focus order too. */}
+      {running && !state._figee && step.kind === 'closed' && (
+        <ReadTextButton
+          // A tap speaks the guidance too; a key or a screen reader's own action (no pointer)
+          // leaves it to the screen reader's voice.
+          onClick={uncovered.guard((event: MouseEvent) => guided.toggle(event.detail !== 0))}
+          waiting={uncovered.fresh}
+          pressed={guided.guiding}
+        />
+      )}
       <MagnifierControls
         state={state}
         class={`${styles.controls} ${isBusy(step) ? styles.overReading : ''}`}
@@ -237,20 +273,12 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       {state._figee && still && step.kind === 'closed' && (
         // The still as it stands when recognition starts: the sharpest frame, once chosen.
         <ReadTextButton
-          onClick={uncovered.guard(
-            () =>
-              void reading.start(readingPicture, {
-                detailed: () =>
-                  controller
-                    ? detailedPicture((ms) => controller.takeDetailedPicture(ms), readingPicture)
-                    : Promise.resolve(null),
-                retake,
-              }),
-          )}
+          onClick={uncovered.guard(startReading)}
           waiting={uncovered.fresh}
           takesFocus={returned}
         />
       )}
+      <GuidanceAnnouncer said={guided.said} />
       <ReadingAnnouncer said={said} />
       {step.kind !== 'closed' && (
         <ReadingView

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { CameraFacility } from './camera';
+import type { Chime } from './chime';
 import type { DebugLog } from './debug-log';
 import type { DeviceMotion } from './device-motion';
 import type { FullscreenControl } from './fullscreen';
@@ -11,6 +12,7 @@ import type { SettingsStore } from './settings-store';
 import type { Speech } from './speech';
 import type { TextRecognition } from './text-recognition';
 import type { UriLauncher } from './uri-launcher';
+import type { Vibration } from './vibration';
 import type { WakeLockControl } from './wake-lock';
 
 /** The platform facilities the screens use; tests provide fakes. */
@@ -27,6 +29,8 @@ export interface Platform {
   readonly speech: Speech;
   readonly textRecognition: TextRecognition;
   readonly settingsStore: SettingsStore;
+  readonly chime: Chime;
+  readonly vibration: Vibration;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

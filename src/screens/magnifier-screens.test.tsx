@@ -126,13 +126,15 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(document.querySelector('[data-still]')).not.toBeNull();
   });
 
-  it('offers "Lire le texte" on the frozen picture only, and reads the frame frozen', async () => {
+  it('offers "Lire le texte" on the frozen picture, which reads the frame frozen', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const platform = fakePlatform();
     platform.textRecognition.installed = true;
     platform.textRecognition.lines = printedLines('Bonjour.');
     await open(build, 10, platform);
-    expect(screen.queryByRole('button', { name: 'Lire le texte' })).toBeNull();
+    // On the live picture it is the guided capture's, a toggle.
+    const live = () => screen.getByRole('button', { name: 'Lire le texte', pressed: false });
+    expect(live()).toBeTruthy();
 
     tapPicture(0);
     await flush();
@@ -152,7 +154,7 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     vi.advanceTimersByTime(FRESH_CONTROL_MS);
     tapPicture(1000);
     await flush();
-    expect(screen.queryByRole('button', { name: 'Lire le texte' })).toBeNull();
+    expect(live()).toBeTruthy();
   });
 
   it('goes back one step at a time: the text, the frozen picture, the magnifier; each back after a second', async () => {

@@ -3,15 +3,22 @@ import raised from '../../ui/raised-button/raised-button.module.css';
 import styles from './ReadTextButton.module.css';
 
 interface ReadTextButtonProps {
-  readonly onClick: () => void;
+  readonly onClick: (event: MouseEvent) => void;
   /** Takes the focus as it shows: the reading it opened has just closed. */
   readonly takesFocus?: boolean;
   /** Just uncovered: it ignores taps a moment, and says so. */
   readonly waiting?: boolean;
+  /** On the live picture: whether the guided capture it starts is under way. */
+  readonly pressed?: boolean;
 }
 
-/** Over the frozen picture, apart from the control row: the way to hear the page. */
-export function ReadTextButton({ onClick, takesFocus = false, waiting }: ReadTextButtonProps) {
+/** Over the picture, apart from the control row: the way to hear the page. */
+export function ReadTextButton({
+  onClick,
+  takesFocus = false,
+  waiting,
+  pressed,
+}: ReadTextButtonProps) {
   const button = useRef<HTMLButtonElement>(null);
   // Back where the reader was: a screen reader's or keyboard's focus is not left on the page.
   useEffect(() => {
@@ -23,6 +30,7 @@ export function ReadTextButton({ onClick, takesFocus = false, waiting }: ReadTex
       type="button"
       class={`${raised.raised} ${styles.button}`}
       aria-disabled={waiting || undefined}
+      aria-pressed={pressed}
       onClick={onClick}
     >
       Lire le texte

@@ -2,6 +2,7 @@ import { act } from '@testing-library/preact';
 import type { Platform } from '../context';
 import { createDebugLog } from '../debug-log';
 import { FakeCameraFacility } from './camera';
+import { FakeChime } from './chime';
 import { FakeDeviceMotion } from './device-motion';
 import { FakeFullscreen } from './fullscreen';
 import { FakeOrientation } from './orientation';
@@ -11,6 +12,7 @@ import { FakeSettingsStore } from './settings-store';
 import { FakeSpeech } from './speech';
 import { FakeTextRecognition } from './text-recognition';
 import { FakeUriLauncher } from './uri-launcher';
+import { FakeVibration } from './vibration';
 import { FakeWakeLock } from './wake-lock';
 
 export interface FakePlatform extends Platform {
@@ -25,6 +27,8 @@ export interface FakePlatform extends Platform {
   readonly speech: FakeSpeech;
   readonly textRecognition: FakeTextRecognition;
   readonly settingsStore: FakeSettingsStore;
+  readonly chime: FakeChime;
+  readonly vibration: FakeVibration;
 }
 
 /** Every platform facility, faked, for a test to put in the platform context. */
@@ -42,6 +46,8 @@ export function fakePlatform(camera = new FakeCameraFacility()): FakePlatform {
     speech: new FakeSpeech(),
     textRecognition: new FakeTextRecognition(),
     settingsStore: new FakeSettingsStore(),
+    chime: new FakeChime(),
+    vibration: new FakeVibration(),
   };
 }
 

@@ -81,14 +81,23 @@ export class TourRules {
     if (fullscreen && !kinds.includes('support') && !magnifierComing) {
       return `fullscreen: still full screen without the video magnifier (${kinds.join(' > ')})`;
     }
-    // A magnifier's frozen picture and its reading each stand on an entry of their own; a
-    // reading opened over the frozen picture keeps that one under it while it lasts.
+    // A magnifier's guided capture, its frozen picture and its reading each stand on an entry of
+    // their own; a reading opened over the frozen picture keeps that one under it while it lasts.
     const top = slots.at(-1);
+    const guiding = !!top?.querySelector('[data-guiding]');
     const frozen = !!top?.querySelector('[data-frozen-mark]');
     const reading = !!top?.querySelector('section[aria-label="Lecture du texte"]');
-    const layers = Number(frozen) + Number(reading);
+    const layers = Number(guiding) + Number(frozen) + Number(reading);
     const over = this.app.history.index - (slots.length - 1);
-    if (this.app.history.settled && over !== layers && !(reading && over === 2)) {
+    // A guided capture that took the picture closes under the freeze: its entry goes with the
+    // freeze's, at the same back.
+    const closedUnderFreeze = frozen && !guiding && over === layers + 1;
+    if (
+      this.app.history.settled &&
+      over !== layers &&
+      !(reading && over === 2) &&
+      !closedUnderFreeze
+    ) {
       return `history: entry ${this.app.history.index} with ${slots.length} screens (${kinds.join(' > ')}) and ${layers} layers`;
     }
     return null;

@@ -237,12 +237,16 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         history.go(floor.current - target);
         return;
       }
-      depth.current = target;
+      // Layers closed under the one just left wait for it: their entries go at the same back.
+      let landing = target;
+      while (isClosedLayer(levels.current[landing - 1])) landing -= 1;
+      if (landing < target) history.go(landing - target);
+      depth.current = landing;
       tellDepth();
-      const gone = levels.current.splice(target);
-      if (gone[0] && gone[0] !== 'screen') hold(target);
+      const gone = levels.current.splice(landing);
+      if (gone[0] && gone[0] !== 'screen') hold(landing);
       gone.reverse().forEach(shut);
-      setStack((entries) => entries.filter((entry) => entry.position <= target));
+      setStack((entries) => entries.filter((entry) => entry.position <= landing));
     });
   }, [history, floor, hold, tellDepth]);
 

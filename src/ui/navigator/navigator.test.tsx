@@ -403,6 +403,52 @@ describe('A layer over a layer', () => {
   });
 });
 
+/** A guide that closes under the freeze it took, as the guided capture does. */
+function GuideThenFreeze() {
+  const [guiding, setGuiding] = useState(false);
+  const [still, setStill] = useState(false);
+  useBackLayer(guiding, () => setGuiding(false));
+  useBackLayer(still, () => setStill(false));
+  return (
+    <>
+      <p>{still ? 'image figée' : guiding ? 'guidage' : 'en direct'}</p>
+      <button type="button" onClick={() => setGuiding(true)}>
+        guider
+      </button>
+      <button type="button" onClick={() => setStill(true)}>
+        prendre
+      </button>
+      <button type="button" onClick={() => setGuiding(false)}>
+        guidage fini
+      </button>
+    </>
+  );
+}
+
+describe('A layer closed under one still open', () => {
+  it('goes with it at the next back: one back to the live screen, one more to the menu', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = renderApp(<p>menu</p>, { routes: { '/a': () => <GuideThenFreeze /> } });
+    act(() => app.navigator().pushNamed('/a'));
+    fireEvent.click(screen.getByText('guider'));
+    fireEvent.click(screen.getByText('prendre'));
+    fireEvent.click(screen.getByText('guidage fini'));
+    await settle();
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 3 });
+
+    app.platform.history.userTraverse(-1);
+    await settle();
+    await settle();
+    expect(screen.getByText('en direct')).toBeTruthy();
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 1 });
+    act(() => void vi.advanceTimersByTime(1000));
+    app.platform.history.userTraverse(-1);
+    await settle();
+    expect(screen.queryByText('en direct')).toBeNull();
+    expect(app.platform.history.leftApp).toBe(false);
+  });
+});
+
 describe('Navigator and the browser history, after reloads, backs and forwards', () => {
   type Move = 'open' | 'reload' | 'back' | 'forward' | 'read' | 'done' | 'escape' | 'wait';
 

@@ -1,0 +1,151 @@
+import { sharpness } from '../freeze/sharpness';
+import { movementBetween, unionOf, type Box, type Sighting } from './guidance';
+
+/** The reduced copy that is looked at: its longer side, in pixels. */
+export const LOOKED_SIDE = 320;
+
+/** A change of luma this large across two pixels is an edge of a stroke. */
+const EDGE_STEP = 28;
+/** The window along a row in which strokes are counted, and how many make text. */
+const WINDOW = 9;
+const STROKES_EACH_WAY = 2;
+/** A band of fewer rows is noise, not a line. */
+const MIN_LINE_ROWS = 2;
+/** A line this short (fraction of the width) is a speck. */
+const MIN_LINE_WIDTH = 0.04;
+
+export interface LinesFound {
+  /** In the reduced copy's pixels. */
+  readonly lines: Box[];
+  readonly upsideDown: boolean;
+}
+
+/** BT.601 luma of each RGBA pixel. */
+export function lumaOf(rgba: ArrayLike<number>, pixels: number): Float32Array {
+  const luma = new Float32Array(pixels);
+  for (let p = 0; p < pixels; p++) {
+    luma[p] = 0.299 * rgba[p * 4]! + 0.587 * rgba[p * 4 + 1]! + 0.114 * rgba[p * 4 + 2]!;
+  }
+  return luma;
+}
+
+/**
+ * The lines of text in a small grey picture, without the recogniser: printed letters are dense
+ * runs of strong steps both ways along a row (a page's edge or a shadow goes one way), and the
+ * rows that hold such runs stack up into bands, one band a line. Each band's box runs from its
+ * first run to its last.
+ */
+export function findLines(rgba: ArrayLike<number>, width: number, height: number): LinesFound {
+  const luma = lumaOf(rgba, width * height);
+  const text = new Uint8Array(width * height);
+  const rowCount = new Int32Array(height);
+  // Each pixel's step along its row: +1 lighter to its right, −1 darker, 0 none.
+  const steps = new Int8Array(width);
+  const half = WINDOW >> 1;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 1; x < width - 1; x++) {
+      const change = luma[row + x + 1]! - luma[row + x - 1]!;
+      steps[x] = change >= EDGE_STEP ? 1 : change <= -EDGE_STEP ? -1 : 0;
+    }
+    // Steps counted over a sliding window, each way: a letter's strokes go dark and light again,
+    // while a page's edge, however soft, goes one way only.
+    let rising = 0;
+    let falling = 0;
+    const count = (x: number, by: number) => {
+      if (steps[x] === 1) rising += by;
+      else if (steps[x] === -1) falling += by;
+    };
+    for (let x = 0; x < Math.min(half, width); x++) count(x, 1);
+    for (let x = 0; x < width; x++) {
+      if (x + half < width) count(x + half, 1);
+      if (x - half - 1 >= 0) count(x - half - 1, -1);
+      if (steps[x] && rising >= STROKES_EACH_WAY && falling >= STROKES_EACH_WAY) {
+        text[row + x] = 1;
+        rowCount[y]! += 1;
+      }
+    }
+  }
+  const minInRow = Math.max(3, Math.round(width * 0.01));
+  // Runs of text rows; one quiet row inside a line (between an accent and its letter) is bridged.
+  const bands: [number, number][] = [];
+  for (let y = 0; y < height; y++) {
+    if (rowCount[y]! < minInRow) continue;
+    const last = bands.at(-1);
+    if (last && y - last[1] <= 1) last[1] = y + 1;
+    else bands.push([y, y + 1]);
+  }
+  const tall = bands.filter(([top, bottom]) => bottom - top >= MIN_LINE_ROWS);
+  const lines: Box[] = [];
+  const profiles: number[][] = [];
+  for (const [top, bottom] of tall) {
+    let left = width;
+    let right = -1;
+    for (let y = top; y < bottom; y++) {
+      for (let x = 0; x < width; x++) {
+        if (!text[y * width + x]) continue;
+        if (x < left) left = x;
+        if (x > right) right = x;
+      }
+    }
+    if (right - left + 1 < width * MIN_LINE_WIDTH) continue;
+    lines.push({ x: left, y: top, width: right - left + 1, height: bottom - top });
+    profiles.push(Array.from(rowCount.subarray(top, bottom)));
+  }
+  return { lines, upsideDown: readsUpsideDown(profiles) };
+}
+
+/** Lines fewer or thinner than these say nothing of which way up they are. */
+const MIN_JUDGED_LINES = 2;
+const MIN_JUDGED_ROWS = 5;
+
+/**
+ * Whether lines stand upside down, from their row profiles: Latin (and French, with its
+ * accents) has more ink above the letters' middle band (capitals, ascenders, accents) than
+ * below it (descenders); turned over, the excess is below.
+ */
+export function readsUpsideDown(profiles: readonly (readonly number[])[]): boolean {
+  let above = 0;
+  let below = 0;
+  let judged = 0;
+  for (const profile of profiles) {
+    if (profile.length < MIN_JUDGED_ROWS) continue;
+    const peak = Math.max(...profile);
+    const first = profile.findIndex((count) => count >= peak * 0.6);
+    const last = profile.length - 1 - [...profile].reverse().findIndex((c) => c >= peak * 0.6);
+    for (let i = 0; i < first; i++) above += profile[i]!;
+    for (let i = last + 1; i < profile.length; i++) below += profile[i]!;
+    judged += 1;
+  }
+  return judged >= MIN_JUDGED_LINES && below > above * 1.5 && below - above >= 8;
+}
+
+/** The size of the reduced copy of a frame. */
+export function lookedSize(frame: { width: number; height: number }) {
+  const ratio = LOOKED_SIDE / Math.max(frame.width, frame.height, 1);
+  return {
+    width: Math.max(1, Math.round(frame.width * ratio)),
+    height: Math.max(1, Math.round(frame.height * ratio)),
+  };
+}
+
+/**
+ * One look at a reduced copy of the camera's frame: its lines, sharpness and how far the text
+ * moved since the block of the look before, in the copy's own pixels.
+ */
+export function sightingOf(
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+  before: Box | null,
+): Sighting {
+  const frame = { width, height };
+  const { lines, upsideDown } = findLines(rgba, width, height);
+  return {
+    frame,
+    lines,
+    upsideDown,
+    sharpness: sharpness(rgba, width, height),
+    movement: movementBetween(before, unionOf(lines), frame),
+  };
+}

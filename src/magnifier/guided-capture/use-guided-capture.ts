@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { usePlatform } from '../../platform/context';
+import type { SpeechSession } from '../../platform/speech';
+import { useBackLayer } from '../../ui/navigator';
+import type { Box, Sighting } from './guidance';
+import { GuidedCapture } from './guided-capture';
+import { lookedSize, sightingOf } from './line-finder';
+
+/** A message of the guided capture, for its live region. */
+export interface GuidanceSaid {
+  readonly text: string;
+  /** Counts the messages: the same text said again is a new message. */
+  readonly serial: number;
+}
+
+/** The vibration that says the picture was taken, in milliseconds. */
+export const CAPTURE_VIBRATION_MS = 60;
+
+/** The user timing entry of each look. */
+export const LOOK_MEASURE = 'orvane:guided-look';
+
+const SILENT = { sentence: () => {}, end: () => {} };
+
+/**
+ * Looks at the `<video>`'s frame through a small copy: the browser makes it off the main thread
+ * where it can (`createImageBitmap` with a size), and only that copy's pixels are read here.
+ * Drawing the camera's whole frame on a canvas to read it would stall the page a frame's time.
+ */
+function lookerAt(video: HTMLVideoElement) {
+  let context: CanvasRenderingContext2D | null | undefined;
+  const resized = typeof createImageBitmap === 'function';
+  return async (before: Box | null): Promise<Sighting | null> => {
+    if (video.videoWidth === 0 || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA)
+      return null;
+    const { width, height } = lookedSize({ width: video.videoWidth, height: video.videoHeight });
+    const copy = resized
+      ? await createImageBitmap(video, {
+          resizeWidth: width,
+          resizeHeight: height,
+          resizeQuality: 'low',
+        })
+      : video;
+    try {
+      const started = performance.now();
+      context ??= document.createElement('canvas').getContext('2d', { willReadFrequently: true });
+      if (!context) return null;
+      if (context.canvas.width !== width || context.canvas.height !== height) {
+        context.canvas.width = width;
+        context.canvas.height = height;
+      }
+      context.drawImage(copy, 0, 0, width, height);
+      const rgba = context.getImageData(0, 0, width, height).data;
+      const seen = sightingOf(rgba, width, height, before);
+      // What a look costs the page, for the benchmarks (a few entries a second, for a minute at most).
+      performance.measure(LOOK_MEASURE, { start: started });
+      return seen;
+    } finally {
+      if ('close' in copy) copy.close();
+    }
+  };
+}
+
+interface GuidedCaptureOptions {
+  /** The camera's picture; none while the camera is not running. */
+  readonly video: HTMLVideoElement | null;
+  /** Whether the picture is frozen, by a tap or by the guided capture itself. */
+  readonly frozen: boolean;
+  /** Freezes the picture on the frames from now on. */
+  readonly freeze: () => void;
+  /** The frozen picture is there to be read: its sharpest frame chosen. */
+  readonly stillReady: boolean;
+  /** Starts the reading of the frozen picture, as "Lire le texte" on it does. */
+  readonly read: () => void;
+}
+
+/**
+ * The guided capture of a magnifier's live picture: "Lire le texte" starts it, a second tap, the
+ * back control or a freeze by hand stops it. Once it has taken the picture, the reading starts
+ * as soon as the still is there.
+ */
+export function useGuidedCapture({
+  video,
+  frozen,
+  freeze,
+  stillReady,
+  read,
+}: GuidedCaptureOptions) {
+  const { speech, chime, vibration } = usePlatform();
+  const [guiding, setGuiding] = useState(false);
+  const [said, setSaid] = useState<GuidanceSaid | null>(null);
+  // From the capture until the frozen picture stands: its back entry is handed to the freeze's.
+  const [taking, setTaking] = useState(false);
+  const voiced = useRef(true);
+  const speaking = useRef<SpeechSession | null>(null);
+  const looker = useRef<ReturnType<typeof lookerAt> | null>(null);
+  const reading = useRef(false);
+  const latest = useRef({ freeze, read });
+  latest.current = { freeze, read };
+  const hush = () => {
+    speaking.current?.stop();
+    speaking.current = null;
+  };
+  const [capture] = useState(
+    () =>
+      new GuidedCapture({
+        look: (before) => looker.current?.(before) ?? Promise.resolve(null),
+        say: (text) => {
+          setSaid((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
+          if (voiced.current) speaking.current = speech.speak([text], SILENT);
+        },
+        capture: () => {
+          reading.current = true;
+          setTaking(true);
+          hush();
+          setSaid(null);
+          chime.play();
+          vibration.pulse(CAPTURE_VIBRATION_MS);
+          latest.current.freeze();
+        },
+        changed: setGuiding,
+      }),
+  );
+  useEffect(() => {
+    looker.current = video ? lookerAt(video) : null;
+    if (!video) stop();
+  }, [video]);
+  useEffect(() => stop, []);
+  // A freeze by hand ends it; the still it took itself is read once it is there.
+  useEffect(() => {
+    if (frozen) {
+      stop();
+      setTaking(false);
+      // Nor does a message said before it stay over the frozen picture.
+      setSaid(null);
+    } else reading.current = false;
+  }, [frozen]);
+  useEffect(() => {
+    if (!reading.current || !frozen || !stillReady) return;
+    reading.current = false;
+    latest.current.read();
+  }, [frozen, stillReady]);
+  // Stopped by the person: what it was saying is silenced, and its message goes.
+  const stop = () => {
+    if (!capture.guiding) return;
+    capture.stop();
+    hush();
+    setSaid(null);
+  };
+  // Closed only once the freeze has its own entry over it: closing it first and opening the
+  // freeze's at once would have the back that takes its entry land on the freeze's.
+  useBackLayer(guiding || taking, stop);
+
+  return {
+    guiding,
+    /** Whether it stands on an entry of the history of its own (back stops it). */
+    layered: guiding || taking,
+    said,
+    /**
+     * The tap on "Lire le texte": starts or stops it. `voice`: whether the French voice says the
+     * messages too; a screen reader's own voice says them from the live region.
+     */
+    toggle(voice: boolean) {
+      if (!capture.guiding) {
+        voiced.current = voice;
+        speech.unlock();
+        chime.unlock();
+        setSaid(null);
+        capture.start();
+      } else stop();
+    },
+    stop,
+  };
+}

@@ -1,0 +1,12 @@
+export const GUIDED_WIDTH: number;
+export const GUIDED_HEIGHT: number;
+export const GUIDED_FPS: number;
+export const GUIDED_FRAMES: number;
+export const STILL_FROM: number;
+export const STILL_UNTIL: number;
+export const MARK_CELL: number;
+export const MARK_BITS: number;
+export const MARK_TOP: number;
+export function writeGuidedVideo(path: string): Promise<void>;
+export const MARK_CENTRES: readonly { x: number; y: number }[];
+export function frameNumberOf(colours: readonly (readonly number[])[]): number;
