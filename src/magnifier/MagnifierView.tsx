@@ -262,6 +262,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           onClick={uncovered.guard((event: MouseEvent) => guided.toggle(event.detail !== 0))}
           waiting={uncovered.fresh}
           pressed={guided.guiding}
+          sideControls={layout === 'handheld'}
         />
       )}
       <MagnifierControls
@@ -276,6 +277,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           onClick={uncovered.guard(startReading)}
           waiting={uncovered.fresh}
           takesFocus={returned}
+          sideControls={layout === 'handheld'}
         />
       )}
       <GuidanceAnnouncer said={guided.said} />

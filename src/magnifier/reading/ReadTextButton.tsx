@@ -10,6 +10,8 @@ interface ReadTextButtonProps {
   readonly waiting?: boolean;
   /** On the live picture: whether the guided capture it starts is under way. */
   readonly pressed?: boolean;
+  /** The controls stand at the screen's side when it is wide (the hand-held magnifier). */
+  readonly sideControls?: boolean;
 }
 
 /** Over the picture, apart from the control row: the way to hear the page. */
@@ -18,6 +20,7 @@ export function ReadTextButton({
   takesFocus = false,
   waiting,
   pressed,
+  sideControls = false,
 }: ReadTextButtonProps) {
   const button = useRef<HTMLButtonElement>(null);
   // Back where the reader was: a screen reader's or keyboard's focus is not left on the page.
@@ -28,7 +31,7 @@ export function ReadTextButton({
     <button
       ref={button}
       type="button"
-      class={`${raised.raised} ${styles.button}`}
+      class={`${raised.raised} ${styles.button} ${sideControls ? styles.sideControls : ''}`}
       aria-disabled={waiting || undefined}
       aria-pressed={pressed}
       onClick={onClick}
