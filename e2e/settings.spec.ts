@@ -142,7 +142,7 @@ test.describe('the settings screen', () => {
         return `${group ?? ''}: ${label?.textContent ?? active.textContent}`;
       });
     const stops: string[] = [];
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 9; i++) {
       await page.keyboard.press('Tab');
       stops.push(await focused());
     }
@@ -153,11 +153,13 @@ test.describe('the settings screen', () => {
       'Contraste: Couleurs naturelles',
       'Lampe: Lampe éteinte',
       'Zoom: Zoom 1',
+      'Taille du texte de lecture: Taille normale',
+      'Vitesse de lecture: Vitesse 1',
       ": Rétablir les réglages d'origine",
     ]);
 
     // Back to the pairs: an arrow chooses the next one, Space the fine-print option.
-    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 7; i++) await page.keyboard.press('Shift+Tab');
     await expect.poll(focused).toBe('Texte clair sur fond foncé: Blanc sur noir');
     await page.keyboard.press('ArrowDown');
     await expect(radio(page, 'Texte clair sur fond foncé', 'Jaune sur noir')).toBeChecked();
