@@ -8,10 +8,26 @@ export const atRest = (page) => page.waitForFunction(() => document.getAnimation
 export const appUrl = (origin, renderer) => `${origin}/?renderer=${renderer}`;
 
 /**
- * Tap on "Loupe" → the live picture's first frame on screen (`tapToFirstPicture`).
+ * A settings record with every field kept (the app's key and layout, version 1), which opens in
+ * natural colours at zoom 1 with the light off: the first frame is drawn as with no record, so a
+ * difference is the record's read and check alone.
  */
-export const appCameraStart = (browser, origin, renderer) =>
-  withPage(browser, appUrl(origin, renderer), { camera: true }, async (page) => {
+export const FULL_SETTINGS_RECORD = {
+  'orvane-reglages': JSON.stringify({
+    v: 1,
+    contrast: { darkOnLight: 'black-on-yellow', lightOnDark: 'yellow-on-blue', finePrint: true },
+    opening: { contrast: 1, light: false, zoom: 'last' },
+    lastZoom: 1,
+    reading: { rate: 1.5, textSize: 1.5 },
+  }),
+};
+
+/**
+ * Tap on "Loupe" → the live picture's first frame on screen (`tapToFirstPicture`); `storage`,
+ * what the page finds kept from an earlier visit.
+ */
+export const appCameraStart = (browser, origin, renderer, storage = null) =>
+  withPage(browser, appUrl(origin, renderer), { camera: true, storage }, async (page) => {
     await menuReady(page);
     await atRest(page);
     await tap(page, LOUPE);

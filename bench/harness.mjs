@@ -74,7 +74,11 @@ export const launch = () =>
  * same way) with the probes installed, on `url`. With `camera`, the permission is already
  * granted, as for an installed app used before.
  */
-export async function openPage(browser, url, { camera = false, waitUntil = 'load' } = {}) {
+export async function openPage(
+  browser,
+  url,
+  { camera = false, waitUntil = 'load', storage = null } = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 1,
@@ -83,6 +87,12 @@ export async function openPage(browser, url, { camera = false, waitUntil = 'load
     permissions: camera ? ['camera'] : [],
   });
   await context.addInitScript(installProbes);
+  // What the origin keeps in local storage, there before the app's first script runs.
+  if (storage) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
   const page = await context.newPage();
   await page.goto(url, { waitUntil });
   return { context, page };

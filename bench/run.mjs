@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { CAMERA_SCREENS } from './app.mjs';
 import { beforeInteractive, precacheSize } from './bundle.mjs';
-import { appCameraStart, bareCameraStart } from './camera-start.mjs';
+import { appCameraStart, bareCameraStart, FULL_SETTINGS_RECORD } from './camera-start.mjs';
 import { engineRun, leftAfterCycles, startEngines } from './engines.mjs';
 import {
   cameraRate,
@@ -146,21 +146,41 @@ async function startupFigures(browser, origin) {
 async function cameraStartFigures(browser, origin) {
   await bareCameraStart(browser, origin); // warm-up
   await appCameraStart(browser, origin, 'webgl');
-  const runs = await repeat(async () => ({
-    bare: await bareCameraStart(browser, origin),
-    webgl: await appCameraStart(browser, origin, 'webgl'),
-    svg: await appCameraStart(browser, origin, 'svg'),
-  }));
-  return ['webgl', 'svg'].map((renderer) =>
+  let run = 0;
+  const runs = await repeat(async () => {
+    const bare = await bareCameraStart(browser, origin);
+    const webgl = await appCameraStart(browser, origin, 'webgl');
+    // With and without the record in turn, each first every other run: neither gains by order.
+    const kept = () => appCameraStart(browser, origin, 'svg', FULL_SETTINGS_RECORD);
+    const none = () => appCameraStart(browser, origin, 'svg');
+    const keptFirst = run++ % 2 === 1;
+    const first = await (keptFirst ? kept() : none());
+    const second = await (keptFirst ? none() : kept());
+    return keptFirst
+      ? { bare, webgl, svg: second, svgKept: first }
+      : { bare, webgl, svg: first, svgKept: second };
+  });
+  return [
+    ...['webgl', 'svg'].map((renderer) =>
+      figure({
+        id: `camera.${renderer}`,
+        name: `Camera start, tap → first frame (${renderer.toUpperCase()})`,
+        unit: 'ms',
+        samples: column(runs, renderer),
+        baseline: { name: 'bare camera page', samples: column(runs, 'bare') },
+        target: atMost(25, 'bare'),
+      }),
+    ),
+    // The settings are read before the magnifier's first frame: what a kept record adds to it.
     figure({
-      id: `camera.${renderer}`,
-      name: `Camera start, tap → first frame (${renderer.toUpperCase()})`,
+      id: 'camera.settings-read',
+      name: 'Camera start, tap → first frame, a full settings record kept (SVG)',
       unit: 'ms',
-      samples: column(runs, renderer),
-      baseline: { name: 'bare camera page', samples: column(runs, 'bare') },
-      target: atMost(25, 'bare'),
+      samples: column(runs, 'svgKept'),
+      baseline: { name: 'no record', samples: column(runs, 'svg') },
+      target: atMost(2, 'no record'),
     }),
-  );
+  ];
 }
 
 async function frameFigures(browser, origin) {

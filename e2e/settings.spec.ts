@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoAxeViolations, liveTracks, openLoupe, test } from './fixtures';
+import { menuInPlace } from './screens';
 
 const KEY = 'orvane-reglages';
 const CONTRAST = 'Changer le Contraste';
@@ -106,6 +107,22 @@ test.describe('settings kept on the phone', () => {
 });
 
 test.describe('the settings screen', () => {
+  test("the menu's link is whole on an upright phone's screen once the buttons are in", async ({
+    app: page,
+  }) => {
+    await menuInPlace(page);
+    const link = page.getByRole('link', { name: 'Réglages' });
+    const box = (await link.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(740);
+    // Nothing was scrolled to show it.
+    expect(
+      await page.evaluate(() => [...document.querySelectorAll('*')].some((e) => e.scrollTop > 0)),
+    ).toBe(false);
+  });
+
   test('is walked with the keyboard alone: Tab between the groups, arrows within', async ({
     app: page,
   }) => {
@@ -125,7 +142,7 @@ test.describe('the settings screen', () => {
         return `${group ?? ''}: ${label?.textContent ?? active.textContent}`;
       });
     const stops: string[] = [];
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 9; i++) {
       await page.keyboard.press('Tab');
       stops.push(await focused());
     }
@@ -136,11 +153,13 @@ test.describe('the settings screen', () => {
       'Contraste: Couleurs naturelles',
       'Lampe: Lampe éteinte',
       'Zoom: Zoom 1',
+      'Taille du texte de lecture: Taille normale',
+      'Vitesse de lecture: Vitesse 1',
       ": Rétablir les réglages d'origine",
     ]);
 
     // Back to the pairs: an arrow chooses the next one, Space the fine-print option.
-    for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
+    for (let i = 0; i < 7; i++) await page.keyboard.press('Shift+Tab');
     await expect.poll(focused).toBe('Texte clair sur fond foncé: Blanc sur noir');
     await page.keyboard.press('ArrowDown');
     await expect(radio(page, 'Texte clair sur fond foncé', 'Jaune sur noir')).toBeChecked();
@@ -156,15 +175,21 @@ test.describe('the settings screen', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Réglages' })).toHaveCount(0);
   });
 
-  test('opens over the magnifier in two taps, its choice shown at once; back closes it alone', async ({
+  test('opens over either magnifier in one tap, the picture as it was; back closes it alone', async ({
     app: page,
   }, testInfo) => {
     await openLoupe(page);
-    await expect(page.getByRole('link', { name: 'Réglages' })).toHaveCount(0);
-    // The contrast control offers the settings under the name of the mode it gives.
-    await page.getByRole('button', { name: CONTRAST }).click();
-    await page.screenshot({ path: testInfo.outputPath('offer.png') });
-    await page.getByRole('link', { name: 'Réglages' }).click();
+    // Long-lived, beside the picture area: nothing to change on the way, no time to beat.
+    const entry = page.getByRole('link', { name: 'Réglages' });
+    const [linkBox, areaBox] = [
+      await entry.boundingBox(),
+      await page.locator('video').boundingBox(),
+    ];
+    expect(linkBox!.y).toBeGreaterThanOrEqual(areaBox!.y + areaBox!.height);
+    expect(linkBox!.y + linkBox!.height).toBeLessThanOrEqual(740);
+    await entry.click();
+    expect(await described(page, CONTRAST)).toContain('Couleurs naturelles');
+    expect(await matrix(page)).toMatch(/^1 0 0 0 0 0 1 0 0 0 0 0 1 0 0/);
     const layer = page.getByRole('dialog', { name: 'Réglages' });
     await expect(layer).toBeVisible();
     await expectNoAxeViolations(page);
@@ -178,9 +203,23 @@ test.describe('the settings screen', () => {
     expect(await liveTracks(page)).toBe(1);
 
     await page.getByRole('button', { name: CONTRAST }).click();
-    await page.getByRole('button', { name: CONTRAST }).click();
-    await page.getByRole('button', { name: CONTRAST }).click();
     await expect(page.getByRole('status').getByText('Noir sur jaune')).toBeVisible();
     expect(await described(page, CONTRAST)).toContain('Noir sur jaune');
+
+    // In a stand, over the picture's corner, clear of the controls; reached by keyboard too.
+    await page.getByRole('button', { name: 'Retour Menu' }).click();
+    await page.setViewportSize({ width: 740, height: 360 });
+    await page.getByRole('button', { name: 'Cliquer pour lancer le télé-agrandisseur' }).click();
+    await page.getByRole('button', { name: 'Démarrer' }).click();
+    await expect(page.locator('video')).toBeVisible();
+    const standEntry = page.getByRole('link', { name: 'Réglages' });
+    await expect(standEntry).toBeVisible();
+    const controls = await page.getByRole('button', { name: 'Contraste' }).boundingBox();
+    const standBox = (await standEntry.boundingBox())!;
+    expect(standBox.y + standBox.height).toBeLessThan(controls!.y);
+    await standEntry.focus();
+    await page.keyboard.press('Enter');
+    await expect(layer).toBeVisible();
+    expect(await described(page, 'Contraste')).toContain('Couleurs naturelles');
   });
 });

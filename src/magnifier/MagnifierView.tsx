@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { SettingsLink } from '../ui/settings-link';
 import { cameraProblemText } from '../camera-screen/camera-problem';
 import type { CameraDescription } from '../platform/camera';
 import { usePlatform } from '../platform/context';
@@ -20,7 +21,6 @@ import { isBusy, ReadingAnnouncer, ReadingView } from './reading/ReadingView';
 import { ReadTextButton } from './reading/ReadTextButton';
 import { useReadAloud } from './reading/use-read-aloud';
 import { SettingsLayer } from './settings/SettingsLayer';
-import { SettingsOffer } from './settings/SettingsOffer';
 import { useSettings } from './settings/use-settings';
 import { visibleCentre } from './visible-centre';
 import { ZoomFigure } from './ZoomFigure';
@@ -201,7 +201,17 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
     return { width: box?.width ?? 0, height: box?.height ?? 0 };
   };
 
-  return (
+  // "Réglages" stays in reach, the picture and the controls untouched: hand-held, in the strip of
+  // screen beyond the picture area; in a stand, where the picture covers the whole screen, in the
+  // corner farthest from the controls.
+  const entry = (place: 'standSettings' | 'handheldSettings') =>
+    !settingsOpen && step.kind === 'closed' ? (
+      <div class={styles[place]}>
+        <SettingsLink class={styles.settingsLink} onOpen={() => setSettingsOpen(true)} />
+      </div>
+    ) : null;
+
+  const view = (
     <div
       ref={area}
       class={`${styles.pictureArea} ${styles[layout]}`}
@@ -251,9 +261,6 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       )}
       <ZoomFigure level={state.shownZoom} changes={state.zoomChanges} />
       <Toast text={state.notice?.text ?? ''} showing={state.notice?.serial ?? 0} />
-      {step.kind === 'closed' && (
-        <SettingsOffer changes={state.contrastChanges} onOpen={() => setSettingsOpen(true)} />
-      )}
       {/* Before the control row it stands above, in the focus order too. */}
       {running && !state._figee && step.kind === 'closed' && (
         <ReadTextButton
@@ -265,6 +272,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           sideControls={layout === 'handheld'}
         />
       )}
+      {layout === 'stand' && entry('standSettings')}
       <MagnifierControls
         state={state}
         class={`${styles.controls} ${isBusy(step) ? styles.overReading : ''}`}
@@ -292,5 +300,13 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       )}
       {settingsOpen && <SettingsLayer onClose={() => setSettingsOpen(false)} />}
     </div>
+  );
+  return layout === 'handheld' ? (
+    <>
+      {view}
+      {entry('handheldSettings')}
+    </>
+  ) : (
+    view
   );
 }

@@ -37,8 +37,6 @@ export abstract class MagnifierState extends CameraScreenState {
   noLightTaps = 0;
   /** The last message said on the screen. */
   notice: Notice | null = null;
-  /** Counts the taps on the contrast control, each one offering the settings again. */
-  contrastChanges = 0;
   /** Counts the changes of the zoom shown, each one showing the zoom figure again. */
   zoomChanges = 0;
   /** The picture stands still: a frame kept while the camera runs on underneath. */
@@ -210,7 +208,6 @@ export abstract class MagnifierState extends CameraScreenState {
   /** The next mode, named on the screen, to a screen reader and by the phone's voice. */
   stepContrast(): void {
     this._contraste = nextContrast(this._contraste);
-    this.contrastChanges += 1;
     const name = this.contrastName;
     this.sayAloud?.(name);
     this.announce(name);

@@ -1,8 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
 import { serializeSettings, DEFAULT_SETTINGS, type Settings } from '../magnifier/settings/settings';
-import { SETTINGS_OFFER_MS } from '../magnifier/settings/SettingsOffer';
 import { FakeSettingsStore } from '../platform/fakes/settings-store';
 import { fakePlatform, flush, popStateTo, renderApp } from '../testing/render-screen';
 import { LoupePage } from './LoupePage';
@@ -80,30 +79,24 @@ describe.each(SCREENS)('%s with the settings kept', (_name, build) => {
     expect(described).toEqual(names);
   });
 
-  it('says the mode with the phone’s voice, and offers the settings for a while', async () => {
+  it('says the mode with the phone’s voice', async () => {
     const { platform } = await open(build);
-    vi.useFakeTimers();
     fireEvent.click(contrastControl());
     expect(platform.speech.spoken).toEqual(['Noir sur blanc']);
-    act(() => void vi.advanceTimersByTime(SETTINGS_OFFER_MS - 100));
-    fireEvent.click(contrastControl());
-    act(() => void vi.advanceTimersByTime(SETTINGS_OFFER_MS - 100));
-    expect(screen.getByRole('link', { name: 'Réglages' })).toBeTruthy();
-    act(() => void vi.advanceTimersByTime(100));
-    expect(screen.queryByRole('link', { name: 'Réglages' })).toBeNull();
   });
 
   it('opens its settings over the picture in one tap; the picture takes a choice at once', async () => {
     const { platform, controller } = await open(build);
-    // Two taps: the contrast control offers the settings under the name of the mode it gives.
-    expect(screen.queryByRole('link', { name: 'Réglages' })).toBeNull();
-    fireEvent.click(contrastControl());
+    // Always there, and nothing else changes on the way: the colours stay natural.
     fireEvent.click(screen.getByRole('link', { name: 'Réglages' }));
+    expect(contrastDescription()).toBe('Couleurs naturelles');
+    expect(platform.speech.spoken).toEqual([]);
     const layer = screen.getByRole('dialog', { name: 'Réglages' });
     fireEvent.click(within(layer).getByRole('radio', { name: 'Jaune sur noir' }));
     fireEvent.click(within(layer).getByRole('button', { name: 'Fermer les réglages' }));
     await flush();
     expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(contrastControl());
     fireEvent.click(contrastControl());
     expect(screen.getByRole('status').textContent).toBe('Jaune sur noir');
     expect(controller.isInitialized).toBe(true);
@@ -116,11 +109,13 @@ describe.each(SCREENS)('%s with the settings kept', (_name, build) => {
 
   it('closes its settings alone on the back control', async () => {
     const { platform } = await open(build);
-    fireEvent.click(contrastControl());
     fireEvent.click(screen.getByRole('link', { name: 'Réglages' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
+    // Nothing to reach beneath it meanwhile, the way in included.
+    expect(screen.queryAllByRole('link', { name: 'Réglages', hidden: true })).toHaveLength(0);
     await popStateTo(platform, 1);
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('link', { name: 'Réglages' })).toBeTruthy();
     expect(contrastControl()).toBeTruthy();
   });
 });

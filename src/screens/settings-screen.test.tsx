@@ -66,19 +66,57 @@ describe('ReglagesPage', () => {
     });
   });
 
+  it('keeps the reading’s text size and speed, each size shown at its own size', () => {
+    const store = openFromMenu();
+    const sizes = within(group('Taille du texte de lecture')).getAllByRole('radio');
+    expect(
+      sizes.map((radio) =>
+        radio
+          .closest('label')!
+          .querySelector<HTMLElement>('[aria-hidden]')!
+          .style.getPropertyValue('--reading-size'),
+      ),
+    ).toEqual([
+      '',
+      'calc(clamp(32px, 9vw, 56px) * 1.25)',
+      'calc(clamp(32px, 9vw, 56px) * 1.5)',
+      'calc(clamp(32px, 9vw, 56px) * 2)',
+    ]);
+    fireEvent.click(
+      within(group('Taille du texte de lecture')).getByRole('radio', { name: 'Taille × 2' }),
+    );
+    fireEvent.click(
+      within(group('Vitesse de lecture')).getByRole('radio', { name: 'Vitesse 0,75' }),
+    );
+    expect(parseSettings(store.text).reading).toEqual({ rate: 0.75, textSize: 2 });
+    // Back to the view's own size and the voice's own rate: nothing left to keep.
+    fireEvent.click(
+      within(group('Taille du texte de lecture')).getByRole('radio', { name: 'Taille normale' }),
+    );
+    fireEvent.click(within(group('Vitesse de lecture')).getByRole('radio', { name: 'Vitesse 1' }));
+    expect(store.text).toBeNull();
+  });
+
   it('puts everything back and removes the record on "Rétablir les réglages d\'origine"', () => {
     const kept = serializeSettings({
       ...DEFAULT_SETTINGS,
       contrast: { ...DEFAULT_SETTINGS.contrast, darkOnLight: 'black-on-yellow' },
+      reading: { rate: 1.5, textSize: 1.25 },
     });
     const store = openFromMenu(kept);
     const yellow = within(group('Texte foncé sur fond clair')).getByRole('radio', {
       name: 'Noir sur jaune',
     }) as HTMLInputElement;
-    expect(yellow.checked).toBe(true);
+    const size = within(group('Taille du texte de lecture')).getByRole('radio', {
+      name: 'Taille × 1,25',
+    }) as HTMLInputElement;
+    const rate = within(group('Vitesse de lecture')).getByRole('radio', {
+      name: 'Vitesse 1,5',
+    }) as HTMLInputElement;
+    expect([yellow.checked, size.checked, rate.checked]).toEqual([true, true, true]);
     fireEvent.click(screen.getByRole('button', { name: "Rétablir les réglages d'origine" }));
     expect(store.text).toBeNull();
-    expect(yellow.checked).toBe(false);
+    expect([yellow.checked, size.checked, rate.checked]).toEqual([false, false, false]);
     expect(screen.getAllByRole('status').map((status) => status.textContent)).toContain(
       "Réglages d'origine rétablis",
     );

@@ -5,6 +5,8 @@ import raised from '../../ui/raised-button/raised-button.module.css';
 import { prefersReducedMotion } from '../../ui/motion';
 import type { ContrastMode } from '../contrast';
 import type { ReadAloud, ReadingStep, Said } from './read-aloud';
+import { readingSize } from '../settings/settings';
+import { useReadingSettings } from '../settings/use-settings';
 import { READING_RATES } from './reading-rate';
 import type { Sentence } from './sentences';
 import styles from './ReadingView.module.css';
@@ -246,6 +248,7 @@ function ReadText({
     });
   }, [step.current]);
   const guided = step.current >= 0;
+  const [{ textSize }] = useReadingSettings();
 
   return (
     <>
@@ -253,6 +256,7 @@ function ReadText({
       <div class={styles.reading}>
         <div
           class={`${styles.text} ${guided ? styles.guided : ''}`}
+          style={{ '--reading-size': readingSize(textSize) }}
           tabIndex={0}
           aria-label="Texte trouvé"
           data-guide={guided || undefined}

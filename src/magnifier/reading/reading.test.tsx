@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformContext } from '../../platform/context';
+import { FakeSettingsStore } from '../../platform/fakes/settings-store';
+import { DEFAULT_SETTINGS, serializeSettings } from '../settings/settings';
 import { printedLines } from '../../platform/fakes/text-recognition';
 import { fakePlatform, flush, type FakePlatform } from '../../platform/fakes/platform';
 import { FRESH_CONTROL_MS } from '../../ui/fresh-controls';
@@ -577,6 +579,27 @@ describe('the reading controls', () => {
     await tap('Plus vite');
     await tap('Relire');
     expect(heard(platform).at(-1)).toBe('Un. 1');
+  });
+
+  it.each([
+    ['the view’s own size when none is kept', null, ''],
+    [
+      'the kept multiple of it',
+      { rate: 1.25, textSize: 1.5 },
+      'calc(clamp(32px, 9vw, 56px) * 1.5)',
+    ],
+  ])('show the text at %s, and read at the kept rate', async (_, reading, size) => {
+    const platform = page(true, 'Un.');
+    if (reading) {
+      Object.assign(platform, {
+        settingsStore: new FakeSettingsStore(serializeSettings({ ...DEFAULT_SETTINGS, reading })),
+      });
+    }
+    await show(platform);
+    await tap('Lire le texte');
+    const text = screen.getByLabelText('Texte trouvé');
+    expect(text.style.getPropertyValue('--reading-size')).toBe(size);
+    expect(heard(platform)).toEqual([`Un. ${reading?.rate ?? 1}`]);
   });
 
   it('move the marked sentence and the voice together, from a pause or after the end', async () => {

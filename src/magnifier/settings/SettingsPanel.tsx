@@ -8,8 +8,15 @@ import {
   type Rgb,
 } from '../contrast-pairs';
 import { chosenPairId, contrastName, type ContrastChoice, type ContrastMode } from '../contrast';
-import type { OpeningSettings, OpeningZoom, Settings } from './settings';
-import { useSettings } from './use-settings';
+import { READING_RATES, rateSaid } from '../reading/reading-rate';
+import {
+  READING_TEXT_SIZES,
+  readingSize,
+  type OpeningSettings,
+  type OpeningZoom,
+  type Settings,
+} from './settings';
+import { useReadingSettings, useSettings } from './use-settings';
 import styles from './SettingsPanel.module.css';
 
 export const RESET_TEXT = "Rétablir les réglages d'origine";
@@ -144,6 +151,10 @@ const LIGHTS: readonly { on: 'on' | 'off'; name: string; look: Look }[] = [
   },
 ];
 
+/** A text size as a person reads it: "Taille normale", "Taille × 1,5". */
+const textSizeName = (size: number) =>
+  size === 1 ? 'Taille normale' : `Taille × ${size.toLocaleString('fr-FR')}`;
+
 const ZOOMS: readonly { zoom: OpeningZoom; name: string; scale: number }[] = [
   { zoom: 'one', name: 'Zoom 1', scale: 1 },
   { zoom: 'last', name: 'Le dernier zoom utilisé', scale: 1.6 },
@@ -158,7 +169,14 @@ export function SettingsPanel() {
   const settings = model.current;
   const { contrast, opening } = settings;
   const [resetShown, setResetShown] = useState(0);
-  const ids = { opening: useId(), light: useId(), zoom: useId() };
+  const ids = {
+    opening: useId(),
+    light: useId(),
+    zoom: useId(),
+    textSize: useId(),
+    rate: useId(),
+  };
+  const [reading, keepReading] = useReadingSettings();
   const change = (update: (settings: Settings) => Settings) => {
     setResetShown(0);
     model.change(update);
@@ -240,6 +258,52 @@ export function SettingsPanel() {
             >
               <span class={styles.zoomFrame}>
                 <Sample look={PAPER} scale={zoom.scale} />
+              </span>
+            </Choice>
+          ))}
+        </Group>
+      </section>
+
+      <section class={styles.section}>
+        <h2 class={styles.heading}>Lecture</h2>
+        <Group legend="Taille du texte de lecture">
+          {READING_TEXT_SIZES.map((size) => (
+            <Choice
+              key={size}
+              group={ids.textSize}
+              value={size}
+              chosen={reading.textSize}
+              name={textSizeName(size)}
+              onChoose={(textSize) => {
+                setResetShown(0);
+                keepReading({ textSize });
+              }}
+            >
+              <span
+                class={styles.readingSample}
+                style={{ '--reading-size': readingSize(size) }}
+                aria-hidden="true"
+              >
+                <span>Le journal</span>
+              </span>
+            </Choice>
+          ))}
+        </Group>
+        <Group legend="Vitesse de lecture">
+          {READING_RATES.map((rate) => (
+            <Choice
+              key={rate}
+              group={ids.rate}
+              value={rate}
+              chosen={reading.rate}
+              name={rateSaid(rate)}
+              onChoose={(chosen) => {
+                setResetShown(0);
+                keepReading({ rate: chosen });
+              }}
+            >
+              <span class={styles.rateSample} aria-hidden="true">
+                {rate === 1 ? 'Voix normale' : rate < 1 ? 'Plus lent' : 'Plus vite'}
               </span>
             </Choice>
           ))}

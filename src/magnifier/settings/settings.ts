@@ -41,6 +41,17 @@ export const SETTINGS_VERSION = 1;
 export const READING_RATE_RANGE = { min: 0.5, max: 2 } as const;
 export const READING_TEXT_SIZE_RANGE = { min: 0.75, max: 3 } as const;
 
+/** The reading view's text sizes on offer, each a multiple of its own size. */
+export const READING_TEXT_SIZES = [1, 1.25, 1.5, 2] as const;
+
+/** The reading view's own size, which a chosen text size multiplies. */
+export const READING_BASE_SIZE = 'clamp(32px, 9vw, 56px)';
+
+/** The reading view's `--reading-size` for a text size; none for its own size. */
+export function readingSize(textSize: number): string | undefined {
+  return textSize === 1 ? undefined : `calc(${READING_BASE_SIZE} * ${textSize})`;
+}
+
 type Check = (value: unknown) => boolean;
 
 const oneOf =
