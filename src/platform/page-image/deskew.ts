@@ -127,16 +127,27 @@ export function letterHeight(grey: Grey): number {
       if (x > maxX) maxX = x;
       if (y < minY) minY = y;
       if (y > maxY) maxY = y;
-      const visit = (q: number) => {
-        if (!seen[q] && data[q]! < INK) {
-          seen[q] = 1;
-          stack[top++] = q;
-        }
-      };
-      if (x > 0) visit(p - 1);
-      if (x < width - 1) visit(p + 1);
-      if (y > 0) visit(p - width);
-      if (y < height - 1) visit(p + width);
+      // The four neighbours, inlined: this runs for every pixel of ink.
+      let q = p - 1;
+      if (x > 0 && !seen[q] && data[q]! < INK) {
+        seen[q] = 1;
+        stack[top++] = q;
+      }
+      q = p + 1;
+      if (x < width - 1 && !seen[q] && data[q]! < INK) {
+        seen[q] = 1;
+        stack[top++] = q;
+      }
+      q = p - width;
+      if (y > 0 && !seen[q] && data[q]! < INK) {
+        seen[q] = 1;
+        stack[top++] = q;
+      }
+      q = p + width;
+      if (y < height - 1 && !seen[q] && data[q]! < INK) {
+        seen[q] = 1;
+        stack[top++] = q;
+      }
     }
     const h = maxY - minY + 1;
     const w = maxX - minX + 1;

@@ -81,6 +81,10 @@ export function warped(
   const [a, b, c, d, e, f, g, h, i] = toSource as number[];
   const maxX = sw - 1;
   const maxY = sh - 1;
+  if (g === 0 && h === 0 && i === 1) {
+    affineWarp(data, sw, sh, out, width, height, [a!, b!, c!, d!, e!, f!], fill);
+    return { width, height, data: out };
+  }
   for (let y = 0; y < height; y++) {
     // Pixel centres: output (x + ½, y + ½) ↦ source centre coordinates.
     const cy = y + 0.5;
@@ -111,6 +115,66 @@ export function warped(
     }
   }
   return { width, height, data: out };
+}
+
+/**
+ * `warped` for a map without perspective (a turn, a scale): no division per pixel, and each
+ * row's span inside the source found first, so that the fill around it costs nothing.
+ */
+function affineWarp(
+  data: Uint8Array,
+  sw: number,
+  sh: number,
+  out: Uint8Array,
+  width: number,
+  height: number,
+  [a, b, c, d, e, f]: readonly number[],
+  fill: number,
+) {
+  const maxX = sw - 1;
+  const maxY = sh - 1;
+  out.fill(fill);
+  for (let y = 0; y < height; y++) {
+    const cy = y + 0.5;
+    // Source coordinates of output pixel x: (x0 + a x, y0 + d x), pixel centres to corners.
+    const x0 = a! * 0.5 + b! * cy + c! - 0.5;
+    const y0 = d! * 0.5 + e! * cy + f! - 0.5;
+    // The x where both stay within [−½, max + ½].
+    let from = 0;
+    let to = width - 1;
+    const within = (start: number, step: number, max: number) => {
+      if (step === 0) {
+        if (!(start >= -0.5 && start <= max + 0.5)) to = -1;
+        return;
+      }
+      const p = (-0.5 - start) / step;
+      const q = (max + 0.5 - start) / step;
+      from = Math.max(from, Math.ceil(Math.min(p, q)));
+      to = Math.min(to, Math.floor(Math.max(p, q)));
+    };
+    within(x0, a!, maxX);
+    within(y0, d!, maxY);
+    let o = y * width + from;
+    for (let x = from; x <= to; x++, o++) {
+      const sx = x0 + a! * x;
+      const sy = y0 + d! * x;
+      // Rounding at the span's ends may step a hair outside: those pixels keep the fill.
+      if (!(sx >= -0.5 && sy >= -0.5 && sx <= maxX + 0.5 && sy <= maxY + 0.5)) continue;
+      const cx = sx < 0 ? 0 : sx > maxX ? maxX : sx;
+      const cyy = sy < 0 ? 0 : sy > maxY ? maxY : sy;
+      const ix = cx | 0;
+      const iy = cyy | 0;
+      const x1 = ix < maxX ? ix + 1 : ix;
+      const y1 = iy < maxY ? iy + 1 : iy;
+      const fx = cx - ix;
+      const fy = cyy - iy;
+      const r0 = iy * sw;
+      const r1 = y1 * sw;
+      const top = data[r0 + ix]! + (data[r0 + x1]! - data[r0 + ix]!) * fx;
+      const bottom = data[r1 + ix]! + (data[r1 + x1]! - data[r1 + ix]!) * fx;
+      out[o] = (top + (bottom - top) * fy + 0.5) | 0;
+    }
+  }
 }
 
 /**
