@@ -35,6 +35,8 @@ const MAX_ENLARGEMENT = 1.5;
  * with the pixels: it is shrunk by whole blocks, its letters kept 20 px tall at least.
  */
 const SHRINK_ABOVE = 40;
+/** The print is first measured on the page shrunk to at most this on its long side. */
+const PROBE_SIDE = 1000;
 /** Nor past this many pixels: a phone's worker holds the page several times over. */
 const MAX_PIXELS = 16_000_000;
 
@@ -77,25 +79,28 @@ export function preparedPage(frame: Rgba): PreparedPage {
   const corners = pageCorners(grey);
   let page = (corners && flattened(grey, corners, SHEET_INSET)) ?? grey;
 
-  // The print's size first, on an evened copy of at most 2000 px: print too large for its worth
-  // is shrunk before the steps that follow read every pixel.
-  const probeFactor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / 2000));
+  // The print's size and the lines' direction first, on an evened copy of at most 1000 px: the
+  // letters' blobs are as clear there, print too large for its worth is shrunk before the steps
+  // that follow read every pixel, and the page is evened at full size only where it stays so.
+  const probeFactor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / PROBE_SIDE));
   const probe = evened(shrunk(page, probeFactor));
   let letters = letterHeight(probe) * probeFactor;
   let scale = 1;
   if (letters >= SHRINK_ABOVE) {
     // Whole blocks averaged: the letters stay at least half as tall as SHRINK_ABOVE.
     const factor = Math.floor(letters / (SHRINK_ABOVE / 2));
-    page = probeFactor === 1 ? shrunk(probe, factor) : evened(shrunk(page, factor));
+    page = factor === probeFactor ? probe : evened(shrunk(page, factor));
     scale = 1 / factor;
     letters /= factor;
   } else {
     page = probeFactor === 1 ? probe : evened(page);
+    // Small print's size, where it decides the enlargement, to the pixel.
+    if (probeFactor > 1 && letters < 2 * ENLARGE_BELOW) letters = letterHeight(page);
   }
 
   // On its side: a quarter turn first, so that the lines run across; which way up they then
   // stand is told once they are straight.
-  const lines = lineDirection(page);
+  const lines = lineDirection(probe);
   let quarterTurns = 0;
   if (lines.down) {
     page = quarterTurned(page, 1);
