@@ -1,9 +1,9 @@
 import { evened } from './clean';
 import { pageCorners } from './corners';
-import { letterHeight } from './deskew';
+import { inkOf, INK_SAMPLE, letterHeight } from './deskew';
 import { lineDirection, upsideDown } from './orient';
 import { greyOf, rgbaOf, shrunk, type Grey, type Rgba } from './grey';
-import { flattened, quarterTurned, rotated, warped, type Quad } from './warp';
+import { flattened, quarterTurned, rotated, turnOf, warped, type Box, type Quad } from './warp';
 
 export type { Grey, Rgba } from './grey';
 export type { Point, Quad } from './warp';
@@ -70,6 +70,55 @@ function enlarged(grey: Grey, scale: number): Grey {
 }
 
 /**
+ * The part of `page` turned by `degrees` that holds its print, with a margin of two letters:
+ * the engine's time grows with the pixels, and the canvas a turn needs holds blank corners. The
+ * print is the ink of `probe` (the page evened at a smaller size, before `page`'s quarter turn
+ * where `quartered`). Undefined (the whole canvas) where the ink reaches the picture's edge: the
+ * lines cut there stay at the page's edge, to be said cut.
+ */
+function printBounds(
+  probe: Grey,
+  page: Grey,
+  quartered: boolean,
+  degrees: number,
+  letters: number,
+): Box | undefined {
+  const ink = inkOf(probe, INK_SAMPLE);
+  if (ink.xs.length < 200) return undefined;
+  const edge = 2;
+  const k = (quartered ? page.height : page.width) / probe.width;
+  const { width, height, at } = turnOf(page, degrees);
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (let i = 0; i < ink.xs.length; i++) {
+    const x = ink.xs[i]!;
+    const y = ink.ys[i]!;
+    if (x < edge || y < edge || x >= probe.width - edge || y >= probe.height - edge) {
+      return undefined;
+    }
+    // The probe's pixel's centre on the page, given its quarter turn clockwise where it had one.
+    const px = (x + 0.5) * k;
+    const py = (y + 0.5) * k;
+    const p = at(quartered ? { x: page.width - py, y: px } : { x: px, y: py });
+    if (p.x < left) left = p.x;
+    if (p.x > right) right = p.x;
+    if (p.y < top) top = p.y;
+    if (p.y > bottom) bottom = p.y;
+  }
+  const margin = 2 * Math.max(letters, 8) + k;
+  const x = Math.max(0, Math.floor(left - margin));
+  const y = Math.max(0, Math.floor(top - margin));
+  return {
+    x,
+    y,
+    width: Math.min(width, Math.ceil(right + margin)) - x,
+    height: Math.min(height, Math.ceil(bottom + margin)) - y,
+  };
+}
+
+/**
  * The frame as the engine reads it best: the sheet found and flattened (else the page
  * straightened by its lines), its paper evened and its print at full contrast, turned upright
  * where it lay on its side or upside down, small print enlarged.
@@ -110,7 +159,7 @@ export function preparedPage(frame: Rgba): PreparedPage {
   let turn = 0;
   if (!corners && Math.abs(lines.angle) >= LEAST_TURN) {
     turn = lines.angle;
-    page = rotated(page, -turn);
+    page = rotated(page, -turn, 255, printBounds(probe, page, lines.down, -turn, letters));
   }
   if (upsideDown(page)) {
     page = quarterTurned(page, 2);

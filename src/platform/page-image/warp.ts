@@ -198,21 +198,45 @@ export function flattened(source: Grey, quad: Quad, inset = 0): Grey | null {
   return toSource && warped(source, toSource, width, height);
 }
 
+/** A part of a picture: its top left corner and size, in pixels. */
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * The picture turned by `degrees` (counter-clockwise as seen, y downward), on a canvas that
- * holds all of it; the corners uncovered are `fill`.
+ * Where the picture turned by `degrees` (counter-clockwise as seen, y downward) onto a canvas
+ * that holds all of it would put the source's point p: that canvas's size, and the map.
  */
-export function rotated(source: Grey, degrees: number, fill = 255): Grey {
+export function turnOf(source: { width: number; height: number }, degrees: number) {
   const t = (degrees * Math.PI) / 180;
   const cos = Math.cos(t);
   const sin = Math.sin(t);
   const { width: w, height: h } = source;
   const width = Math.round(Math.abs(w * cos) + Math.abs(h * sin));
   const height = Math.round(Math.abs(w * sin) + Math.abs(h * cos));
-  // Output point p ↦ source: centre, turn back by −t (a turn by t counter-clockwise on screen
-  // with y down is the matrix [cos, sin; −sin, cos]), re-centre.
-  const ox = width / 2;
-  const oy = height / 2;
+  // A turn by t counter-clockwise on screen with y down is the matrix [cos, sin; −sin, cos],
+  // about the source's centre, onto the canvas's.
+  const at = (p: Point): Point => ({
+    x: cos * (p.x - w / 2) + sin * (p.y - h / 2) + width / 2,
+    y: -sin * (p.x - w / 2) + cos * (p.y - h / 2) + height / 2,
+  });
+  return { width, height, cos, sin, at };
+}
+
+/**
+ * The picture turned by `degrees` (counter-clockwise as seen, y downward), on a canvas that
+ * holds all of it, or only the part `within` of that canvas; the corners uncovered are `fill`.
+ */
+export function rotated(source: Grey, degrees: number, fill = 255, within?: Box): Grey {
+  const { width: w, height: h } = source;
+  const { width: whole, height: tall, cos, sin } = turnOf(source, degrees);
+  const box = within ?? { x: 0, y: 0, width: whole, height: tall };
+  // Output point p ↦ source: onto the whole canvas, centre, turn back by −t, re-centre.
+  const ox = whole / 2 - box.x;
+  const oy = tall / 2 - box.y;
   const toSource = [
     cos,
     -sin,
@@ -224,7 +248,7 @@ export function rotated(source: Grey, degrees: number, fill = 255): Grey {
     0,
     1,
   ];
-  return warped(source, toSource, width, height, fill);
+  return warped(source, toSource, box.width, box.height, fill);
 }
 
 /** A quarter turn `turns` times clockwise, exactly (no resampling). */
