@@ -77,8 +77,8 @@ export function linesOfInk(ink: Ink, size: number, range = 15) {
     }
     return angle;
   };
-  // The whole degree from a few thousand of the ink's pixels (the rows at a degree off are
-  // blurred for any sample), then the tenth from all of them.
+  // The whole degree and its quarter from a few thousand of the ink's pixels (rows a quarter
+  // of a degree off are blurred for any sample), then the tenth from all of them.
   const every = Math.ceil(ink.xs.length / COARSE_SAMPLE);
   const coarseInk =
     every > 1
@@ -88,7 +88,8 @@ export function linesOfInk(ink: Ink, size: number, range = 15) {
         }
       : ink;
   const coarse = best(-range, range, 1, coarseInk);
-  const angle = Math.round(best(coarse - 1, coarse + 1, 0.1, ink) * 10) / 10;
+  const quarter = best(coarse - 1, coarse + 1, 0.25, coarseInk);
+  const angle = Math.round(best(quarter - 0.2, quarter + 0.2, 0.1, ink) * 10) / 10;
   return { angle, unevenness: unevenness(rowsAt(ink, angle, size)) };
 }
 

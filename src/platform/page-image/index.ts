@@ -135,16 +135,25 @@ export function preparedPage(frame: Rgba): PreparedPage {
   const probe = evened(shrunk(page, probeFactor));
   let letters = letterHeight(probe) * probeFactor;
   let scale = 1;
+  // Whether `page` is still to be evened.
+  let fullSize = false;
   if (letters >= SHRINK_ABOVE) {
     // Whole blocks averaged: the letters stay at least half as tall as SHRINK_ABOVE.
     const factor = Math.floor(letters / (SHRINK_ABOVE / 2));
     page = factor === probeFactor ? probe : evened(shrunk(page, factor));
     scale = 1 / factor;
     letters /= factor;
+  } else if (probeFactor === 1) {
+    page = probe;
   } else {
-    page = probeFactor === 1 ? probe : evened(page);
-    // Small print's size, where it decides the enlargement, to the pixel.
-    if (probeFactor > 1 && letters < 2 * ENLARGE_BELOW) letters = letterHeight(page);
+    // Evened once it is straightened and cut to its print, on fewer pixels; small print's size
+    // (where it decides the enlargement: the half size is within two pixels) to the pixel.
+    fullSize = true;
+    if (letters < ENLARGE_BELOW + 4) {
+      page = evened(page);
+      fullSize = false;
+      letters = letterHeight(page);
+    }
   }
 
   // On its side: a quarter turn first, so that the lines run across; which way up they then
@@ -161,6 +170,7 @@ export function preparedPage(frame: Rgba): PreparedPage {
     turn = lines.angle;
     page = rotated(page, -turn, 255, printBounds(probe, page, lines.down, -turn, letters));
   }
+  if (fullSize) page = evened(page);
   if (upsideDown(page)) {
     page = quarterTurned(page, 2);
     quarterTurns += 2;
