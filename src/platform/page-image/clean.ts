@@ -18,30 +18,32 @@ export function paperLight(grey: Grey, block: number) {
       if (grey.data[p]! > grid[cell]!) grid[cell] = grey.data[p]!;
     }
   }
-  const around = (source: Float32Array, pick: (values: number[]) => number) => {
+  // Each block's neighbourhood (the 3 × 3 blocks around it, cut at the grid's edges) folded
+  // into one value: its brightest, darkest or mean.
+  const around = (source: Float32Array, pick: 'max' | 'min' | 'mean') => {
     const out = new Float32Array(source.length);
     for (let r = 0; r < rows; r++) {
+      const r0 = r > 0 ? r - 1 : 0;
+      const r1 = r < rows - 1 ? r + 1 : r;
       for (let c = 0; c < columns; c++) {
-        const values: number[] = [];
-        for (let dr = -1; dr <= 1; dr++) {
-          for (let dc = -1; dc <= 1; dc++) {
-            const rr = r + dr;
-            const cc = c + dc;
-            if (rr >= 0 && rr < rows && cc >= 0 && cc < columns)
-              values.push(source[rr * columns + cc]!);
+        const c0 = c > 0 ? c - 1 : 0;
+        const c1 = c < columns - 1 ? c + 1 : c;
+        let folded = pick === 'max' ? -Infinity : pick === 'min' ? Infinity : 0;
+        for (let rr = r0; rr <= r1; rr++) {
+          for (let cc = c0, q = rr * columns + c0; cc <= c1; cc++, q++) {
+            const v = source[q]!;
+            if (pick === 'max') folded = v > folded ? v : folded;
+            else if (pick === 'min') folded = v < folded ? v : folded;
+            else folded += v;
           }
         }
-        out[r * columns + c] = pick(values);
+        out[r * columns + c] = pick === 'mean' ? folded / ((r1 - r0 + 1) * (c1 - c0 + 1)) : folded;
       }
     }
     return out;
   };
-  const mean = (values: number[]) => values.reduce((s, v) => s + v, 0) / values.length;
-  grid = around(
-    around(grid, (values) => Math.max(...values)),
-    (values) => Math.min(...values),
-  );
-  grid = around(around(grid, mean), mean);
+  grid = around(around(grid, 'max'), 'min');
+  grid = around(around(grid, 'mean'), 'mean');
   return { grid, columns, rows, block };
 }
 
@@ -65,6 +67,8 @@ export function evened(grey: Grey): Grey {
     fxs[x] = columns > 1 ? gx - c0s[x]! : 0;
   }
   const rowLight = new Float32Array(columns + 1);
+  // The paper's brightness along row y, pixel by pixel.
+  const light = new Float64Array(width);
   const lightOfRow = (y: number) => {
     const gy = Math.min(Math.max((y + 0.5) / block - 0.5, 0), rows - 1);
     const r0 = Math.min(gy | 0, Math.max(rows - 2, 0));
@@ -75,26 +79,33 @@ export function evened(grey: Grey): Grey {
       rowLight[c] = top + (grid[r1 * columns + c]! - top) * fy;
     }
     rowLight[columns] = rowLight[columns - 1]!;
+    for (let x = 0; x < width; x++) {
+      const c0 = c0s[x]!;
+      const a = rowLight[c0]!;
+      light[x] = a + (rowLight[c0 + 1]! - a) * fxs[x]!;
+    }
   };
-  const divided = (p: number, x: number) => {
-    const c0 = c0s[x]!;
-    const a = rowLight[c0]!;
-    const light = a + (rowLight[c0 + 1]! - a) * fxs[x]!;
-    const v = light > 1 ? (grey.data[p]! * 255) / light : 255;
-    return v > 255 ? 255 : v | 0;
-  };
+  const data = grey.data;
   // The stretch's levels from every third pixel of every third row, then one pass that divides
   // and stretches: a 12-megapixel photo is read once, not three times.
   const counts = new Uint32Array(256);
   for (let y = 1; y < height; y += 3) {
     lightOfRow(y);
-    for (let x = 1, p = y * width + 1; x < width; x += 3, p += 3) counts[divided(p, x)]!++;
+    for (let x = 1, p = y * width + 1; x < width; x += 3, p += 3) {
+      const l = light[x]!;
+      const v = l > 1 ? (data[p]! * 255) / l : 255;
+      counts[v > 255 ? 255 : v | 0]!++;
+    }
   }
   const lut = stretchTable(counts);
   const out = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
     lightOfRow(y);
-    for (let x = 0, p = y * width; x < width; x++, p++) out[p] = lut[divided(p, x)]!;
+    for (let x = 0, p = y * width; x < width; x++, p++) {
+      const l = light[x]!;
+      const v = l > 1 ? (data[p]! * 255) / l : 255;
+      out[p] = lut[v > 255 ? 255 : v | 0]!;
+    }
   }
   return { width, height, data: out };
 }

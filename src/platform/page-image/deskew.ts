@@ -30,6 +30,9 @@ export interface Ink {
   readonly ys: Float32Array;
 }
 
+/** How many of the ink's pixels the whole degrees are told from. */
+const COARSE_SAMPLE = 6000;
+
 /** The ink counted in rows across the direction `degrees`. */
 function rowsAt(ink: Ink, degrees: number, size: number) {
   const t = (degrees * Math.PI) / 180;
@@ -62,11 +65,11 @@ function unevenness(bins: Float64Array): number {
  * variance), found to 0.1°; and how uneven its rows are at that angle.
  */
 export function linesOfInk(ink: Ink, size: number, range = 15) {
-  const best = (from: number, to: number, step: number) => {
+  const best = (from: number, to: number, step: number, sample: Ink) => {
     let angle = 0;
     let score = -1;
     for (let a = from; a <= to + 1e-9; a += step) {
-      const s = squares(rowsAt(ink, a, size));
+      const s = squares(rowsAt(sample, a, size));
       if (s > score) {
         score = s;
         angle = a;
@@ -74,8 +77,19 @@ export function linesOfInk(ink: Ink, size: number, range = 15) {
     }
     return angle;
   };
-  const coarse = best(-range, range, 1);
-  const angle = Math.round(best(coarse - 1, coarse + 1, 0.1) * 10) / 10;
+  // The whole degree and its quarter from a few thousand of the ink's pixels (rows a quarter
+  // of a degree off are blurred for any sample), then the tenth from all of them.
+  const every = Math.ceil(ink.xs.length / COARSE_SAMPLE);
+  const coarseInk =
+    every > 1
+      ? {
+          xs: ink.xs.filter((_, i) => i % every === 0),
+          ys: ink.ys.filter((_, i) => i % every === 0),
+        }
+      : ink;
+  const coarse = best(-range, range, 1, coarseInk);
+  const quarter = best(coarse - 1, coarse + 1, 0.25, coarseInk);
+  const angle = Math.round(best(quarter - 0.2, quarter + 0.2, 0.1, ink) * 10) / 10;
   return { angle, unevenness: unevenness(rowsAt(ink, angle, size)) };
 }
 
@@ -127,16 +141,27 @@ export function letterHeight(grey: Grey): number {
       if (x > maxX) maxX = x;
       if (y < minY) minY = y;
       if (y > maxY) maxY = y;
-      const visit = (q: number) => {
-        if (!seen[q] && data[q]! < INK) {
-          seen[q] = 1;
-          stack[top++] = q;
-        }
-      };
-      if (x > 0) visit(p - 1);
-      if (x < width - 1) visit(p + 1);
-      if (y > 0) visit(p - width);
-      if (y < height - 1) visit(p + width);
+      // The four neighbours, inlined: this runs for every pixel of ink.
+      let q = p - 1;
+      if (x > 0 && !seen[q] && data[q]! < INK) {
+        seen[q] = 1;
+        stack[top++] = q;
+      }
+      q = p + 1;
+      if (x < width - 1 && !seen[q] && data[q]! < INK) {
+        seen[q] = 1;
+        stack[top++] = q;
+      }
+      q = p - width;
+      if (y > 0 && !seen[q] && data[q]! < INK) {
+        seen[q] = 1;
+        stack[top++] = q;
+      }
+      q = p + width;
+      if (y < height - 1 && !seen[q] && data[q]! < INK) {
+        seen[q] = 1;
+        stack[top++] = q;
+      }
     }
     const h = maxY - minY + 1;
     const w = maxX - minX + 1;

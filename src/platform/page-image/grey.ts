@@ -31,13 +31,12 @@ export function greyOf(image: Rgba): Grey {
 export function rgbaOf(grey: Grey): Rgba {
   const { width, height, data } = grey;
   const out = new Uint8ClampedArray(width * height * 4);
-  for (let i = 0, j = 0; i < data.length; i++, j += 4) {
-    const v = data[i]!;
-    out[j] = v;
-    out[j + 1] = v;
-    out[j + 2] = v;
-    out[j + 3] = 255;
-  }
+  // One 32-bit store a pixel: grey in all three colours, opaque, whatever the byte order.
+  const pixels = new Uint32Array(out.buffer);
+  const opaque = new Uint8ClampedArray([0, 0, 0, 255]);
+  const alpha = new Uint32Array(opaque.buffer)[0]!;
+  const spread = alpha === 0xff000000 ? 0x010101 : 0x01010100;
+  for (let i = 0; i < data.length; i++) pixels[i] = (alpha | (data[i]! * spread)) >>> 0;
   return { width, height, data: out };
 }
 

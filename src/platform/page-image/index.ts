@@ -1,9 +1,9 @@
 import { evened } from './clean';
 import { pageCorners } from './corners';
-import { letterHeight } from './deskew';
+import { inkOf, INK_SAMPLE, letterHeight } from './deskew';
 import { lineDirection, upsideDown } from './orient';
 import { greyOf, rgbaOf, shrunk, type Grey, type Rgba } from './grey';
-import { flattened, quarterTurned, rotated, warped, type Quad } from './warp';
+import { flattened, quarterTurned, rotated, turnOf, warped, type Box, type Quad } from './warp';
 
 export type { Grey, Rgba } from './grey';
 export type { Point, Quad } from './warp';
@@ -35,6 +35,8 @@ const MAX_ENLARGEMENT = 1.5;
  * with the pixels: it is shrunk by whole blocks, its letters kept 20 px tall at least.
  */
 const SHRINK_ABOVE = 40;
+/** The print is first measured on the page shrunk to at most this on its long side. */
+const PROBE_SIDE = 1000;
 /** Nor past this many pixels: a phone's worker holds the page several times over. */
 const MAX_PIXELS = 16_000_000;
 
@@ -68,6 +70,55 @@ function enlarged(grey: Grey, scale: number): Grey {
 }
 
 /**
+ * The part of `page` turned by `degrees` that holds its print, with a margin of two letters:
+ * the engine's time grows with the pixels, and the canvas a turn needs holds blank corners. The
+ * print is the ink of `probe` (the page evened at a smaller size, before `page`'s quarter turn
+ * where `quartered`). Undefined (the whole canvas) where the ink reaches the picture's edge: the
+ * lines cut there stay at the page's edge, to be said cut.
+ */
+function printBounds(
+  probe: Grey,
+  page: Grey,
+  quartered: boolean,
+  degrees: number,
+  letters: number,
+): Box | undefined {
+  const ink = inkOf(probe, INK_SAMPLE);
+  if (ink.xs.length < 200) return undefined;
+  const edge = 2;
+  const k = (quartered ? page.height : page.width) / probe.width;
+  const { width, height, at } = turnOf(page, degrees);
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (let i = 0; i < ink.xs.length; i++) {
+    const x = ink.xs[i]!;
+    const y = ink.ys[i]!;
+    if (x < edge || y < edge || x >= probe.width - edge || y >= probe.height - edge) {
+      return undefined;
+    }
+    // The probe's pixel's centre on the page, given its quarter turn clockwise where it had one.
+    const px = (x + 0.5) * k;
+    const py = (y + 0.5) * k;
+    const p = at(quartered ? { x: page.width - py, y: px } : { x: px, y: py });
+    if (p.x < left) left = p.x;
+    if (p.x > right) right = p.x;
+    if (p.y < top) top = p.y;
+    if (p.y > bottom) bottom = p.y;
+  }
+  const margin = 2 * Math.max(letters, 8) + k;
+  const x = Math.max(0, Math.floor(left - margin));
+  const y = Math.max(0, Math.floor(top - margin));
+  return {
+    x,
+    y,
+    width: Math.min(width, Math.ceil(right + margin)) - x,
+    height: Math.min(height, Math.ceil(bottom + margin)) - y,
+  };
+}
+
+/**
  * The frame as the engine reads it best: the sheet found and flattened (else the page
  * straightened by its lines), its paper evened and its print at full contrast, turned upright
  * where it lay on its side or upside down, small print enlarged.
@@ -77,25 +128,37 @@ export function preparedPage(frame: Rgba): PreparedPage {
   const corners = pageCorners(grey);
   let page = (corners && flattened(grey, corners, SHEET_INSET)) ?? grey;
 
-  // The print's size first, on an evened copy of at most 2000 px: print too large for its worth
-  // is shrunk before the steps that follow read every pixel.
-  const probeFactor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / 2000));
+  // The print's size and the lines' direction first, on an evened copy of at most 1000 px: the
+  // letters' blobs are as clear there, print too large for its worth is shrunk before the steps
+  // that follow read every pixel, and the page is evened at full size only where it stays so.
+  const probeFactor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / PROBE_SIDE));
   const probe = evened(shrunk(page, probeFactor));
   let letters = letterHeight(probe) * probeFactor;
   let scale = 1;
+  // Whether `page` is still to be evened.
+  let fullSize = false;
   if (letters >= SHRINK_ABOVE) {
     // Whole blocks averaged: the letters stay at least half as tall as SHRINK_ABOVE.
     const factor = Math.floor(letters / (SHRINK_ABOVE / 2));
-    page = probeFactor === 1 ? shrunk(probe, factor) : evened(shrunk(page, factor));
+    page = factor === probeFactor ? probe : evened(shrunk(page, factor));
     scale = 1 / factor;
     letters /= factor;
+  } else if (probeFactor === 1) {
+    page = probe;
   } else {
-    page = probeFactor === 1 ? probe : evened(page);
+    // Evened once it is straightened and cut to its print, on fewer pixels; small print's size
+    // (where it decides the enlargement: the half size is within two pixels) to the pixel.
+    fullSize = true;
+    if (letters < ENLARGE_BELOW + 4) {
+      page = evened(page);
+      fullSize = false;
+      letters = letterHeight(page);
+    }
   }
 
   // On its side: a quarter turn first, so that the lines run across; which way up they then
   // stand is told once they are straight.
-  const lines = lineDirection(page);
+  const lines = lineDirection(probe);
   let quarterTurns = 0;
   if (lines.down) {
     page = quarterTurned(page, 1);
@@ -105,8 +168,9 @@ export function preparedPage(frame: Rgba): PreparedPage {
   let turn = 0;
   if (!corners && Math.abs(lines.angle) >= LEAST_TURN) {
     turn = lines.angle;
-    page = rotated(page, -turn);
+    page = rotated(page, -turn, 255, printBounds(probe, page, lines.down, -turn, letters));
   }
+  if (fullSize) page = evened(page);
   if (upsideDown(page)) {
     page = quarterTurned(page, 2);
     quarterTurns += 2;

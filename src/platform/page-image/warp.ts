@@ -81,6 +81,10 @@ export function warped(
   const [a, b, c, d, e, f, g, h, i] = toSource as number[];
   const maxX = sw - 1;
   const maxY = sh - 1;
+  if (g === 0 && h === 0 && i === 1) {
+    affineWarp(data, sw, sh, out, width, height, [a!, b!, c!, d!, e!, f!], fill);
+    return { width, height, data: out };
+  }
   for (let y = 0; y < height; y++) {
     // Pixel centres: output (x + ½, y + ½) ↦ source centre coordinates.
     const cy = y + 0.5;
@@ -114,6 +118,66 @@ export function warped(
 }
 
 /**
+ * `warped` for a map without perspective (a turn, a scale): no division per pixel, and each
+ * row's span inside the source found first, so that the fill around it costs nothing.
+ */
+function affineWarp(
+  data: Uint8Array,
+  sw: number,
+  sh: number,
+  out: Uint8Array,
+  width: number,
+  height: number,
+  [a, b, c, d, e, f]: readonly number[],
+  fill: number,
+) {
+  const maxX = sw - 1;
+  const maxY = sh - 1;
+  out.fill(fill);
+  for (let y = 0; y < height; y++) {
+    const cy = y + 0.5;
+    // Source coordinates of output pixel x: (x0 + a x, y0 + d x), pixel centres to corners.
+    const x0 = a! * 0.5 + b! * cy + c! - 0.5;
+    const y0 = d! * 0.5 + e! * cy + f! - 0.5;
+    // The x where both stay within [−½, max + ½].
+    let from = 0;
+    let to = width - 1;
+    const within = (start: number, step: number, max: number) => {
+      if (step === 0) {
+        if (!(start >= -0.5 && start <= max + 0.5)) to = -1;
+        return;
+      }
+      const p = (-0.5 - start) / step;
+      const q = (max + 0.5 - start) / step;
+      from = Math.max(from, Math.ceil(Math.min(p, q)));
+      to = Math.min(to, Math.floor(Math.max(p, q)));
+    };
+    within(x0, a!, maxX);
+    within(y0, d!, maxY);
+    let o = y * width + from;
+    for (let x = from; x <= to; x++, o++) {
+      const sx = x0 + a! * x;
+      const sy = y0 + d! * x;
+      // Rounding at the span's ends may step a hair outside: those pixels keep the fill.
+      if (!(sx >= -0.5 && sy >= -0.5 && sx <= maxX + 0.5 && sy <= maxY + 0.5)) continue;
+      const cx = sx < 0 ? 0 : sx > maxX ? maxX : sx;
+      const cyy = sy < 0 ? 0 : sy > maxY ? maxY : sy;
+      const ix = cx | 0;
+      const iy = cyy | 0;
+      const x1 = ix < maxX ? ix + 1 : ix;
+      const y1 = iy < maxY ? iy + 1 : iy;
+      const fx = cx - ix;
+      const fy = cyy - iy;
+      const r0 = iy * sw;
+      const r1 = y1 * sw;
+      const top = data[r0 + ix]! + (data[r0 + x1]! - data[r0 + ix]!) * fx;
+      const bottom = data[r1 + ix]! + (data[r1 + x1]! - data[r1 + ix]!) * fx;
+      out[o] = (top + (bottom - top) * fy + 0.5) | 0;
+    }
+  }
+}
+
+/**
  * The quad's inside warped to an upright rectangle, at the source's own resolution; `inset` of
  * each side left out (the ground a corner found a pixel too far out would leave as a rule along
  * the edge, which the engine reads as a line of dashes).
@@ -134,21 +198,45 @@ export function flattened(source: Grey, quad: Quad, inset = 0): Grey | null {
   return toSource && warped(source, toSource, width, height);
 }
 
+/** A part of a picture: its top left corner and size, in pixels. */
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * The picture turned by `degrees` (counter-clockwise as seen, y downward), on a canvas that
- * holds all of it; the corners uncovered are `fill`.
+ * Where the picture turned by `degrees` (counter-clockwise as seen, y downward) onto a canvas
+ * that holds all of it would put the source's point p: that canvas's size, and the map.
  */
-export function rotated(source: Grey, degrees: number, fill = 255): Grey {
+export function turnOf(source: { width: number; height: number }, degrees: number) {
   const t = (degrees * Math.PI) / 180;
   const cos = Math.cos(t);
   const sin = Math.sin(t);
   const { width: w, height: h } = source;
   const width = Math.round(Math.abs(w * cos) + Math.abs(h * sin));
   const height = Math.round(Math.abs(w * sin) + Math.abs(h * cos));
-  // Output point p ↦ source: centre, turn back by −t (a turn by t counter-clockwise on screen
-  // with y down is the matrix [cos, sin; −sin, cos]), re-centre.
-  const ox = width / 2;
-  const oy = height / 2;
+  // A turn by t counter-clockwise on screen with y down is the matrix [cos, sin; −sin, cos],
+  // about the source's centre, onto the canvas's.
+  const at = (p: Point): Point => ({
+    x: cos * (p.x - w / 2) + sin * (p.y - h / 2) + width / 2,
+    y: -sin * (p.x - w / 2) + cos * (p.y - h / 2) + height / 2,
+  });
+  return { width, height, cos, sin, at };
+}
+
+/**
+ * The picture turned by `degrees` (counter-clockwise as seen, y downward), on a canvas that
+ * holds all of it, or only the part `within` of that canvas; the corners uncovered are `fill`.
+ */
+export function rotated(source: Grey, degrees: number, fill = 255, within?: Box): Grey {
+  const { width: w, height: h } = source;
+  const { width: whole, height: tall, cos, sin } = turnOf(source, degrees);
+  const box = within ?? { x: 0, y: 0, width: whole, height: tall };
+  // Output point p ↦ source: onto the whole canvas, centre, turn back by −t, re-centre.
+  const ox = whole / 2 - box.x;
+  const oy = tall / 2 - box.y;
   const toSource = [
     cos,
     -sin,
@@ -160,7 +248,7 @@ export function rotated(source: Grey, degrees: number, fill = 255): Grey {
     0,
     1,
   ];
-  return warped(source, toSource, width, height, fill);
+  return warped(source, toSource, box.width, box.height, fill);
 }
 
 /** A quarter turn `turns` times clockwise, exactly (no resampling). */
