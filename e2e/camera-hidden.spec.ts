@@ -13,7 +13,7 @@
  *   CAMERA_PROBE=1 E2E_PORT=<port> npx playwright test e2e/camera-hidden.spec.ts -g figures
  */
 import type { Page } from '@playwright/test';
-import { liveTracks, type RecordedWindow } from './camera-watch';
+import { liveTracks, setVisibility, type RecordedWindow } from './camera-watch';
 import { expect, test } from './fixtures';
 import { still, surface, videoBox } from './picture';
 import { visit } from './screens';
@@ -68,17 +68,6 @@ function emulateTorchAndWakeLock() {
       },
     },
   });
-}
-
-function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  return page.evaluate((state) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => state === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 const allTracksEnded = (page: Page) =>

@@ -397,3 +397,18 @@ export async function lastCloseFigures(page: Page): Promise<CloseFigures> {
     };
   });
 }
+
+/**
+ * The page hidden or shown, as the phone's system does it: headless Chromium never reports a page
+ * hidden (another tab in front, a minimised window), so the page's own state is set and told.
+ */
+export function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  return page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => state === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}

@@ -18,7 +18,7 @@ import {
   type Choice,
   type Random,
 } from '../src/testing/random-tour/generator';
-import { takeCloseFaults, type RecordedWindow } from './camera-watch';
+import { setVisibility, takeCloseFaults, type RecordedWindow } from './camera-watch';
 import { expect, liveTracks, screenTransitionsDone, test } from './fixtures';
 
 const MAX_STEPS = 15;
@@ -198,17 +198,6 @@ async function back(page: Page, how: Back): Promise<void> {
   if (how === 'escape') await page.keyboard.press('Escape');
   // `goBack` waits for a navigation, which a same-document traversal does not always report.
   else await page.evaluate(() => history.back());
-}
-
-function setVisibility(page: Page, state: 'hidden' | 'visible') {
-  return page.evaluate((state) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => state === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 async function run(page: Page, cdp: CDPSession, step: Step): Promise<void> {
