@@ -1,33 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecognisedLine } from '../../platform/text-recognition';
 import { CUT_AT, hearPage, NOT_READ } from './heard-page';
-
-const FRAME = { width: 1280, height: 720 };
-
-/**
- * A line from "word@confidence" items (a bare word is sure), 40 px high at `top`, its words
- * 100 px wide from `left`, on a 1280 × 720 picture.
- */
-function line(items: string, { left = 100, top = 300 } = {}): RecognisedLine {
-  const words = items.split(' ').map((item, index) => {
-    const [text = '', confidence = '0.95'] = item.split('@');
-    const box = {
-      left: left + index * 110,
-      top,
-      right: left + index * 110 + 100,
-      bottom: top + 40,
-    };
-    return { text, confidence: Number(confidence), box };
-  });
-  const box = { left, top, right: words.at(-1)!.box.right, bottom: top + 40 };
-  return {
-    text: words.map((word) => word.text).join(' '),
-    confidence: 0.9,
-    box,
-    words,
-    frame: FRAME,
-  };
-}
+import { wordLine as line } from '../../platform/fakes/text-recognition';
 
 const said = (lines: RecognisedLine[]) => {
   const heard = hearPage(lines);

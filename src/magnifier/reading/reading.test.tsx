@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformContext } from '../../platform/context';
 import { FakeSettingsStore } from '../../platform/fakes/settings-store';
 import { DEFAULT_SETTINGS, serializeSettings } from '../settings/settings';
-import { printedLines } from '../../platform/fakes/text-recognition';
+import { printedLines, wordLine } from '../../platform/fakes/text-recognition';
 import { fakePlatform, flush, type FakePlatform } from '../../platform/fakes/platform';
 import { FRESH_CONTROL_MS } from '../../ui/fresh-controls';
 import { DOWNLOAD_STALL_MS, ReadAloud, type ReadingStep } from './read-aloud';
@@ -18,11 +18,7 @@ import {
   TEXT_UNSURE,
 } from './ReadingView';
 import { CUT_AT } from './heard-page';
-import {
-  RecognitionUnavailable,
-  type Picture,
-  type RecognisedLine,
-} from '../../platform/text-recognition';
+import { RecognitionUnavailable, type Picture } from '../../platform/text-recognition';
 import { ReadTextButton } from './ReadTextButton';
 import { useReadAloud } from './use-read-aloud';
 
@@ -336,21 +332,7 @@ describe('the camera’s more detailed picture', () => {
 
 describe('what the reading says of the page', () => {
   /** A line of words 100 px wide from `left`, each "word@confidence" (bare: sure). */
-  function line(items: string, top: number, left = 40): RecognisedLine {
-    const words = items.split(' ').map((item, index) => {
-      const [text = '', confidence = '0.95'] = item.split('@');
-      const box = {
-        left: left + index * 110,
-        top,
-        right: left + index * 110 + 100,
-        bottom: top + 40,
-      };
-      return { text, confidence: Number(confidence), box };
-    });
-    const box = { left, top, right: words.at(-1)!.box.right, bottom: top + 40 };
-    const text = words.map((word) => word.text).join(' ');
-    return { text, confidence: 0.9, box, words, frame: { width: 1280, height: 720 } };
-  }
+  const line = (items: string, top: number, left = 40) => wordLine(items, { left, top });
 
   it('a page mostly unsure: says it is hard to read, and reads none of it', async () => {
     const platform = page(true);

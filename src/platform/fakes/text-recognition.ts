@@ -89,3 +89,23 @@ export function printedLines(...texts: string[]): RecognisedLine[] {
     box: { left: 40, top: 100 + index * 60, right: 900, bottom: 150 + index * 60 },
   }));
 }
+
+/**
+ * A line from "word@confidence" items (a bare word is sure), 40 px high at `top`, its words
+ * 100 px wide from `left`, 10 px apart, on a 1280 × 720 picture.
+ */
+export function wordLine(items: string, { left = 100, top = 300 } = {}): RecognisedLine {
+  const words = items.split(' ').map((item, index) => {
+    const [text = '', confidence = '0.95'] = item.split('@');
+    const box = {
+      left: left + index * 110,
+      top,
+      right: left + index * 110 + 100,
+      bottom: top + 40,
+    };
+    return { text, confidence: Number(confidence), box };
+  });
+  const box = { left, top, right: words.at(-1)!.box.right, bottom: top + 40 };
+  const text = words.map((word) => word.text).join(' ');
+  return { text, confidence: 0.9, box, words, frame: { width: 1280, height: 720 } };
+}
