@@ -1,8 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../tools/browsers.mjs';
 import {
   GUIDED_FPS,
   GUIDED_HEIGHT,
@@ -14,7 +12,7 @@ import {
 } from '../tools/make-guided-video.mjs';
 import { LOUPE, menuReady, openCameraScreen, rendererShown, tap } from './app.mjs';
 import { appUrl } from './camera-start.mjs';
-import { CHROMIUM_ARGS, sleep, withPage } from './harness.mjs';
+import { appOnPhone, launchFilming, sleep, withPage } from './harness.mjs';
 import { frameRates, pictureOnScreen } from './probes.mjs';
 import { median } from './report.mjs';
 
@@ -71,19 +69,9 @@ export async function guidedCaptureDelays(origin, runs) {
   const folder = mkdtempSync(join(tmpdir(), 'orvane-guided-'));
   const video = join(folder, 'guided.y4m');
   await writeGuidedVideo(video);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${video}`],
-  });
+  const browser = await launchFilming(video);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-      permissions: ['camera'],
-    });
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
+    const page = await appOnPhone(browser, origin);
     await page.getByRole('button', { name: LOUPE }).click();
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     const delays = [];

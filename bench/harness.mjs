@@ -69,6 +69,31 @@ export const CHROMIUM_ARGS = [
 export const launch = () =>
   chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 
+/** A browser whose fake camera films `video`, a Y4M clip: for the groups that film a page. */
+export const launchFilming = (video) =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${video}`],
+  });
+
+/**
+ * The app on a phone-sized page, the camera allowed and no service worker; `script`, if any, runs
+ * before the app's own (a speech stub, a recorder).
+ */
+export async function appOnPhone(browser, origin, script = null) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    locale: 'fr-FR',
+    serviceWorkers: 'block',
+    permissions: ['camera'],
+  });
+  if (script) await context.addInitScript(script);
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  return page;
+}
+
 /**
  * A fresh context (empty cache, no service worker, so every load comes from the network the
  * same way) with the probes installed, on `url`. With `camera`, the permission is already

@@ -11,13 +11,11 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium } from '@playwright/test';
 import { CAMERA_CONDITIONS, cameraFrame, inGoal, pngOf } from '../tools/camera-pages.mjs';
-import { chromiumPath } from '../tools/browsers.mjs';
 import { writeStillVideo } from '../tools/make-page-video.mjs';
 import { looseWords, wordsFound, wordsInOrder } from '../tools/text-accuracy.mjs';
 import { LOUPE } from './app.mjs';
-import { CHROMIUM_ARGS, log } from './harness.mjs';
+import { appOnPhone, launchFilming, log } from './harness.mjs';
 
 const run = promisify(execFile);
 
@@ -196,20 +194,9 @@ async function readAloud(page, { download = false } = {}) {
 async function appReadings(origin, frames, folder) {
   const video = join(folder, 'camera.y4m');
   writeStillVideo(video, frames[0].rgb, frames[0].width, frames[0].height, { channels: 3 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${video}`],
-  });
+  const browser = await launchFilming(video);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-      permissions: ['camera'],
-    });
-    await context.addInitScript(recordUtterances);
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
+    const page = await appOnPhone(browser, origin, recordUtterances);
     const readings = [];
     for (const [index, frame] of frames.entries()) {
       if (index > 0) {

@@ -6,15 +6,13 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import sharp from 'sharp';
 import { createOCREngine } from 'tesseract-wasm';
 import { FRENCH_LETTER_LINES, FRENCH_PAGE_LINES, frenchPageSvg } from '../tools/french-page.mjs';
 import { characterAccuracy, wordsFound } from '../tools/text-accuracy.mjs';
-import { chromiumPath } from '../tools/browsers.mjs';
 import { writePageVideo } from '../tools/make-page-video.mjs';
 import { LOUPE } from './app.mjs';
-import { CHROMIUM_ARGS, DIST } from './harness.mjs';
+import { appOnPhone, DIST, launchFilming } from './harness.mjs';
 
 export const TEST_PAGES = {
   'prescription, 48 px': { lines: FRENCH_PAGE_LINES, fontSize: 48 },
@@ -122,20 +120,9 @@ export async function readingTimes(origin, runs) {
   const folder = mkdtempSync(join(tmpdir(), 'orvane-page-'));
   const video = join(folder, 'page.y4m');
   await writePageVideo(video);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${video}`],
-  });
+  const browser = await launchFilming(video);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      locale: 'fr-FR',
-      serviceWorkers: 'block',
-      permissions: ['camera'],
-    });
-    await context.addInitScript(recordFirstWords);
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
+    const page = await appOnPhone(browser, origin, recordFirstWords);
     await frozenLoupe(page);
     await tapToFirstWords(page, { download: true }); // keeps the model: not counted
     const samples = { cold: [], warm: [] };
