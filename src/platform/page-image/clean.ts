@@ -1,5 +1,47 @@
 import type { Grey } from './grey';
 
+type Fold = 'max' | 'min' | 'mean';
+
+/**
+ * Each value of `source` along a line (`count` values `step` apart from `start`) folded with
+ * its two neighbours on that line (those it has): their brightest, darkest or sum.
+ */
+function foldLine(
+  source: ArrayLike<number>,
+  out: Float64Array,
+  start: number,
+  step: number,
+  count: number,
+  pick: Fold,
+) {
+  for (let i = 0, q = start; i < count; i++, q += step) {
+    const v = source[q]!;
+    const a = i > 0 ? source[q - step]! : v;
+    const b = i < count - 1 ? source[q + step]! : v;
+    if (pick === 'max') out[q] = v > a ? (v > b ? v : b) : a > b ? a : b;
+    else if (pick === 'min') out[q] = v < a ? (v < b ? v : b) : a < b ? a : b;
+    else out[q] = v + (i > 0 ? a : 0) + (i < count - 1 ? b : 0);
+  }
+}
+
+/**
+ * Each block of the grid with the 3 × 3 blocks around it (cut at the grid's edges) folded into
+ * one value: their brightest, darkest or mean; along the rows, then down the columns.
+ */
+function folded(source: Float32Array, columns: number, rows: number, pick: Fold) {
+  const along = new Float64Array(source.length);
+  for (let r = 0; r < rows; r++) foldLine(source, along, r * columns, 1, columns, pick);
+  const down = new Float64Array(source.length);
+  for (let c = 0; c < columns; c++) foldLine(along, down, c, columns, rows, pick);
+  if (pick !== 'mean') return Float32Array.from(down);
+  const out = new Float32Array(source.length);
+  const span = (i: number, n: number) => (i > 0 ? 2 : 1) + (i < n - 1 ? 1 : 0);
+  for (let r = 0, q = 0; r < rows; r++) {
+    for (let c = 0; c < columns; c++, q++) out[q] = down[q]! / (span(r, rows) * span(c, columns));
+  }
+  return out;
+}
+
 /**
  * The paper's own brightness at each pixel, as a grid of blocks: each block's brightest pixel
  * (print is darker than its paper, and its strokes thinner than a block), then closed over 3 × 3
@@ -11,37 +53,23 @@ export function paperLight(grey: Grey, block: number) {
   const columns = Math.ceil(grey.width / block);
   const rows = Math.ceil(grey.height / block);
   let grid = new Float32Array(columns * rows);
-  for (let y = 0; y < grey.height; y++) {
-    const row = ((y / block) | 0) * columns;
-    for (let x = 0, p = y * grey.width; x < grey.width; x++, p++) {
-      const cell = row + ((x / block) | 0);
-      if (grey.data[p]! > grid[cell]!) grid[cell] = grey.data[p]!;
+  const { width, height, data } = grey;
+  for (let r = 0; r < rows; r++) {
+    const y1 = Math.min(height, (r + 1) * block);
+    for (let c = 0; c < columns; c++) {
+      const x0 = c * block;
+      const x1 = Math.min(width, x0 + block);
+      let brightest = 0;
+      for (let y = r * block; y < y1; y++) {
+        for (let p = y * width + x0, end = y * width + x1; p < end; p++) {
+          const v = data[p]!;
+          if (v > brightest) brightest = v;
+        }
+      }
+      grid[r * columns + c] = brightest;
     }
   }
-  // Each block's neighbourhood (the 3 × 3 blocks around it, cut at the grid's edges) folded
-  // into one value: its brightest, darkest or mean.
-  const around = (source: Float32Array, pick: 'max' | 'min' | 'mean') => {
-    const out = new Float32Array(source.length);
-    for (let r = 0; r < rows; r++) {
-      const r0 = r > 0 ? r - 1 : 0;
-      const r1 = r < rows - 1 ? r + 1 : r;
-      for (let c = 0; c < columns; c++) {
-        const c0 = c > 0 ? c - 1 : 0;
-        const c1 = c < columns - 1 ? c + 1 : c;
-        let folded = pick === 'max' ? -Infinity : pick === 'min' ? Infinity : 0;
-        for (let rr = r0; rr <= r1; rr++) {
-          for (let cc = c0, q = rr * columns + c0; cc <= c1; cc++, q++) {
-            const v = source[q]!;
-            if (pick === 'max') folded = v > folded ? v : folded;
-            else if (pick === 'min') folded = v < folded ? v : folded;
-            else folded += v;
-          }
-        }
-        out[r * columns + c] = pick === 'mean' ? folded / ((r1 - r0 + 1) * (c1 - c0 + 1)) : folded;
-      }
-    }
-    return out;
-  };
+  const around = (source: Float32Array, pick: Fold) => folded(source, columns, rows, pick);
   grid = around(around(grid, 'max'), 'min');
   grid = around(around(grid, 'mean'), 'mean');
   return { grid, columns, rows, block };
@@ -57,53 +85,49 @@ export function evened(grey: Grey): Grey {
   // light's changes across a page.
   const block = Math.max(6, Math.round(Math.min(width, height) / 60));
   const { grid, columns, rows } = paperLight(grey, block);
-  // The blocks' values read bilinearly between block centres: first down the rows of blocks
-  // for each row of pixels, then along it.
-  const c0s = new Int32Array(width);
-  const fxs = new Float32Array(width);
+  // What the pixels are multiplied by to bring their paper to 255: 255 over the paper's
+  // brightness, read linearly between the blocks' centres along each row of blocks, then
+  // between two rows of blocks down the page; −1 where the paper is black (the pixel becomes
+  // white).
+  const gains = new Float32Array(rows * width);
   for (let x = 0; x < width; x++) {
     const gx = Math.min(Math.max((x + 0.5) / block - 0.5, 0), columns - 1);
-    c0s[x] = Math.min(gx | 0, Math.max(columns - 2, 0));
-    fxs[x] = columns > 1 ? gx - c0s[x]! : 0;
+    const c0 = Math.min(gx | 0, Math.max(columns - 2, 0));
+    const c1 = columns > 1 ? c0 + 1 : c0;
+    const fx = columns > 1 ? gx - c0 : 0;
+    for (let r = 0; r < rows; r++) {
+      const a = grid[r * columns + c0]!;
+      const l = a + (grid[r * columns + c1]! - a) * fx;
+      gains[r * width + x] = l > 1 ? 255 / l : -1;
+    }
   }
-  const rowLight = new Float32Array(columns + 1);
-  // The paper's brightness along row y, pixel by pixel.
-  const light = new Float64Array(width);
-  const lightOfRow = (y: number) => {
+  /** Row y's two rows of blocks' gains (their first pixel's index) and how far it is between. */
+  const between = (y: number) => {
     const gy = Math.min(Math.max((y + 0.5) / block - 0.5, 0), rows - 1);
     const r0 = Math.min(gy | 0, Math.max(rows - 2, 0));
-    const r1 = rows > 1 ? r0 + 1 : r0;
-    const fy = rows > 1 ? gy - r0 : 0;
-    for (let c = 0; c < columns; c++) {
-      const top = grid[r0 * columns + c]!;
-      rowLight[c] = top + (grid[r1 * columns + c]! - top) * fy;
-    }
-    rowLight[columns] = rowLight[columns - 1]!;
-    for (let x = 0; x < width; x++) {
-      const c0 = c0s[x]!;
-      const a = rowLight[c0]!;
-      light[x] = a + (rowLight[c0 + 1]! - a) * fxs[x]!;
-    }
+    return { top: r0 * width, bottom: (rows > 1 ? r0 + 1 : r0) * width, f: rows > 1 ? gy - r0 : 0 };
   };
   const data = grey.data;
-  // The stretch's levels from every third pixel of every third row, then one pass that divides
+  // The stretch's levels from every third pixel of every third row, then one pass that evens
   // and stretches: a 12-megapixel photo is read once, not three times.
   const counts = new Uint32Array(256);
   for (let y = 1; y < height; y += 3) {
-    lightOfRow(y);
+    const { top, bottom, f } = between(y);
     for (let x = 1, p = y * width + 1; x < width; x += 3, p += 3) {
-      const l = light[x]!;
-      const v = l > 1 ? (data[p]! * 255) / l : 255;
+      const g0 = gains[top + x]!;
+      const g1 = gains[bottom + x]!;
+      const v = g0 < 0 || g1 < 0 ? 255 : data[p]! * (g0 + (g1 - g0) * f);
       counts[v > 255 ? 255 : v | 0]!++;
     }
   }
   const lut = stretchTable(counts);
   const out = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) {
-    lightOfRow(y);
+    const { top, bottom, f } = between(y);
     for (let x = 0, p = y * width; x < width; x++, p++) {
-      const l = light[x]!;
-      const v = l > 1 ? (data[p]! * 255) / l : 255;
+      const g0 = gains[top + x]!;
+      const g1 = gains[bottom + x]!;
+      const v = g0 < 0 || g1 < 0 ? 255 : data[p]! * (g0 + (g1 - g0) * f);
       out[p] = lut[v > 255 ? 255 : v | 0]!;
     }
   }

@@ -48,17 +48,26 @@ function largestRegion(inside: Uint8Array, width: number, height: number) {
       const p = stack[--top]!;
       size++;
       const x = p % width;
-      const neighbours = [
-        x > 0 ? p - 1 : -1,
-        x < width - 1 ? p + 1 : -1,
-        p >= width ? p - width : -1,
-        p + width < inside.length ? p + width : -1,
-      ];
-      for (const q of neighbours) {
-        if (q >= 0 && inside[q] && !label[q]) {
-          label[q] = next;
-          stack[top++] = q;
-        }
+      // The four neighbours, inlined: this runs for every pixel of the picture.
+      let q = p - 1;
+      if (x > 0 && inside[q] && !label[q]) {
+        label[q] = next;
+        stack[top++] = q;
+      }
+      q = p + 1;
+      if (x < width - 1 && inside[q] && !label[q]) {
+        label[q] = next;
+        stack[top++] = q;
+      }
+      q = p - width;
+      if (q >= 0 && inside[q] && !label[q]) {
+        label[q] = next;
+        stack[top++] = q;
+      }
+      q = p + width;
+      if (q < inside.length && inside[q] && !label[q]) {
+        label[q] = next;
+        stack[top++] = q;
       }
     }
     if (size > bestSize) {

@@ -11,18 +11,19 @@ export function inkOf(grey: Grey, limit: number) {
   let count = 0;
   for (let i = 0; i < grey.data.length; i++) if (grey.data[i]! < INK) count++;
   const every = Math.max(1, Math.ceil(count / limit));
-  const xs: number[] = [];
-  const ys: number[] = [];
+  const xs = new Float32Array(Math.ceil(count / every));
+  const ys = new Float32Array(xs.length);
   let seen = 0;
-  for (let y = 0; y < grey.height; y++) {
-    for (let x = 0; x < grey.width; x++) {
-      if (grey.data[y * grey.width + x]! < INK && seen++ % every === 0) {
-        xs.push(x);
-        ys.push(y);
+  let kept = 0;
+  for (let y = 0, p = 0; y < grey.height; y++) {
+    for (let x = 0; x < grey.width; x++, p++) {
+      if (grey.data[p]! < INK && seen++ % every === 0) {
+        xs[kept] = x;
+        ys[kept++] = y;
       }
     }
   }
-  return { xs: Float32Array.from(xs), ys: Float32Array.from(ys) };
+  return { xs, ys };
 }
 
 export interface Ink {
@@ -33,30 +34,56 @@ export interface Ink {
 /** How many of the ink's pixels the whole degrees are told from. */
 const COARSE_SAMPLE = 6000;
 
-/** The ink counted in rows across the direction `degrees`. */
-function rowsAt(ink: Ink, degrees: number, size: number) {
+/**
+ * The ink counted in rows across the direction `degrees`, into `bins` (emptied first), and the
+ * first and last rows it reached.
+ */
+function rowsAt(ink: Ink, degrees: number, size: number, bins: Float64Array) {
   const t = (degrees * Math.PI) / 180;
   const sin = Math.sin(t);
   const cos = Math.cos(t);
-  const bins = new Float64Array(2 * size + 2);
-  for (let i = 0; i < ink.xs.length; i++) {
-    const p = ink.ys[i]! * cos + ink.xs[i]! * sin + size;
-    bins[p | 0]! += 1;
+  bins.fill(0);
+  const { xs, ys } = ink;
+  let first = bins.length;
+  let last = -1;
+  for (let i = 0; i < xs.length; i++) {
+    const p = (ys[i]! * cos + xs[i]! * sin + size) | 0;
+    bins[p]! += 1;
+    if (p < first) first = p;
+    if (p > last) last = p;
   }
-  return bins;
+  return { first, last };
 }
 
-const squares = (bins: Float64Array) => bins.reduce((sum, v) => sum + v * v, 0);
+/** The sum of the rows' squares: the larger, the sharper the rows. */
+function sharpness(bins: Float64Array, { first, last }: { first: number; last: number }) {
+  let sum = 0;
+  for (let i = first; i <= last; i++) sum += bins[i]! * bins[i]!;
+  return sum;
+}
 
 /** How unevenly the ink falls in the rows: their variance over their mean squared. */
-function unevenness(bins: Float64Array): number {
-  const first = bins.findIndex((v) => v > 0);
-  if (first < 0) return 0;
-  let last = bins.length - 1;
+function unevenness(bins: Float64Array, reach: { first: number; last: number }): number {
+  let { first, last } = reach;
+  if (last < first) return 0;
+  while (bins[first] === 0) first++;
   while (bins[last] === 0) last--;
   let sum = 0;
   for (let i = first; i <= last; i++) sum += bins[i]!;
-  return (squares(bins) * (last - first + 1)) / (sum * sum) - 1;
+  return (sharpness(bins, reach) * (last - first + 1)) / (sum * sum) - 1;
+}
+
+/** Every `every`th of the ink's pixels. */
+function thinned(ink: Ink, every: number): Ink {
+  if (every <= 1) return ink;
+  const count = Math.ceil(ink.xs.length / every);
+  const xs = new Float32Array(count);
+  const ys = new Float32Array(count);
+  for (let i = 0, j = 0; j < count; i += every, j++) {
+    xs[j] = ink.xs[i]!;
+    ys[j] = ink.ys[i]!;
+  }
+  return { xs, ys };
 }
 
 /**
@@ -65,11 +92,12 @@ function unevenness(bins: Float64Array): number {
  * variance), found to 0.1°; and how uneven its rows are at that angle.
  */
 export function linesOfInk(ink: Ink, size: number, range = 15) {
+  const bins = new Float64Array(2 * size + 2);
   const best = (from: number, to: number, step: number, sample: Ink) => {
     let angle = 0;
     let score = -1;
     for (let a = from; a <= to + 1e-9; a += step) {
-      const s = squares(rowsAt(sample, a, size));
+      const s = sharpness(bins, rowsAt(sample, a, size, bins));
       if (s > score) {
         score = s;
         angle = a;
@@ -79,18 +107,11 @@ export function linesOfInk(ink: Ink, size: number, range = 15) {
   };
   // The whole degree and its quarter from a few thousand of the ink's pixels (rows a quarter
   // of a degree off are blurred for any sample), then the tenth from all of them.
-  const every = Math.ceil(ink.xs.length / COARSE_SAMPLE);
-  const coarseInk =
-    every > 1
-      ? {
-          xs: ink.xs.filter((_, i) => i % every === 0),
-          ys: ink.ys.filter((_, i) => i % every === 0),
-        }
-      : ink;
+  const coarseInk = thinned(ink, Math.ceil(ink.xs.length / COARSE_SAMPLE));
   const coarse = best(-range, range, 1, coarseInk);
   const quarter = best(coarse - 1, coarse + 1, 0.25, coarseInk);
   const angle = Math.round(best(quarter - 0.2, quarter + 0.2, 0.1, ink) * 10) / 10;
-  return { angle, unevenness: unevenness(rowsAt(ink, angle, size)) };
+  return { angle, unevenness: unevenness(bins, rowsAt(ink, angle, size, bins)) };
 }
 
 /** Print is looked for on the page shrunk to this: 1000 px on its long side at most. */

@@ -44,22 +44,29 @@ export function rgbaOf(grey: Grey): Rgba {
 export function shrunk(grey: Grey, factor: number): Grey {
   const f = Math.max(1, Math.floor(factor));
   if (f === 1) return grey;
+  const { width: sw, data } = grey;
   const width = Math.max(1, Math.floor(grey.width / f));
   const height = Math.max(1, Math.floor(grey.height / f));
-  const sums = new Uint32Array(width);
   const out = new Uint8Array(width * height);
-  const area = f * f;
-  for (let y = 0; y < height; y++) {
-    sums.fill(0);
-    for (let dy = 0; dy < f; dy++) {
-      const row = (y * f + dy) * grey.width;
-      for (let x = 0, sx = row; x < width; x++) {
-        let sum = 0;
-        for (let dx = 0; dx < f; dx++, sx++) sum += grey.data[sx]!;
-        sums[x]! += sum;
+  if (f === 2) {
+    // The probe's usual factor, on every frame: four reads and a shift a pixel.
+    for (let y = 0; y < height; y++) {
+      for (let x = 0, s = 2 * y * sw, o = y * width; x < width; x++, s += 2, o++) {
+        out[o] = (data[s]! + data[s + 1]! + data[s + sw]! + data[s + sw + 1]! + 2) >> 2;
       }
     }
-    for (let x = 0; x < width; x++) out[y * width + x] = Math.round(sums[x]! / area);
+    return { width, height, data: out };
+  }
+  const area = f * f;
+  const half = area >> 1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, o = y * width; x < width; x++, o++) {
+      let sum = 0;
+      for (let r = y * f * sw + x * f, end = r + f * sw; r < end; r += sw) {
+        for (let s = r; s < r + f; s++) sum += data[s]!;
+      }
+      out[o] = ((sum + half) / area) | 0;
+    }
   }
   return { width, height, data: out };
 }

@@ -1,7 +1,7 @@
 import { evened } from './clean';
 import { pageCorners } from './corners';
-import { inkOf, INK_SAMPLE, letterHeight } from './deskew';
-import { lineDirection, upsideDown } from './orient';
+import { inkOf, INK_SAMPLE, letterHeight, type Ink } from './deskew';
+import { inkDirection, upsideDown } from './orient';
 import { greyOf, rgbaOf, shrunk, type Grey, type Rgba } from './grey';
 import { flattened, quarterTurned, rotated, turnOf, warped, type Box, type Quad } from './warp';
 
@@ -61,6 +61,12 @@ export interface PreparedPage extends PageSteps {
   readonly page: Grey;
 }
 
+const probeFactorOf = (grey: Grey) =>
+  Math.max(1, Math.ceil(Math.max(grey.width, grey.height) / PROBE_SIDE));
+
+const scaledQuad = (quad: Quad | null, k: number): Quad | null =>
+  quad && (quad.map((p) => ({ x: p.x * k, y: p.y * k })) as unknown as Quad);
+
 function enlarged(grey: Grey, scale: number): Grey {
   const width = Math.round(grey.width * scale);
   const height = Math.round(grey.height * scale);
@@ -72,18 +78,18 @@ function enlarged(grey: Grey, scale: number): Grey {
 /**
  * The part of `page` turned by `degrees` that holds its print, with a margin of two letters:
  * the engine's time grows with the pixels, and the canvas a turn needs holds blank corners. The
- * print is the ink of `probe` (the page evened at a smaller size, before `page`'s quarter turn
+ * print is `ink`, of `probe` (the page evened at a smaller size, before `page`'s quarter turn
  * where `quartered`). Undefined (the whole canvas) where the ink reaches the picture's edge: the
  * lines cut there stay at the page's edge, to be said cut.
  */
 function printBounds(
+  ink: Ink,
   probe: Grey,
   page: Grey,
   quartered: boolean,
   degrees: number,
   letters: number,
 ): Box | undefined {
-  const ink = inkOf(probe, INK_SAMPLE);
   if (ink.xs.length < 200) return undefined;
   const edge = 2;
   const k = (quartered ? page.height : page.width) / probe.width;
@@ -125,14 +131,18 @@ function printBounds(
  */
 export function preparedPage(frame: Rgba): PreparedPage {
   const grey = greyOf(frame);
-  const corners = pageCorners(grey);
+  // The sheet is looked for on the frame at the probe's size (below), shrunk further inside.
+  const frameFactor = probeFactorOf(grey);
+  const firstLook = shrunk(grey, frameFactor);
+  const corners = scaledQuad(pageCorners(firstLook), frameFactor);
   let page = (corners && flattened(grey, corners, SHEET_INSET)) ?? grey;
 
   // The print's size and the lines' direction first, on an evened copy of at most 1000 px: the
   // letters' blobs are as clear there, print too large for its worth is shrunk before the steps
   // that follow read every pixel, and the page is evened at full size only where it stays so.
-  const probeFactor = Math.max(1, Math.ceil(Math.max(page.width, page.height) / PROBE_SIDE));
-  const probe = evened(shrunk(page, probeFactor));
+  const probeFactor = probeFactorOf(page);
+  const probe = evened(corners ? shrunk(page, probeFactor) : firstLook);
+  const ink = inkOf(probe, INK_SAMPLE);
   let letters = letterHeight(probe) * probeFactor;
   let scale = 1;
   // Whether `page` is still to be evened.
@@ -146,19 +156,13 @@ export function preparedPage(frame: Rgba): PreparedPage {
   } else if (probeFactor === 1) {
     page = probe;
   } else {
-    // Evened once it is straightened and cut to its print, on fewer pixels; small print's size
-    // (where it decides the enlargement: the half size is within two pixels) to the pixel.
+    // Evened once it is straightened and cut to its print, on fewer pixels.
     fullSize = true;
-    if (letters < ENLARGE_BELOW + 4) {
-      page = evened(page);
-      fullSize = false;
-      letters = letterHeight(page);
-    }
   }
 
   // On its side: a quarter turn first, so that the lines run across; which way up they then
   // stand is told once they are straight.
-  const lines = lineDirection(probe);
+  const lines = inkDirection(ink, probe);
   let quarterTurns = 0;
   if (lines.down) {
     page = quarterTurned(page, 1);
@@ -168,9 +172,14 @@ export function preparedPage(frame: Rgba): PreparedPage {
   let turn = 0;
   if (!corners && Math.abs(lines.angle) >= LEAST_TURN) {
     turn = lines.angle;
-    page = rotated(page, -turn, 255, printBounds(probe, page, lines.down, -turn, letters));
+    page = rotated(page, -turn, 255, printBounds(ink, probe, page, lines.down, -turn, letters));
   }
-  if (fullSize) page = evened(page);
+  if (fullSize) {
+    page = evened(page);
+    // Small print's size to the pixel, where it decides the enlargement: the probe's is within
+    // two pixels.
+    if (letters < ENLARGE_BELOW + 4) letters = letterHeight(page);
+  }
   if (upsideDown(page)) {
     page = quarterTurned(page, 2);
     quarterTurns += 2;

@@ -1,4 +1,4 @@
-import { inkOf, INK_SAMPLE, linesOfInk, shrunkForPrint } from './deskew';
+import { inkOf, INK_SAMPLE, linesOfInk, shrunkForPrint, type Ink } from './deskew';
 import type { Grey } from './grey';
 
 /** Print on an evened page (paper 255, print 0). */
@@ -21,12 +21,16 @@ function profile(grey: Grey): Float64Array {
  */
 export function lineDirection(grey: Grey): { down: boolean; angle: number } {
   const small = shrunkForPrint(grey);
-  const ink = inkOf(small, INK_SAMPLE);
+  return inkDirection(inkOf(small, INK_SAMPLE), small);
+}
+
+/** `lineDirection` of the ink (`inkOf`) of a picture of `size`. */
+export function inkDirection(ink: Ink, { width, height }: { width: number; height: number }) {
   if (ink.xs.length < 200) return { down: false, angle: 0 };
-  const size = small.width + small.height;
+  const size = width + height;
   const across = linesOfInk(ink, size);
   // The same ink a quarter turn clockwise: (x, y) goes to (height − 1 − y, x).
-  const turned = { xs: ink.ys.map((y) => small.height - 1 - y), ys: ink.xs };
+  const turned = { xs: ink.ys.map((y) => height - 1 - y), ys: ink.xs };
   const down = linesOfInk(turned, size);
   return down.unevenness > 1.5 * across.unevenness && down.unevenness > 0.3
     ? { down: true, angle: down.angle }

@@ -119,7 +119,9 @@ export function warped(
 
 /**
  * `warped` for a map without perspective (a turn, a scale): no division per pixel, and each
- * row's span inside the source found first, so that the fill around it costs nothing.
+ * row's span inside the source found first, so that the fill around it costs nothing. Inside
+ * the source's last row and column, the map steps along in fixed point and reads the four
+ * pixels in integers (to 1/256 of a pixel): the turn of a whole page, twice as fast.
  */
 function affineWarp(
   data: Uint8Array,
@@ -139,42 +141,74 @@ function affineWarp(
     // Source coordinates of output pixel x: (x0 + a x, y0 + d x), pixel centres to corners.
     const x0 = a! * 0.5 + b! * cy + c! - 0.5;
     const y0 = d! * 0.5 + e! * cy + f! - 0.5;
-    // The x where both stay within [−½, max + ½].
-    let from = 0;
-    let to = width - 1;
-    const within = (start: number, step: number, max: number) => {
-      if (step === 0) {
-        if (!(start >= -0.5 && start <= max + 0.5)) to = -1;
-        return;
-      }
-      const p = (-0.5 - start) / step;
-      const q = (max + 0.5 - start) / step;
-      from = Math.max(from, Math.ceil(Math.min(p, q)));
-      to = Math.min(to, Math.floor(Math.max(p, q)));
+    // The x where both stay within [low, high]: all the source for `edge`, its inside (where
+    // a pixel's four neighbours are all there) for `inner`.
+    const span = (low: number, highX: number, highY: number) => {
+      let from = 0;
+      let to = width - 1;
+      const within = (start: number, step: number, high: number) => {
+        if (step === 0) {
+          if (!(start >= low && start <= high)) to = -1;
+          return;
+        }
+        const p = (low - start) / step;
+        const q = (high - start) / step;
+        from = Math.max(from, Math.ceil(Math.min(p, q)));
+        to = Math.min(to, Math.floor(Math.max(p, q)));
+      };
+      within(x0, a!, highX);
+      within(y0, d!, highY);
+      return { from, to };
     };
-    within(x0, a!, maxX);
-    within(y0, d!, maxY);
-    let o = y * width + from;
-    for (let x = from; x <= to; x++, o++) {
-      const sx = x0 + a! * x;
-      const sy = y0 + d! * x;
-      // Rounding at the span's ends may step a hair outside: those pixels keep the fill.
-      if (!(sx >= -0.5 && sy >= -0.5 && sx <= maxX + 0.5 && sy <= maxY + 0.5)) continue;
-      const cx = sx < 0 ? 0 : sx > maxX ? maxX : sx;
-      const cyy = sy < 0 ? 0 : sy > maxY ? maxY : sy;
-      const ix = cx | 0;
-      const iy = cyy | 0;
-      const x1 = ix < maxX ? ix + 1 : ix;
-      const y1 = iy < maxY ? iy + 1 : iy;
-      const fx = cx - ix;
-      const fy = cyy - iy;
-      const r0 = iy * sw;
-      const r1 = y1 * sw;
-      const top = data[r0 + ix]! + (data[r0 + x1]! - data[r0 + ix]!) * fx;
-      const bottom = data[r1 + ix]! + (data[r1 + x1]! - data[r1 + ix]!) * fx;
-      out[o] = (top + (bottom - top) * fy + 0.5) | 0;
+    const edge = span(-0.5, maxX + 0.5, maxY + 0.5);
+    // A hair inside, so that rounding never takes a pixel to the last row or column.
+    const inner = span(1e-6, maxX - 1e-3, maxY - 1e-3);
+    if (inner.from > inner.to) {
+      inner.from = edge.to + 1;
+      inner.to = edge.to;
+    }
+    for (let x = edge.from; x < Math.min(inner.from, edge.to + 1); x++) {
+      out[y * width + x] = bilinear(data, sw, sh, x0 + a! * x, y0 + d! * x, fill);
+    }
+    let sx = Math.round((x0 + a! * inner.from) * 65536);
+    let sy = Math.round((y0 + d! * inner.from) * 65536);
+    const stepX = Math.round(a! * 65536);
+    const stepY = Math.round(d! * 65536);
+    for (let x = inner.from, o = y * width + x; x <= inner.to; x++, o++) {
+      const p = (sy >> 16) * sw + (sx >> 16);
+      const fx = (sx >> 8) & 255;
+      const fy = (sy >> 8) & 255;
+      const top = (data[p]! << 8) + (data[p + 1]! - data[p]!) * fx;
+      const bottom = (data[p + sw]! << 8) + (data[p + sw + 1]! - data[p + sw]!) * fx;
+      out[o] = ((top << 8) + (bottom - top) * fy + 32768) >> 16;
+      sx += stepX;
+      sy += stepY;
+    }
+    for (let x = Math.max(inner.to + 1, edge.from); x <= edge.to; x++) {
+      out[y * width + x] = bilinear(data, sw, sh, x0 + a! * x, y0 + d! * x, fill);
     }
   }
+}
+
+/** The source read bilinearly at (sx, sy) (pixel corners), clamped at its edges; else `fill`. */
+function bilinear(data: Uint8Array, sw: number, sh: number, sx: number, sy: number, fill: number) {
+  const maxX = sw - 1;
+  const maxY = sh - 1;
+  // Rounding at the span's ends may step a hair outside: those pixels keep the fill.
+  if (!(sx >= -0.5 && sy >= -0.5 && sx <= maxX + 0.5 && sy <= maxY + 0.5)) return fill;
+  const cx = sx < 0 ? 0 : sx > maxX ? maxX : sx;
+  const cy = sy < 0 ? 0 : sy > maxY ? maxY : sy;
+  const ix = cx | 0;
+  const iy = cy | 0;
+  const x1 = ix < maxX ? ix + 1 : ix;
+  const y1 = iy < maxY ? iy + 1 : iy;
+  const fx = cx - ix;
+  const fy = cy - iy;
+  const r0 = iy * sw;
+  const r1 = y1 * sw;
+  const top = data[r0 + ix]! + (data[r0 + x1]! - data[r0 + ix]!) * fx;
+  const bottom = data[r1 + ix]! + (data[r1 + x1]! - data[r1 + ix]!) * fx;
+  return (top + (bottom - top) * fy + 0.5) | 0;
 }
 
 /**
