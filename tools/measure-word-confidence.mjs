@@ -61,8 +61,9 @@ for (const [lines, fontSize] of [
     for (const noise of [0, 40, 90])
       conditions.push({ lines, fontSize, blur, noise, dim: noise > 60 ? 0.5 : 0 });
 
-/** The same pattern as the reading's (src/magnifier/reading/heard-page.ts). */
+/** The same patterns as the reading's (src/magnifier/reading/heard-page.ts). */
 const ELIDED = /^(?:[cdjlmnst]|qu|jusqu|lorsqu|puisqu)['’]\p{L}{2,}[\p{L}\p{P}]*$/iu;
+const LONG_WORD = /^\p{Ll}{6,}[.,;:!?]?$/u;
 
 const words = [];
 const pages = [];
@@ -73,10 +74,11 @@ for (const condition of conditions) {
   const expected = new Set(looseWords(condition.lines.join(' ')));
   let right = 0;
   for (const [at, { text, confidence }] of found.entries()) {
-    // As the reading judges it: a well-formed elided word between two sure ones counts as sure.
+    // As the reading judges it: a well-formed elided word between two sure ones counts as sure,
+    // and so does a long word of small letters from 0.5.
     const neighbours = [found[at - 1], found[at + 1]].filter(Boolean);
     const elided =
-      ELIDED.test(text.trim()) &&
+      (ELIDED.test(text.trim()) || (LONG_WORD.test(text.trim()) && confidence >= 0.5)) &&
       neighbours.length > 0 &&
       neighbours.every((word) => word.confidence >= 0.9);
     const loose = looseWords(text);
@@ -114,7 +116,7 @@ const rightWords = words.filter((w) => w.ok);
 const wrongWords = words.filter((w) => !w.ok);
 console.log(`\n${rightWords.length} right words, ${wrongWords.length} wrong`);
 console.log(
-  'threshold | right kept | wrong dropped | the same, elided words between sure ones kept',
+  'threshold | right kept | wrong dropped | the same, elided and long words between sure ones kept',
 );
 const percent = (share) => `${(share * 100).toFixed(1)} %`;
 for (let t = 0.3; t <= 0.951; t += 0.05) {

@@ -34,6 +34,26 @@ describe('words the engine is not sure of', () => {
       ],
       [`${NOT_READ} présentez votre carte Vitale`, `en cas ${NOT_READ} prévenez-nous`],
     ],
+    [
+      'a long word between sure ones, which the engine underrates: said from 0.5',
+      ['suivez votre traitement@0.63 chaque jour', 'suivez votre traitement@0.45 chaque jour'],
+      ['suivez votre traitement chaque jour', `suivez votre ${NOT_READ} chaque jour`],
+    ],
+    [
+      'a long word beside an unsure one, short, or not all small letters: not said',
+      [
+        'suivez rn@0.4 traitement@0.6 chaque jour',
+        'prenez les@0.6 gouttes',
+        'appelez le Docteur@0.6 Martin',
+        'dose 1OOmg@0.6 matin',
+      ],
+      [
+        `suivez ${NOT_READ} chaque jour`,
+        `prenez ${NOT_READ} gouttes`,
+        `appelez le ${NOT_READ} Martin`,
+        `dose ${NOT_READ} matin`,
+      ],
+    ],
     ['unsure punctuation: only left out', ['Madame ,@0.3 bonjour'], ['Madame bonjour']],
     [
       'a line with no sure word (an edge, a shadow): not said at all',

@@ -52,20 +52,29 @@ const wordsOf = (line: RecognisedLine): readonly RecognisedWord[] =>
 const ELIDED = /^(?:[cdjlmnst]|qu|jusqu|lorsqu|puisqu)['’]\p{L}{2,}[\p{L}\p{P}]*$/iu;
 /** The neighbours an elided word leans on are at least this sure. */
 const SURE_NEIGHBOURS = 0.9;
+/** "traitement", "ordonnance,": a word of six small letters or more, and its punctuation. */
+const LONG_WORD = /^\p{Ll}{6,}[.,;:!?]?$/u;
+/** A long word between sure ones is taken as sure from this confidence. */
+const LONG_WORD_AT_LEAST = 0.5;
 
 /**
  * Whether a word is said. The French model reads the typewriter apostrophe of "l'hôpital" right
  * and yet gives the word a low confidence, at times none (measured: nearly every right word with
  * an apostrophe under the threshold, one wrong one, beside unsure words): an elided word well
- * formed, between two words the engine is sure of, is taken as sure.
+ * formed, between two words the engine is sure of, is taken as sure. A word's confidence is
+ * about that of its least sure letter, so a long word is underrated too: one of small letters
+ * only, between sure words, is taken as sure from LONG_WORD_AT_LEAST (measured on 1,881 words of
+ * drawn and camera pages: it keeps 2 right words under 0.7 and no wrong one; the engine's wrong
+ * words are short pieces, capitals, figures and punctuation).
  */
 function isSure(word: RecognisedWord, before?: RecognisedWord, after?: RecognisedWord): boolean {
   if (word.confidence >= UNSURE_BELOW) return true;
   const neighbours = [before, after].filter((other) => other !== undefined);
+  const leansOnSure =
+    neighbours.length > 0 && neighbours.every((other) => other.confidence >= SURE_NEIGHBOURS);
+  if (!leansOnSure) return false;
   return (
-    ELIDED.test(word.text) &&
-    neighbours.length > 0 &&
-    neighbours.every((other) => other.confidence >= SURE_NEIGHBOURS)
+    ELIDED.test(word.text) || (LONG_WORD.test(word.text) && word.confidence >= LONG_WORD_AT_LEAST)
   );
 }
 
