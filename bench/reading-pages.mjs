@@ -256,13 +256,16 @@ export async function flatteningRatios(frames, preparePage, engine) {
       const image = () => ({ data: rgba.slice(), width: frame.width, height: frame.height });
       // The engine's first page is slower (its memory grows), and so are the page steps' first
       // runs (compiled as they go): one reading each way first, not counted, then each way
-      // twice, the quicker kept.
+      // three times in turn, the quickest kept (this machine's own noise is ±20 %).
       recognise(image(), false);
       recognise(image(), true);
-      const [flat, flattened] = [false, true].map((flatten) => {
-        const [a, b] = [recognise(image(), flatten), recognise(image(), flatten)];
-        return a.ms <= b.ms ? a : b;
-      });
+      const runs = { false: [], true: [] };
+      for (let run = 0; run < 3; run++) {
+        for (const flatten of [false, true]) runs[flatten].push(recognise(image(), flatten));
+      }
+      const [flat, flattened] = [false, true].map((flatten) =>
+        runs[flatten].reduce((quickest, next) => (next.ms < quickest.ms ? next : quickest)),
+      );
       return {
         ratio: flattened.ms / flat.ms,
         ms: { with: flattened.ms, without: flat.ms },

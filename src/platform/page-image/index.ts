@@ -64,8 +64,11 @@ export interface PreparedPage extends PageSteps {
 const probeFactorOf = (grey: Grey) =>
   Math.max(1, Math.ceil(Math.max(grey.width, grey.height) / PROBE_SIDE));
 
-const scaledQuad = (quad: Quad | null, k: number): Quad | null =>
-  quad && (quad.map((p) => ({ x: p.x * k, y: p.y * k })) as unknown as Quad);
+function scaledQuad(quad: Quad | null, k: number): Quad | null {
+  if (!quad) return null;
+  const [a, b, c, d] = quad.map((p) => ({ x: p.x * k, y: p.y * k }));
+  return [a!, b!, c!, d!];
+}
 
 function enlarged(grey: Grey, scale: number): Grey {
   const width = Math.round(grey.width * scale);
