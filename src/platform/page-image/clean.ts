@@ -7,7 +7,7 @@ type Fold = 'max' | 'min' | 'mean';
  * its two neighbours on that line (those it has): their brightest, darkest or sum.
  */
 function foldLine(
-  source: ArrayLike<number>,
+  source: Float64Array,
   out: Float64Array,
   start: number,
   step: number,
@@ -28,18 +28,17 @@ function foldLine(
  * Each block of the grid with the 3 × 3 blocks around it (cut at the grid's edges) folded into
  * one value: their brightest, darkest or mean; along the rows, then down the columns.
  */
-function folded(source: Float32Array, columns: number, rows: number, pick: Fold) {
+function folded(source: Float64Array, columns: number, rows: number, pick: Fold) {
   const along = new Float64Array(source.length);
   for (let r = 0; r < rows; r++) foldLine(source, along, r * columns, 1, columns, pick);
   const down = new Float64Array(source.length);
   for (let c = 0; c < columns; c++) foldLine(along, down, c, columns, rows, pick);
-  if (pick !== 'mean') return Float32Array.from(down);
-  const out = new Float32Array(source.length);
+  if (pick !== 'mean') return down;
   const span = (i: number, n: number) => (i > 0 ? 2 : 1) + (i < n - 1 ? 1 : 0);
   for (let r = 0, q = 0; r < rows; r++) {
-    for (let c = 0; c < columns; c++, q++) out[q] = down[q]! / (span(r, rows) * span(c, columns));
+    for (let c = 0; c < columns; c++, q++) down[q] = down[q]! / (span(r, rows) * span(c, columns));
   }
-  return out;
+  return down;
 }
 
 /**
@@ -52,7 +51,7 @@ function folded(source: Float32Array, columns: number, rows: number, pick: Fold)
 export function paperLight(grey: Grey, block: number) {
   const columns = Math.ceil(grey.width / block);
   const rows = Math.ceil(grey.height / block);
-  let grid = new Float32Array(columns * rows);
+  let grid = new Float64Array(columns * rows);
   const { width, height, data } = grey;
   for (let r = 0; r < rows; r++) {
     const y1 = Math.min(height, (r + 1) * block);
@@ -69,7 +68,7 @@ export function paperLight(grey: Grey, block: number) {
       grid[r * columns + c] = brightest;
     }
   }
-  const around = (source: Float32Array, pick: Fold) => folded(source, columns, rows, pick);
+  const around = (source: Float64Array, pick: Fold) => folded(source, columns, rows, pick);
   grid = around(around(grid, 'max'), 'min');
   grid = around(around(grid, 'mean'), 'mean');
   return { grid, columns, rows, block };

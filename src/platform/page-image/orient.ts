@@ -6,9 +6,12 @@ const INK = 128;
 
 /** The ink in each row of the shrunk page. */
 function profile(grey: Grey): Float64Array {
-  const out = new Float64Array(grey.height);
-  for (let y = 0; y < grey.height; y++) {
-    for (let x = 0; x < grey.width; x++) if (grey.data[y * grey.width + x]! < INK) out[y]! += 1;
+  const { width, height, data } = grey;
+  const out = new Float64Array(height);
+  for (let y = 0; y < height; y++) {
+    let ink = 0;
+    for (let p = y * width, end = p + width; p < end; p++) if (data[p]! < INK) ink++;
+    out[y] = ink;
   }
   return out;
 }
