@@ -79,8 +79,6 @@ export function warped(
   const out = new Uint8Array(width * height);
   const { width: sw, height: sh, data } = source;
   const [a, b, c, d, e, f, g, h, i] = toSource as number[];
-  const maxX = sw - 1;
-  const maxY = sh - 1;
   if (g === 0 && h === 0 && i === 1) {
     affineWarp(data, sw, sh, out, width, height, [a!, b!, c!, d!, e!, f!], fill);
     return { width, height, data: out };
@@ -93,25 +91,7 @@ export function warped(
     let nw = g! * 0.5 + h! * cy + i!;
     let o = y * width;
     for (let x = 0; x < width; x++, o++, nx += a!, ny += d!, nw += g!) {
-      const sx = nx / nw - 0.5;
-      const sy = ny / nw - 0.5;
-      if (!(sx >= -0.5 && sy >= -0.5 && sx <= maxX + 0.5 && sy <= maxY + 0.5)) {
-        out[o] = fill;
-        continue;
-      }
-      const cx = sx < 0 ? 0 : sx > maxX ? maxX : sx;
-      const cyy = sy < 0 ? 0 : sy > maxY ? maxY : sy;
-      const x0 = cx | 0;
-      const y0 = cyy | 0;
-      const x1 = x0 < maxX ? x0 + 1 : x0;
-      const y1 = y0 < maxY ? y0 + 1 : y0;
-      const fx = cx - x0;
-      const fy = cyy - y0;
-      const r0 = y0 * sw;
-      const r1 = y1 * sw;
-      const top = data[r0 + x0]! + (data[r0 + x1]! - data[r0 + x0]!) * fx;
-      const bottom = data[r1 + x0]! + (data[r1 + x1]! - data[r1 + x0]!) * fx;
-      out[o] = (top + (bottom - top) * fy + 0.5) | 0;
+      out[o] = bilinear(data, sw, sh, nx / nw - 0.5, ny / nw - 0.5, fill);
     }
   }
   return { width, height, data: out };
