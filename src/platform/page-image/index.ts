@@ -35,6 +35,14 @@ const MAX_ENLARGEMENT = 1.5;
  * with the pixels: it is shrunk by whole blocks, its letters kept 20 px tall at least.
  */
 const SHRINK_ABOVE = 40;
+/**
+ * Print between these two, on a page read at full size, is brought down to READ_AT once it is
+ * straightened and cut: the engine reads it as surely there (the thirteen camera frames: the
+ * same words, none less sure than 0.8 that was not already) and in 10–20 % less time, and every
+ * step after it reads fewer pixels.
+ */
+const TRIM_ABOVE = 24;
+const READ_AT = 20;
 /** The print is first measured on the page shrunk to at most this on its long side. */
 const PROBE_SIDE = 1000;
 /** Nor past this many pixels: a phone's worker holds the page several times over. */
@@ -176,6 +184,11 @@ export function preparedPage(frame: Rgba): PreparedPage {
   if (!corners && Math.abs(lines.angle) >= LEAST_TURN) {
     turn = lines.angle;
     page = rotated(page, -turn, 255, printBounds(ink, probe, page, lines.down, -turn, letters));
+  }
+  if (fullSize && letters > TRIM_ABOVE && letters < SHRINK_ABOVE) {
+    scale = READ_AT / letters;
+    page = enlarged(page, scale);
+    letters = READ_AT;
   }
   if (fullSize) {
     page = evened(page);

@@ -89,6 +89,7 @@ describe('the print brought to the size the engine reads best', () => {
   it.each([
     ['small print is enlarged 1.5 times at most', 1200, 900, 6, 1.5],
     ['print the engine reads well is left as it is', 1200, 900, 16, 1],
+    ['print of 30 px on a camera frame is brought to 20 px', 1280, 720, 30, 2 / 3],
     [
       'large print on a photo is shrunk, its letters kept 20 px tall or more',
       4000,
