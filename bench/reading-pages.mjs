@@ -256,11 +256,11 @@ export async function flatteningRatios(frames, preparePage, engine) {
       const image = () => ({ data: rgba.slice(), width: frame.width, height: frame.height });
       // The engine's first page is slower (its memory grows), and so are the page steps' first
       // runs (compiled as they go): one reading each way first, not counted, then each way
-      // three times in turn, the quickest kept (this machine's own noise is ±20 %).
+      // five times in turn, the quickest kept (the engine's own time moves by ±20 % here).
       recognise(image(), false);
       recognise(image(), true);
       const runs = { false: [], true: [] };
-      for (let run = 0; run < 3; run++) {
+      for (let run = 0; run < 5; run++) {
         for (const flatten of [false, true]) runs[flatten].push(recognise(image(), flatten));
       }
       const [flat, flattened] = [false, true].map((flatten) =>
