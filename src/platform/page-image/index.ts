@@ -36,8 +36,8 @@ const MAX_ENLARGEMENT = 1.5;
  */
 const SHRINK_ABOVE = 40;
 /**
- * Print between these two, on a page read at full size, is brought down to READ_AT once it is
- * straightened and cut: the engine reads it as surely there (the thirteen camera frames: the
+ * Print taller than TRIM_ABOVE (and under SHRINK_ABOVE), on a page read at full size, is brought
+ * down to READ_AT once it is straightened and cut: the engine reads it as surely there (the thirteen camera frames: the
  * same words, none less sure than 0.8 that was not already) and in 10–20 % less time, and every
  * step after it reads fewer pixels.
  */
@@ -138,7 +138,7 @@ function printBounds(
 /**
  * The frame as the engine reads it best: the sheet found and flattened (else the page
  * straightened by its lines), its paper evened and its print at full contrast, turned upright
- * where it lay on its side or upside down, small print enlarged.
+ * where it lay on its side or upside down, small print enlarged and large print brought down.
  */
 export function preparedPage(frame: Rgba): PreparedPage {
   const grey = greyOf(frame);
