@@ -7,6 +7,19 @@ const SIMULATION = 'Simulation DMLA, Lancer le simulateur de vision pour DMLA';
 const button = (page, name) => page.getByRole('button', { name }).last();
 export const tap = (page, name) => button(page, name).click();
 
+/** The Loupe opened from the menu, its camera's picture live. */
+export async function liveLoupe(page) {
+  await page.getByRole('button', { name: LOUPE }).click();
+  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+}
+
+/** The Loupe opened, its picture live, then frozen by a tap on it. */
+export async function frozenLoupe(page) {
+  await liveLoupe(page);
+  await page.locator('[data-picture-surface]').click();
+  await page.locator('[data-still] canvas').waitFor();
+}
+
 /** The menu shows all six buttons, ready for a tap. */
 export const menuReady = (page) =>
   page.waitForFunction(() => window.__bench.tappableAt >= 0 && !document.querySelector('[inert]'));

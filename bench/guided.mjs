@@ -10,7 +10,7 @@ import {
   frameNumberOf,
   writeGuidedVideo,
 } from '../tools/make-guided-video.mjs';
-import { LOUPE, menuReady, openCameraScreen, rendererShown, tap } from './app.mjs';
+import { liveLoupe, menuReady, openCameraScreen, rendererShown, tap } from './app.mjs';
 import { appUrl } from './camera-start.mjs';
 import { appOnPhone, launchFilming, sleep, withPage } from './harness.mjs';
 import { frameRates, pictureOnScreen } from './probes.mjs';
@@ -72,8 +72,7 @@ export async function guidedCaptureDelays(origin, runs) {
   const browser = await launchFilming(video);
   try {
     const page = await appOnPhone(browser, origin);
-    await page.getByRole('button', { name: LOUPE }).click();
-    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    await liveLoupe(page);
     const delays = [];
     for (let run = 0; run < runs; run++) {
       while ((await frameShown(page, 'video')) >= GUIDED_FPS) await sleep(30);

@@ -88,7 +88,7 @@ export async function appOnPhone(browser, origin, script = null) {
     serviceWorkers: 'block',
     permissions: ['camera'],
   });
-  if (script) await context.addInitScript(script);
+  for (const each of [script ?? []].flat()) await context.addInitScript(each);
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   return page;

@@ -13,9 +13,11 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { CAMERA_CONDITIONS, cameraFrame, inGoal, pngOf } from '../tools/camera-pages.mjs';
 import { writeStillVideo } from '../tools/make-page-video.mjs';
+import { recordSpeech } from '../tools/speech-recorder.mjs';
 import { looseWords, wordsFound, wordsInOrder } from '../tools/text-accuracy.mjs';
-import { LOUPE } from './app.mjs';
+import { frozenLoupe } from './app.mjs';
 import { appOnPhone, launchFilming, log } from './harness.mjs';
+import { recordReadTap } from './reading.mjs';
 
 const run = promisify(execFile);
 
@@ -73,76 +75,6 @@ export async function desktopTesseract(png) {
 // The app, in Chromium, its camera playing the frame.
 
 /**
- * In place of the browser's speech (this Chromium has none): a French voice that records every
- * utterance and says each on the next task, so that the reading goes on to its end. Init script.
- */
-function recordUtterances() {
-  window.__heard = [];
-  window.__readTapAt = -1;
-  window.__firstWordsAt = -1;
-  const voice = { name: 'fr', lang: 'fr-FR', localService: true, default: true, voiceURI: 'fr' };
-  class Utterance extends EventTarget {
-    constructor(text = '') {
-      super();
-      Object.assign(this, { text, lang: '', voice: null, volume: 1, rate: 1, pitch: 1 });
-      Object.assign(this, { onstart: null, onend: null, onerror: null });
-    }
-  }
-  let queue = [];
-  let speaking = false;
-  let generation = 0;
-  const next = () => {
-    const utterance = queue.shift();
-    speaking = !!utterance;
-    if (!utterance) return;
-    if (utterance.text.trim()) {
-      if (window.__firstWordsAt < 0) window.__firstWordsAt = performance.now();
-      window.__heard.push(utterance.text);
-    }
-    const current = generation;
-    setTimeout(() => {
-      if (current !== generation) return;
-      utterance.onstart?.();
-      setTimeout(() => {
-        if (current !== generation) return;
-        utterance.onend?.();
-        next();
-      });
-    });
-  };
-  const synthesis = {
-    getVoices: () => [voice],
-    speak(utterance) {
-      queue.push(utterance);
-      if (!speaking) next();
-    },
-    cancel() {
-      generation += 1;
-      queue = [];
-      speaking = false;
-    },
-    pause() {},
-    resume() {},
-    addEventListener() {},
-    removeEventListener() {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
-  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
-    value: Utterance,
-    configurable: true,
-  });
-  addEventListener(
-    'click',
-    (event) => {
-      if (event.target.closest?.('button')?.textContent === 'Lire le texte') {
-        window.__readTapAt = performance.now();
-      }
-    },
-    true,
-  );
-}
-
-/**
  * The reading has ended, its text spoken to the end or it says why it has none: the page's clock
  * then (false before).
  */
@@ -157,19 +89,8 @@ const readingEndedAt = () => {
   return ended && { at: performance.now() };
 };
 
-async function frozenLoupe(page) {
-  await page.getByRole('button', { name: LOUPE }).click();
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-  await page.locator('[data-picture-surface]').click();
-  await page.locator('[data-still] canvas').waitFor();
-}
-
 /** "Lire le texte" on the frozen picture, to the reading's end: what was said, and how soon. */
 async function readAloud(page, { download = false } = {}) {
-  await page.evaluate(() => {
-    window.__heard = [];
-    window.__firstWordsAt = -1;
-  });
   await page.getByRole('button', { name: 'Lire le texte' }).click();
   if (download) await page.getByRole('button', { name: 'Télécharger' }).click();
   const ended = await page.waitForFunction(readingEndedAt, null, {
@@ -177,13 +98,13 @@ async function readAloud(page, { download = false } = {}) {
     polling: 'raf',
   });
   const { at } = await ended.jsonValue();
-  const { heard, tap, first } = await page.evaluate(() => ({
-    heard: window.__heard,
+  const { heard, tap } = await page.evaluate(() => ({
+    heard: window.spoken.filter((u) => u.text.trim() && u.at >= window.__readTapAt),
     tap: window.__readTapAt,
-    first: window.__firstWordsAt,
   }));
   // Where nothing was said, the time is the reading's end: the app's answer without text.
-  return { text: heard.join('\n'), ms: (first >= 0 ? first : at) - tap };
+  const first = heard[0]?.at ?? at;
+  return { text: heard.map((u) => u.text).join('\n'), ms: first - tap };
 }
 
 /**
@@ -196,7 +117,7 @@ async function appReadings(origin, frames, folder) {
   writeStillVideo(video, frames[0].rgb, frames[0].width, frames[0].height, { channels: 3 });
   const browser = await launchFilming(video);
   try {
-    const page = await appOnPhone(browser, origin, recordUtterances);
+    const page = await appOnPhone(browser, origin, [recordSpeech, recordReadTap]);
     const readings = [];
     for (const [index, frame] of frames.entries()) {
       if (index > 0) {

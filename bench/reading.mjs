@@ -11,7 +11,8 @@ import { createOCREngine } from 'tesseract-wasm';
 import { FRENCH_LETTER_LINES, FRENCH_PAGE_LINES, frenchPageSvg } from '../tools/french-page.mjs';
 import { characterAccuracy, wordsFound } from '../tools/text-accuracy.mjs';
 import { writePageVideo } from '../tools/make-page-video.mjs';
-import { LOUPE } from './app.mjs';
+import { recordSpeech } from '../tools/speech-recorder.mjs';
+import { frozenLoupe } from './app.mjs';
 import { appOnPhone, DIST, launchFilming } from './harness.mjs';
 
 export const TEST_PAGES = {
@@ -62,31 +63,9 @@ export async function pageAccuracies() {
   return results;
 }
 
-/** In place of the browser's speech: records when the first words would be heard. */
-function recordFirstWords() {
-  window.__firstWordsAt = -1;
+/** Init script: the page's clock at the tap on "Lire le texte", before anything it starts. */
+export function recordReadTap() {
   window.__readTapAt = -1;
-  class Utterance {
-    constructor(text = '') {
-      this.text = text;
-    }
-  }
-  const voice = { name: 'fr', lang: 'fr-FR', localService: true, default: true, voiceURI: 'fr' };
-  Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance });
-  Object.defineProperty(window, 'speechSynthesis', {
-    value: {
-      getVoices: () => [voice],
-      speak(utterance) {
-        if (utterance.text.trim() && window.__firstWordsAt < 0) {
-          window.__firstWordsAt = performance.now();
-        }
-      },
-      cancel() {},
-      pause() {},
-      resume() {},
-    },
-  });
-  // The tap's own time, before anything it starts.
   addEventListener(
     'click',
     (event) => {
@@ -98,18 +77,15 @@ function recordFirstWords() {
   );
 }
 
-async function frozenLoupe(page) {
-  await page.getByRole('button', { name: LOUPE }).click();
-  await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-  await page.locator('[data-picture-surface]').click();
-  await page.locator('[data-still] canvas').waitFor();
-}
+/** The page's clock when the first words since the last tap were said; undefined before. */
+export const firstWordsAt = () =>
+  window.spoken.find((u) => u.text.trim() && u.at >= window.__readTapAt)?.at;
 
 async function tapToFirstWords(page, { download = false } = {}) {
   await page.getByRole('button', { name: 'Lire le texte' }).click();
   if (download) await page.getByRole('button', { name: 'Télécharger' }).click();
-  await page.waitForFunction(() => window.__firstWordsAt >= 0, null, { timeout: 60_000 });
-  return page.evaluate(() => window.__firstWordsAt - window.__readTapAt);
+  const first = await page.waitForFunction(firstWordsAt, null, { timeout: 60_000 });
+  return (await first.jsonValue()) - (await page.evaluate(() => window.__readTapAt));
 }
 
 /**
@@ -122,7 +98,7 @@ export async function readingTimes(origin, runs) {
   await writePageVideo(video);
   const browser = await launchFilming(video);
   try {
-    const page = await appOnPhone(browser, origin, recordFirstWords);
+    const page = await appOnPhone(browser, origin, [recordSpeech, recordReadTap]);
     await frozenLoupe(page);
     await tapToFirstWords(page, { download: true }); // keeps the model: not counted
     const samples = { cold: [], warm: [] };
@@ -131,7 +107,6 @@ export async function readingTimes(origin, runs) {
       await frozenLoupe(page);
       samples.cold.push(await tapToFirstWords(page));
       await page.getByRole('button', { name: 'Retour à l’image' }).click();
-      await page.evaluate(() => (window.__firstWordsAt = -1));
       samples.warm.push(await tapToFirstWords(page));
     }
     return samples;
