@@ -82,6 +82,14 @@ const pictureRuns = (page: Page) =>
     return (video?.readyState ?? 0) >= 2 && stream?.getVideoTracks()[0]?.readyState === 'live';
   });
 
+/** The Loupe's picture running, then the page hidden and every camera track ended. */
+async function loupeHidden(page: Page) {
+  await visit(page, 'loupe');
+  await pictureRuns(page);
+  await setVisibility(page, 'hidden');
+  await allTracksEnded(page);
+}
+
 /** What the screen shows and its camera was told, to compare before and after. */
 const shownState = (page: Page) =>
   page.evaluate(() => {
@@ -188,10 +196,7 @@ test.describe('the camera while the page is hidden', () => {
   test('a camera that cannot be opened again says what to do, and "Réessayer" opens it', async ({
     app: page,
   }) => {
-    await visit(page, 'loupe');
-    await pictureRuns(page);
-    await setVisibility(page, 'hidden');
-    await allTracksEnded(page);
+    await loupeHidden(page);
     await page.evaluate(() => {
       // The request with zoom and the one without: the camera is another app's meanwhile.
       let refusals = 2;
@@ -213,10 +218,7 @@ test.describe('the camera while the page is hidden', () => {
   test('the screen closed while hidden: nothing opens when the page is shown', async ({
     app: page,
   }) => {
-    await visit(page, 'loupe');
-    await pictureRuns(page);
-    await setVisibility(page, 'hidden');
-    await allTracksEnded(page);
+    await loupeHidden(page);
     await page.evaluate(() => history.back());
     await expect(page.getByRole('heading', { name: /Menu général Orvane/ })).toBeVisible();
     const asked = await page.evaluate(
