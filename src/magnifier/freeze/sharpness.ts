@@ -3,9 +3,12 @@
  * the luma of a reduced copy. A frame blurred by a trembling hand scores lower than a steady one
  * of the same scene.
  */
-export function sharpness(rgba: ArrayLike<number>, width: number, height: number): number {
+export const sharpness = (rgba: ArrayLike<number>, width: number, height: number): number =>
+  lumaSharpness(lumaOf(rgba, width * height), width, height);
+
+/** `sharpness` of a picture's luma (`lumaOf`). */
+export function lumaSharpness(luma: Float32Array, width: number, height: number): number {
   if (width < 3 || height < 3) return 0;
-  const luma = lumaOf(rgba, width * height);
   let sum = 0;
   let sumOfSquares = 0;
   for (let y = 1; y < height - 1; y++) {
@@ -23,7 +26,7 @@ export function sharpness(rgba: ArrayLike<number>, width: number, height: number
 }
 
 /** BT.601 luma of each RGBA pixel. */
-function lumaOf(rgba: ArrayLike<number>, pixels: number): Float32Array {
+export function lumaOf(rgba: ArrayLike<number>, pixels: number): Float32Array {
   const luma = new Float32Array(pixels);
   for (let p = 0; p < pixels; p++) {
     luma[p] = 0.299 * rgba[p * 4]! + 0.587 * rgba[p * 4 + 1]! + 0.114 * rgba[p * 4 + 2]!;

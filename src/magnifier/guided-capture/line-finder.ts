@@ -1,4 +1,4 @@
-import { sharpness } from '../freeze/sharpness';
+import { lumaOf, lumaSharpness } from '../freeze/sharpness';
 import { movementBetween, unionOf, type Box, type Sighting } from './guidance';
 
 /** The reduced copy that is looked at: its longer side, in pixels. */
@@ -20,23 +20,17 @@ export interface LinesFound {
   readonly upsideDown: boolean;
 }
 
-/** BT.601 luma of each RGBA pixel. */
-export function lumaOf(rgba: ArrayLike<number>, pixels: number): Float32Array {
-  const luma = new Float32Array(pixels);
-  for (let p = 0; p < pixels; p++) {
-    luma[p] = 0.299 * rgba[p * 4]! + 0.587 * rgba[p * 4 + 1]! + 0.114 * rgba[p * 4 + 2]!;
-  }
-  return luma;
-}
-
 /**
  * The lines of text in a small grey picture, without the recogniser: printed letters are dense
  * runs of strong steps both ways along a row (a page's edge or a shadow goes one way), and the
  * rows that hold such runs stack up into bands, one band a line. Each band's box runs from its
  * first run to its last.
  */
-export function findLines(rgba: ArrayLike<number>, width: number, height: number): LinesFound {
-  const luma = lumaOf(rgba, width * height);
+export const findLines = (rgba: ArrayLike<number>, width: number, height: number): LinesFound =>
+  linesInLuma(lumaOf(rgba, width * height), width, height);
+
+/** `findLines` on the picture's luma (`lumaOf`). */
+function linesInLuma(luma: Float32Array, width: number, height: number): LinesFound {
   const text = new Uint8Array(width * height);
   const rowCount = new Int32Array(height);
   // Each pixel's step along its row: +1 lighter to its right, −1 darker, 0 none.
@@ -140,12 +134,13 @@ export function sightingOf(
   before: Box | null,
 ): Sighting {
   const frame = { width, height };
-  const { lines, upsideDown } = findLines(rgba, width, height);
+  const luma = lumaOf(rgba, width * height);
+  const { lines, upsideDown } = linesInLuma(luma, width, height);
   return {
     frame,
     lines,
     upsideDown,
-    sharpness: sharpness(rgba, width, height),
+    sharpness: lumaSharpness(luma, width, height),
     movement: movementBetween(before, unionOf(lines), frame),
   };
 }
