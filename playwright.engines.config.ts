@@ -10,7 +10,8 @@ export default defineConfig<EngineOptions>({
   globalSetup: './e2e/engines/global-setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // Only a test whose engine's page crashed under it is run again (see fixtures.ts).
+  retries: 1,
   timeout: 90_000,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/engines.json' }]] : 'list',
   projects: [

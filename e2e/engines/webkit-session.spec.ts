@@ -53,3 +53,21 @@ test.describe('a WebKit session whose MiniBrowser dies', () => {
     await expect(script(session, 'return 1')).rejects.toThrow(/the WebKit session was ended/);
   });
 });
+
+test('a WebKit session whose page dies fails its command naming the crash, and is ended', async ({
+  engine,
+}) => {
+  test.skip(engine !== 'webkit', 'WebKit sessions only');
+  const session = await WebKitSession.open(CAPABILITIES, (session) => script(session, 'return 1'));
+  try {
+    const pages = session.webProcessPids;
+    expect(pages.length).toBeGreaterThan(0);
+    for (const pid of pages) process.kill(pid, 'SIGKILL');
+    await expect(script(session, 'return 1')).rejects.toThrow(
+      /^WebKit's web process gone during the session: a script answered/,
+    );
+    await expect(script(session, 'return 1')).rejects.toThrow(/the WebKit session was ended/);
+  } finally {
+    await session.close();
+  }
+});

@@ -30,6 +30,7 @@ export const HUNG = {
   during: 'MiniBrowser gone during the session',
   driver: 'WebKitWebDriver not answering',
   driverExited: 'WebKitWebDriver exited',
+  pageCrashed: "WebKit's web process gone during the session",
 } as const;
 export type Hang = keyof typeof HUNG;
 
@@ -113,6 +114,7 @@ class SessionProcesses {
   /** Everything seen under the driver, kept so that orphans can still be ended by pid. */
   private readonly seen = new Map<number, Proc>();
   private readonly miniBrowserName = basename(miniBrowserPath()).slice(0, 15);
+  private static readonly WEB_PROCESS = 'WebKitWebProcess'.slice(0, 15);
   private lookedAt = 0;
   miniBrowser: Proc | null = null;
 
@@ -150,6 +152,14 @@ class SessionProcesses {
   miniBrowserGone(): boolean {
     this.look();
     return !!this.miniBrowser && !alive(this.miniBrowser);
+  }
+
+  /** The page's processes running under the driver. */
+  webProcesses(): Proc[] {
+    this.look(true);
+    return [...this.seen.values()].filter(
+      (proc) => proc.comm === SessionProcesses.WEB_PROCESS && alive(proc),
+    );
   }
 
   /** What ran under the driver, and whether it still does, for an error to show. */
@@ -204,6 +214,11 @@ export class WebKitSession {
   get miniBrowserPid(): number | null {
     this.processes.look();
     return this.processes.miniBrowser?.pid ?? null;
+  }
+
+  /** The page's processes running now (for a test that needs to kill one). */
+  get webProcessPids(): number[] {
+    return this.processes.webProcesses().map((proc) => proc.pid);
   }
 
   /**
@@ -368,7 +383,23 @@ export class WebKitSession {
     // Where MiniBrowser went, the driver's own error follows from it: the error names the cause.
     const cause = browserMayGo ? 'driver' : this.hungAs();
     if (cause !== 'driver') throw await this.hung(cause, `${what} answered ${error}`);
+    if (!browserMayGo && (await this.pageCrashed())) {
+      throw await this.hung('pageCrashed', `${what} answered ${error}`);
+    }
     throw new Error(`${what}: ${error}: ${answer.value?.message ?? ''}`);
+  }
+
+  /**
+   * Whether the page's process died: the driver answers the command that was running a garbled
+   * result, and says so only to the next one.
+   */
+  private async pageCrashed(): Promise<boolean> {
+    const answer = (await fetch(`${this.url}${this.sessionPath}/url`, {
+      signal: AbortSignal.timeout(COMMAND_MS),
+    })
+      .then((response) => response.json())
+      .catch(() => ({}))) as Answer;
+    return /page crash/.test(answer.value?.message ?? '');
   }
 
   /** Ends the session for a hang, and answers the error that names it. */
