@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { applyHomography, cameraHomography, invert3 } from './camera-pages.mjs';
 import { frenchPageSvg } from './french-page.mjs';
 import { toYCbCr } from './make-test-video.mjs';
 
@@ -57,51 +58,30 @@ export function writeStillVideo(path, pixels, width, height, { channels = 4, fra
 /**
  * The sheet as a phone held above a table sees it: turned `turn`° (counter-clockwise), its top
  * tilted away by `tilt`°, on a dark table, the light falling to `shade` of itself towards the
- * bottom-right corner. A pinhole camera; each frame pixel read bilinearly from the flat page.
+ * bottom-right corner. Each frame pixel read bilinearly from the flat page through the camera.
  */
 async function seenOnTable(svg, { turn, tilt, shade }) {
   const { data, info } = await sharp(Buffer.from(svg)).greyscale().raw().toBuffer({
     resolveWithObject: true,
   });
-  const channels = info.channels;
-  const pw = info.width;
-  const ph = info.height;
-  const t = (tilt * Math.PI) / 180;
-  const r = (-turn * Math.PI) / 180;
-  // Page point (u, v) in [−½, ½] × [−½·ph/pw, …] → frame, through depth.
-  const scale = 0.55 * PAGE_WIDTH;
-  const project = (u, v) => {
-    const depth = 2.5 - v * Math.sin(t);
-    const x = (u / depth) * 2.5 * scale;
-    const y = ((v * Math.cos(t)) / depth) * 2.5 * scale;
-    return [
-      PAGE_WIDTH / 2 + x * Math.cos(r) - y * Math.sin(r),
-      PAGE_HEIGHT / 2 + x * Math.sin(r) + y * Math.cos(r),
-    ];
-  };
-  // Frame → page by inverting the projection numerically per pixel would be slow: the map is a
-  // homography, so solve it once from the four corners.
-  const hv = ph / pw / 2;
-  const corners = [
-    [-0.5, -hv],
-    [0.5, -hv],
-    [0.5, hv],
-    [-0.5, hv],
-  ];
-  const seen = corners.map(([u, v]) => project(u, v));
-  const flat = [
-    [0, 0],
-    [pw, 0],
-    [pw, ph],
-    [0, ph],
-  ];
-  const h = homography(seen, flat);
+  const { channels, width: pw, height: ph } = info;
+  // The sheet spans 0.55 of the frame's width where its centre is seen.
+  const scale = (0.55 * PAGE_WIDTH) / pw;
+  const toPage = invert3(
+    cameraHomography({
+      width: PAGE_WIDTH,
+      turn: -turn,
+      tilt,
+      centre: [(pw * scale) / 2, (ph * scale) / 2],
+      at: [PAGE_WIDTH / 2, PAGE_HEIGHT / 2],
+    }),
+  );
   const out = Buffer.alloc(PAGE_WIDTH * PAGE_HEIGHT * 4);
   for (let y = 0; y < PAGE_HEIGHT; y++) {
     for (let x = 0; x < PAGE_WIDTH; x++) {
-      const w = h[6] * x + h[7] * y + 1;
-      const sx = (h[0] * x + h[1] * y + h[2]) / w;
-      const sy = (h[3] * x + h[4] * y + h[5]) / w;
+      const [qx, qy] = applyHomography(toPage, [x, y]);
+      const sx = qx / scale;
+      const sy = qy / scale;
       let v = 38;
       if (sx >= 0 && sy >= 0 && sx < pw - 1 && sy < ph - 1) {
         const x0 = Math.floor(sx);
@@ -121,32 +101,6 @@ async function seenOnTable(svg, { turn, tilt, shade }) {
     }
   }
   return out;
-}
-
-/** The plane map taking each of the four points `from` to the same-numbered point of `to`. */
-function homography(from, to) {
-  const a = [];
-  const b = [];
-  from.forEach(([x, y], i) => {
-    const [u, v] = to[i];
-    a.push([x, y, 1, 0, 0, 0, -u * x, -u * y]);
-    b.push(u);
-    a.push([0, 0, 0, x, y, 1, -v * x, -v * y]);
-    b.push(v);
-  });
-  for (let c = 0; c < 8; c++) {
-    let p = c;
-    for (let row = c + 1; row < 8; row++) if (Math.abs(a[row][c]) > Math.abs(a[p][c])) p = row;
-    [a[c], a[p]] = [a[p], a[c]];
-    [b[c], b[p]] = [b[p], b[c]];
-    for (let row = 0; row < 8; row++) {
-      if (row === c) continue;
-      const k = a[row][c] / a[c][c];
-      for (let col = c; col < 8; col++) a[row][col] -= k * a[c][col];
-      b[row] -= k * b[c];
-    }
-  }
-  return b.map((v, i) => v / a[i][i]);
 }
 
 /**
