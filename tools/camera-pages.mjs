@@ -590,8 +590,8 @@ export const pngOf = (frame) =>
     .toBuffer();
 
 // ---------------------------------------------------------------------------------------------
-// The benchmark's conditions: sizes 12–48 px, turned −15°..15° (and a page upside down), tilted
-// 0°..25°, both layouts. The last ones lie outside the reading's goal.
+// The benchmark's conditions: sizes 12–48 px, turned −15°..15° (and a page upside down, askew, on
+// its side), tilted 0°..25°, both layouts. The last ones lie outside the reading's goal.
 
 // prettier-ignore
 const CONDITION_TABLE = [
@@ -609,6 +609,8 @@ const CONDITION_TABLE = [
   ['sheet, steep',                 LETTER,  1,      'Liberation Serif', 24,     15,  25,  'sheet', 0.4,  1],
   ['gazette, turned far',          GAZETTE, 1,      'DejaVu Sans',      30,    -15,   0,  'fill',  0.2,  0.7],
   ['upside down',                  LETTER,  1,      'DejaVu Sans',      24,    178,   8,  'fill',  0.2,  0.8],
+  ['held askew',                   LETTER,  1,      'Open Sans',        22,     30,   8,  'fill',  0.3,  0.8],
+  ['on its side, askew',           GAZETTE, 1,      'Liberation Serif', 18,   -115,   6,  'fill',  0.25, 0.8],
 ];
 
 export const CAMERA_CONDITIONS = CONDITION_TABLE.map(

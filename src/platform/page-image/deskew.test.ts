@@ -4,7 +4,7 @@ import { drawnLines } from './drawn';
 import { greyImage } from './grey';
 
 describe('the angle of the lines of print', () => {
-  it.each([0, 0.7, -3.2, 5, 9.6, -10, 14.5, -15])(
+  it.each([0, 0.7, -3.2, 5, 9.6, -10, 14.5, -15, 22, -30, 44])(
     'lines turned %f° are found within 0.5°',
     (turn) => {
       const page = drawnLines(greyImage(800, 600, 255), { turn, letter: 10, ink: 0, margin: 0.12 });

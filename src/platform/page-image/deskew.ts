@@ -91,7 +91,7 @@ function thinned(ink: Ink, every: number): Ink {
  * the angle across which it falls into the sharpest rows (the projection profile of greatest
  * variance), found to 0.1°; and how uneven its rows are at that angle.
  */
-export function linesOfInk(ink: Ink, size: number, range = 15) {
+export function linesOfInk(ink: Ink, size: number, range = 45) {
   const bins = new Float64Array(2 * size + 2);
   const best = (from: number, to: number, step: number, sample: Ink) => {
     let angle = 0;
@@ -125,7 +125,7 @@ export const INK_SAMPLE = 30_000;
  * The angle of the page's lines of text, in degrees counter-clockwise as seen (a line rising to
  * the right is positive), from −`range` to `range`. 0 where there is no print to tell.
  */
-export function textAngle(grey: Grey, range = 15): number {
+export function textAngle(grey: Grey, range = 45): number {
   const small = shrunkForPrint(grey);
   const ink = inkOf(small, INK_SAMPLE);
   if (ink.xs.length < 200) return 0;

@@ -60,6 +60,12 @@ describe('the page turned upright and flattened before the engine reads it', () 
     ['on its other side', { turn: -88, tilt: 12 }, 3],
     ['filling the picture, turned 7°', { turn: 7, tilt: 0, cover: 1.3, ground: 244 }, 0],
     ['filling the picture, upside down', { turn: 176, tilt: 0, cover: 1.3, ground: 244 }, 2],
+    ['filling the picture, turned 30°', { turn: 30, tilt: 0, cover: 1.3, ground: 244 }, 0],
+    [
+      'filling the picture, on its side and askew',
+      { turn: -125, tilt: 0, cover: 1.3, ground: 244 },
+      3,
+    ],
   ])('a page %s is read whole and in order', { timeout: 30_000 }, async (_, view, turns) => {
     const frame = await cameraFrame(view);
     const steps = preparedPage(frame);
