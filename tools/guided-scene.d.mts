@@ -4,5 +4,6 @@ export function pageSceneSvg(options?: {
   pageX?: number | null;
   pageY?: number;
   pageWidth?: number;
+  turn?: number;
   lines?: readonly string[];
 }): string;

@@ -12,15 +12,21 @@ import {
   REPEAT_MS,
   shouldSay,
   UPSIDE_DOWN,
-  type Box,
+  type Line,
   type Sighting,
 } from './guidance';
 
 const frame = { width: 1280, height: 720 };
 
 /** `count` lines of `height` px, `gap` px apart, from (x, y), each `width` px long. */
-function lines(x: number, y: number, width: number, count = 4, height = 30, gap = 18): Box[] {
-  return Array.from({ length: count }, (_, i) => ({ x, y: y + i * (height + gap), width, height }));
+function lines(x: number, y: number, width: number, count = 4, height = 30, gap = 18): Line[] {
+  return Array.from({ length: count }, (_, i) => ({
+    x,
+    y: y + i * (height + gap),
+    width,
+    height,
+    thickness: height,
+  }));
 }
 
 /** A page well framed: four lines in the middle, sharp and still. */

@@ -6,12 +6,17 @@ export interface Box {
   readonly height: number;
 }
 
+/** One line of print: the box around its strokes, and its own height across its slant. */
+export interface Line extends Box {
+  readonly thickness: number;
+}
+
 /** What one look at the camera's frame found. */
 export interface Sighting {
   /** The frame's size, in the pixels of the boxes. */
   readonly frame: { readonly width: number; readonly height: number };
   /** The lines of text found, top to bottom. */
-  readonly lines: readonly Box[];
+  readonly lines: readonly Line[];
   /** How sharp the frame is (the variance of its Laplacian on the reduced copy). */
   readonly sharpness: number;
   /** How far the text moved since the last look, as a fraction of the frame's diagonal. */
@@ -86,7 +91,7 @@ export function guidanceOf(seen: Sighting): GuidanceMessage | null {
   if (
     (left && right) ||
     (top && bottom) ||
-    median(seen.lines.map((l) => l.height)) > height * TALL_LINE
+    median(seen.lines.map((l) => l.thickness)) > height * TALL_LINE
   )
     return MOVE_AWAY;
   if (left) return CUT_LEFT;

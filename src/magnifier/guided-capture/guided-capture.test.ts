@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CUT_RIGHT, HOLD_STILL, NO_TEXT, REPEAT_MS, type Box, type Sighting } from './guidance';
+import { CUT_RIGHT, HOLD_STILL, NO_TEXT, REPEAT_MS, type Line, type Sighting } from './guidance';
 import { GIVE_UP, GIVE_UP_MS, GuidedCapture, LOOK_MS } from './guided-capture';
 
 const frame = { width: 320, height: 180 };
-const page = (x: number): Box[] =>
-  [0, 1, 2, 3].map((i) => ({ x, y: 40 + i * 18, width: 200, height: 10 }));
+const page = (x: number): Line[] =>
+  [0, 1, 2, 3].map((i) => ({ x, y: 40 + i * 18, width: 200, height: 10, thickness: 10 }));
 
 /** What the camera shows, look after look: the table, the page sliding in, then lying still. */
 const TABLE: Sighting = { frame, lines: [], sharpness: 0, movement: 0 };

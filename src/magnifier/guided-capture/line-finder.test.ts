@@ -38,10 +38,25 @@ describe('the lines found in a filmed page', () => {
     });
   });
 
+  it.each([0, 12, -30])('turned %i°, are its four lines still', async (turn) => {
+    const scene = { pageX: 0.25, pageY: 0.15, pageWidth: 0.5, turn };
+    const { lines } = findLines(await filmed(scene), size.width, size.height);
+    expect(lines).toHaveLength(4);
+    // Each line is about as thick as upright, however far its slant carries it down the picture.
+    for (const line of lines) expect(line.thickness).toBeLessThan(size.height * 0.08);
+  });
+
   it.each<
     [string, Parameters<typeof pageSceneSvg>[0], ((s: Sharp) => Sharp) | undefined, string | null]
   >([
     ['whole and sharp', {}, undefined, null],
+    ['turned 12°', { pageX: 0.2, pageWidth: 0.6, turn: 12 }, undefined, null],
+    [
+      'turned 30° the other way',
+      { pageX: 0.25, pageY: 0.15, pageWidth: 0.5, turn: -30 },
+      undefined,
+      null,
+    ],
     ['the table alone', { pageX: null }, undefined, NO_TEXT],
     ['half out at the right', { pageX: 0.5 }, undefined, CUT_RIGHT],
     ['half out at the left', { pageX: -0.2 }, undefined, CUT_LEFT],

@@ -1,5 +1,6 @@
 import { lumaOf, lumaSharpness } from '../freeze/sharpness';
-import { movementBetween, unionOf, type Box, type Sighting } from './guidance';
+import { linesOfInk, type Ink } from '../../platform/page-image';
+import { movementBetween, unionOf, type Box, type Line, type Sighting } from './guidance';
 
 /** The reduced copy that is looked at: its longer side, in pixels. */
 export const LOOKED_SIDE = 320;
@@ -16,23 +17,30 @@ const MIN_LINE_WIDTH = 0.04;
 
 export interface LinesFound {
   /** In the reduced copy's pixels. */
-  readonly lines: Box[];
+  readonly lines: Line[];
   readonly upsideDown: boolean;
 }
+
+/** The lines' angle is looked for within this many degrees either way; under LEAST_TURN, none. */
+const MAX_TURN = 45;
+const LEAST_TURN = 0.5;
+/** Fewer stroke pixels than this tell no angle; this many of them tell it to the tenth. */
+const MIN_INK = 200;
+const ANGLE_SAMPLE = 1000;
 
 /**
  * The lines of text in a small grey picture, without the recogniser: printed letters are dense
  * runs of strong steps both ways along a row (a page's edge or a shadow goes one way), and the
- * rows that hold such runs stack up into bands, one band a line. Each band's box runs from its
- * first run to its last.
+ * rows that hold such runs, taken along the print's own slant, stack up into bands, one band a
+ * line. Each line's box holds its strokes, in the picture's rows and columns.
  */
 export const findLines = (rgba: ArrayLike<number>, width: number, height: number): LinesFound =>
   linesInLuma(lumaOf(rgba, width * height), width, height);
 
-/** `findLines` on the picture's luma (`lumaOf`). */
-function linesInLuma(luma: Float32Array, width: number, height: number): LinesFound {
-  const text = new Uint8Array(width * height);
-  const rowCount = new Int32Array(height);
+/** The pixels on a letter's strokes: steps of luma both ways, close together along a row. */
+function strokesOf(luma: Float32Array, width: number, height: number): Ink {
+  const xs: number[] = [];
+  const ys: number[] = [];
   // Each pixel's step along its row: +1 lighter to its right, −1 darker, 0 none.
   const steps = new Int8Array(width);
   const half = WINDOW >> 1;
@@ -55,37 +63,80 @@ function linesInLuma(luma: Float32Array, width: number, height: number): LinesFo
       if (x + half < width) count(x + half, 1);
       if (x - half - 1 >= 0) count(x - half - 1, -1);
       if (steps[x] && rising >= STROKES_EACH_WAY && falling >= STROKES_EACH_WAY) {
-        text[row + x] = 1;
-        rowCount[y]! += 1;
+        xs.push(x);
+        ys.push(y);
       }
     }
+  }
+  return { xs: Float32Array.from(xs), ys: Float32Array.from(ys) };
+}
+
+/** About `count` of the ink's pixels, evenly spread. */
+function everyNth({ xs, ys }: Ink, count: number): Ink {
+  const every = Math.max(1, Math.floor(xs.length / count));
+  const kept = Math.ceil(xs.length / every);
+  const sample = { xs: new Float32Array(kept), ys: new Float32Array(kept) };
+  for (let i = 0, j = 0; j < kept; i += every, j++) {
+    sample.xs[j] = xs[i]!;
+    sample.ys[j] = ys[i]!;
+  }
+  return sample;
+}
+
+/** `findLines` on the picture's luma (`lumaOf`). */
+function linesInLuma(luma: Float32Array, width: number, height: number): LinesFound {
+  const strokes = strokesOf(luma, width, height);
+  const { xs, ys } = strokes;
+  const found =
+    xs.length >= MIN_INK
+      ? linesOfInk(everyNth(strokes, ANGLE_SAMPLE), width + height, MAX_TURN).angle
+      : 0;
+  const angle = Math.abs(found) < LEAST_TURN ? 0 : (found * Math.PI) / 180;
+  // Rows across the print's slant: constant along a line rising to the right by `angle`.
+  const sin = Math.sin(angle);
+  const cos = Math.cos(angle);
+  const shift = Math.ceil(width * Math.max(0, -sin));
+  const rowOf = new Int32Array(xs.length);
+  const rowCount = new Int32Array(Math.ceil(height * cos + width * Math.abs(sin)) + shift + 1);
+  for (let i = 0; i < xs.length; i++) {
+    rowOf[i] = Math.round(ys[i]! * cos + xs[i]! * sin) + shift;
+    rowCount[rowOf[i]!]! += 1;
   }
   const minInRow = Math.max(3, Math.round(width * 0.01));
   // Runs of text rows; one quiet row inside a line (between an accent and its letter) is bridged.
   const bands: [number, number][] = [];
-  for (let y = 0; y < height; y++) {
-    if (rowCount[y]! < minInRow) continue;
+  for (let r = 0; r < rowCount.length; r++) {
+    if (rowCount[r]! < minInRow) continue;
     const last = bands.at(-1);
-    if (last && y - last[1] <= 1) last[1] = y + 1;
-    else bands.push([y, y + 1]);
+    if (last && r - last[1] <= 1) last[1] = r + 1;
+    else bands.push([r, r + 1]);
   }
   const tall = bands.filter(([top, bottom]) => bottom - top >= MIN_LINE_ROWS);
-  const lines: Box[] = [];
-  const profiles: number[][] = [];
-  for (const [top, bottom] of tall) {
-    let left = width;
-    let right = -1;
-    for (let y = top; y < bottom; y++) {
-      for (let x = 0; x < width; x++) {
-        if (!text[y * width + x]) continue;
-        if (x < left) left = x;
-        if (x > right) right = x;
-      }
-    }
-    if (right - left + 1 < width * MIN_LINE_WIDTH) continue;
-    lines.push({ x: left, y: top, width: right - left + 1, height: bottom - top });
-    profiles.push(Array.from(rowCount.subarray(top, bottom)));
+  const bandOf = new Int32Array(rowCount.length).fill(-1);
+  tall.forEach(([top, bottom], band) => bandOf.fill(band, top, bottom));
+  const boxes = tall.map(() => ({ left: width, right: -1, top: height, bottom: -1 }));
+  for (let i = 0; i < xs.length; i++) {
+    const box = boxes[bandOf[rowOf[i]!]!];
+    if (!box) continue;
+    box.left = Math.min(box.left, xs[i]!);
+    box.right = Math.max(box.right, xs[i]!);
+    box.top = Math.min(box.top, ys[i]!);
+    box.bottom = Math.max(box.bottom, ys[i]!);
   }
+  const lines: Line[] = [];
+  const profiles: number[][] = [];
+  tall.forEach(([top, bottom], band) => {
+    const { left, right, top: y, bottom: yEnd } = boxes[band]!;
+    if (right - left + 1 < width * MIN_LINE_WIDTH) return;
+    lines.push({
+      x: left,
+      y,
+      width: right - left + 1,
+      height: yEnd - y + 1,
+      thickness: bottom - top,
+    });
+    profiles.push(Array.from(rowCount.subarray(top, bottom)));
+  });
   return { lines, upsideDown: readsUpsideDown(profiles) };
 }
 

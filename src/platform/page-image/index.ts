@@ -10,7 +10,7 @@ export type { Point, Quad } from './warp';
 export { greyOf, rgbaOf } from './grey';
 export { evened } from './clean';
 export { pageCorners } from './corners';
-export { letterHeight, textAngle } from './deskew';
+export { letterHeight, linesOfInk, textAngle, type Ink } from './deskew';
 export { lineDirection, linesRunDown, upsideDown } from './orient';
 export { flattened, quarterTurned, rotated } from './warp';
 
