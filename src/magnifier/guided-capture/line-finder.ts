@@ -24,7 +24,7 @@ export interface LinesFound {
 /** The lines' angle is looked for within this many degrees either way; under LEAST_TURN, none. */
 const MAX_TURN = 45;
 const LEAST_TURN = 0.5;
-/** Fewer stroke pixels than this tell no angle; this many of them tell it to the tenth. */
+/** Fewer stroke pixels than this tell no slant; this many of them are enough to find it. */
 const MIN_INK = 200;
 const ANGLE_SAMPLE = 1000;
 
@@ -83,16 +83,16 @@ function everyNth({ xs, ys }: Ink, count: number): Ink {
   return sample;
 }
 
-/** `findLines` on the picture's luma (`lumaOf`). */
-function linesInLuma(luma: Float32Array, width: number, height: number): LinesFound {
-  const strokes = strokesOf(luma, width, height);
-  const { xs, ys } = strokes;
-  const found =
-    xs.length >= MIN_INK
-      ? linesOfInk(everyNth(strokes, ANGLE_SAMPLE), width + height, MAX_TURN).angle
-      : 0;
-  const angle = Math.abs(found) < LEAST_TURN ? 0 : (found * Math.PI) / 180;
-  // Rows across the print's slant: constant along a line rising to the right by `angle`.
+/** The print's slant, in radians (a line rising to the right is positive); 0 where unclear. */
+function slantOf(strokes: Ink, width: number, height: number): number {
+  if (strokes.xs.length < MIN_INK) return 0;
+  const sample = everyNth(strokes, ANGLE_SAMPLE);
+  const degrees = linesOfInk(sample, width + height, MAX_TURN).angle;
+  return Math.abs(degrees) < LEAST_TURN ? 0 : (degrees * Math.PI) / 180;
+}
+
+/** Each stroke pixel's row across the slant (constant along a line), and each row's count. */
+function slantedRows({ xs, ys }: Ink, width: number, height: number, angle: number) {
   const sin = Math.sin(angle);
   const cos = Math.cos(angle);
   const shift = Math.ceil(width * Math.max(0, -sin));
@@ -102,8 +102,14 @@ function linesInLuma(luma: Float32Array, width: number, height: number): LinesFo
     rowOf[i] = Math.round(ys[i]! * cos + xs[i]! * sin) + shift;
     rowCount[rowOf[i]!]! += 1;
   }
-  const minInRow = Math.max(3, Math.round(width * 0.01));
-  // Runs of text rows; one quiet row inside a line (between an accent and its letter) is bridged.
+  return { rowOf, rowCount };
+}
+
+/**
+ * Runs of rows holding at least `minInRow` strokes, `MIN_LINE_ROWS` thick or more; one quiet row
+ * inside a line (between an accent and its letter) is bridged.
+ */
+function bandsOf(rowCount: Int32Array, minInRow: number): [number, number][] {
   const bands: [number, number][] = [];
   for (let r = 0; r < rowCount.length; r++) {
     if (rowCount[r]! < minInRow) continue;
@@ -111,10 +117,14 @@ function linesInLuma(luma: Float32Array, width: number, height: number): LinesFo
     if (last && r - last[1] <= 1) last[1] = r + 1;
     else bands.push([r, r + 1]);
   }
-  const tall = bands.filter(([top, bottom]) => bottom - top >= MIN_LINE_ROWS);
-  const bandOf = new Int32Array(rowCount.length).fill(-1);
-  tall.forEach(([top, bottom], band) => bandOf.fill(band, top, bottom));
-  const boxes = tall.map(() => ({ left: width, right: -1, top: height, bottom: -1 }));
+  return bands.filter(([top, bottom]) => bottom - top >= MIN_LINE_ROWS);
+}
+
+/** The box, in the picture's rows and columns, around each band's strokes. */
+function boxesOf({ xs, ys }: Ink, rowOf: Int32Array, bands: [number, number][], rows: number) {
+  const bandOf = new Int32Array(rows).fill(-1);
+  bands.forEach(([top, bottom], band) => bandOf.fill(band, top, bottom));
+  const boxes = bands.map(() => ({ left: Infinity, right: -1, top: Infinity, bottom: -1 }));
   for (let i = 0; i < xs.length; i++) {
     const box = boxes[bandOf[rowOf[i]!]!];
     if (!box) continue;
@@ -123,18 +133,22 @@ function linesInLuma(luma: Float32Array, width: number, height: number): LinesFo
     box.top = Math.min(box.top, ys[i]!);
     box.bottom = Math.max(box.bottom, ys[i]!);
   }
+  return boxes;
+}
+
+/** `findLines` on the picture's luma (`lumaOf`). */
+function linesInLuma(luma: Float32Array, width: number, height: number): LinesFound {
+  const strokes = strokesOf(luma, width, height);
+  const { rowOf, rowCount } = slantedRows(strokes, width, height, slantOf(strokes, width, height));
+  const bands = bandsOf(rowCount, Math.max(3, Math.round(width * 0.01)));
+  const boxes = boxesOf(strokes, rowOf, bands, rowCount.length);
   const lines: Line[] = [];
   const profiles: number[][] = [];
-  tall.forEach(([top, bottom], band) => {
-    const { left, right, top: y, bottom: yEnd } = boxes[band]!;
+  bands.forEach(([top, bottom], band) => {
+    const { left, right, top: y, bottom: lowest } = boxes[band]!;
     if (right - left + 1 < width * MIN_LINE_WIDTH) return;
-    lines.push({
-      x: left,
-      y,
-      width: right - left + 1,
-      height: yEnd - y + 1,
-      thickness: bottom - top,
-    });
+    const box = { x: left, y, width: right - left + 1, height: lowest - y + 1 };
+    lines.push({ ...box, thickness: bottom - top });
     profiles.push(Array.from(rowCount.subarray(top, bottom)));
   });
   return { lines, upsideDown: readsUpsideDown(profiles) };
