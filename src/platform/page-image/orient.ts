@@ -3,6 +3,8 @@ import type { Grey } from './grey';
 
 /** Print on an evened page (paper 255, print 0). */
 const INK = 128;
+/** Rows next to a line's middle band holding this share of its fullest row are its edge. */
+const GRAZED = 0.15;
 
 /** The ink in each row of the shrunk page. */
 function profile(grey: Grey): Float64Array {
@@ -61,7 +63,9 @@ export function upsideDown(grey: Grey): boolean {
       y++;
       continue;
     }
-    // One line: the rows of ink between two empty ones; its band, the rows at half its most.
+    // One line: the rows of ink between two empty ones; its band, the rows at half its most. A
+    // row the band's edge grazes holds a fifth to a third of it, ascenders and descenders under a
+    // tenth: it is neither, else the page moved by a pixel turns the answer.
     const start = y;
     while (y < rows.length && rows[y]! > 0.05 * peak) y++;
     const end = y;
@@ -71,8 +75,9 @@ export function upsideDown(grey: Grey): boolean {
     while (rows[bandTop]! < 0.5 * most) bandTop++;
     let bandBottom = end - 1;
     while (rows[bandBottom]! < 0.5 * most) bandBottom--;
-    for (let r = start; r < bandTop; r++) above += rows[r]!;
-    for (let r = bandBottom + 1; r < end; r++) below += rows[r]!;
+    const outside = (r: number) => (rows[r]! < GRAZED * most ? rows[r]! : 0);
+    for (let r = start; r < bandTop; r++) above += outside(r);
+    for (let r = bandBottom + 1; r < end; r++) below += outside(r);
   }
   const ink = rows.reduce((sum, v) => sum + v, 0);
   return below > 1.3 * above && below - above > 0.01 * ink;
