@@ -1,4 +1,6 @@
 import { createOCREngine, layoutFlags, type OCREngine, type TextItem } from 'tesseract-wasm';
+import { edgesCut, type Placement } from './line-edges';
+import { IDENTITY } from './page-image/warp';
 import { pageLines } from './reading-order';
 import type { RecognisedLine, RecognisedWord } from './text-recognition';
 
@@ -22,9 +24,14 @@ function engineLines(items: readonly TextItem[]): RecognisedWord[][] {
 
 /**
  * The lines of text on the picture, in the page's reading order, each with its words and how sure
- * the engine is of them: what is said of the unsure words is the reading's to decide.
+ * the engine is of them: what is said of the unsure words is the reading's to decide. `placement`
+ * says where the picture lies in the camera's frame (else it is the frame).
  */
-export function linesOn(engine: OCREngine, image: ImageData): RecognisedLine[] {
+export function linesOn(
+  engine: OCREngine,
+  image: ImageData,
+  placement?: Placement,
+): RecognisedLine[] {
   engine.loadImage(image);
   let items: TextItem[];
   try {
@@ -32,7 +39,10 @@ export function linesOn(engine: OCREngine, image: ImageData): RecognisedLine[] {
   } finally {
     engine.clearImage();
   }
-  const frame = { width: image.width, height: image.height };
+  const inFrame = placement ?? {
+    toFrame: IDENTITY,
+    frame: { width: image.width, height: image.height },
+  };
   return pageLines(engineLines(items))
     .map(({ words, box, block }) => {
       const letters = words.reduce((sum, word) => sum + word.text.length, 0);
@@ -44,7 +54,7 @@ export function linesOn(engine: OCREngine, image: ImageData): RecognisedLine[] {
         box,
         words,
         block,
-        frame,
+        cut: edgesCut(box, inFrame),
       };
     })
     .filter((line) => /[\p{L}\p{N}]/u.test(line.text));

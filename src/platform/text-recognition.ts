@@ -29,9 +29,11 @@ export interface RecognisedLine {
   readonly words?: readonly RecognisedWord[];
   /** The block (column, heading, label) it belongs to, numbered in reading order. */
   readonly block?: number;
-  /** The size of the picture the boxes are measured on. */
-  readonly frame?: { readonly width: number; readonly height: number };
+  /** The edges of the camera's frame the line runs into: it goes on out of the picture there. */
+  readonly cut?: readonly Side[];
 }
+
+export type Side = 'right' | 'left' | 'top' | 'bottom';
 
 export type Picture = ImageBitmap | ImageData | HTMLCanvasElement | HTMLVideoElement;
 

@@ -3,7 +3,7 @@ import type { OCREngine } from 'tesseract-wasm';
 import type { WorkerAnswer, WorkerRequest } from './text-recognition';
 import { cachedFetch, gunzipped } from './text-recognition-cache';
 import { linesOn, startEngine } from './text-recognition-engine';
-import { preparePage } from './page-image';
+import { preparedPage, rgbaOf } from './page-image';
 
 let engine: Promise<OCREngine> | null = null;
 
@@ -21,8 +21,8 @@ self.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {
     engine ??= engineFrom(data.files);
     const ready = await engine;
     // The still on screen keeps the frame as it was: the page steps read the worker's own copy.
-    const page = preparePage(data.image) as ImageData;
-    answer = { id: data.id, lines: linesOn(ready, page) };
+    const prepared = preparedPage(data.image);
+    answer = { id: data.id, lines: linesOn(ready, rgbaOf(prepared.page) as ImageData, prepared) };
   } catch (error) {
     engine = null;
     answer = { id: data.id, error: String(error) };

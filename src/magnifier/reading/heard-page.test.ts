@@ -120,8 +120,8 @@ describe('lines cut by the picture’s edge', () => {
       ['right'],
     ],
     [
-      'no picture size: not judged',
-      [{ ...line('a b c d e f g h i j k', { left: 70 }), frame: undefined }],
+      'no edges told: not judged',
+      [{ ...line('a b c d e f g h i j k', { left: 70 }), cut: undefined }],
       [],
     ],
   ])('%s', (_, lines, expected) => {

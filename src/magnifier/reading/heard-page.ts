@@ -1,4 +1,4 @@
-import type { LineBox, RecognisedLine, RecognisedWord } from '../../platform/text-recognition';
+import type { RecognisedLine, RecognisedWord, Side } from '../../platform/text-recognition';
 
 /**
  * Below this confidence a word is not said as if it were sure. Measured on printed French pages
@@ -21,9 +21,9 @@ export const MOSTLY_UNSURE = 0.5;
  */
 export const NOT_READ = '…';
 
-export type Side = 'right' | 'left' | 'top' | 'bottom';
-
 /** Said once, after the text, for each edge of the picture that cuts lines. */
+export type { Side };
+
 export const CUT_AT: Record<Side, string> = {
   right: "Le texte continue à droite, hors de l'image.",
   left: "Le texte continue à gauche, hors de l'image.",
@@ -98,20 +98,6 @@ function sayable(line: RecognisedLine): RecognisedLine | null {
   return { ...line, text: said.join(' ') };
 }
 
-/**
- * The edges a line runs into. A line's box that reaches within a quarter of its height (and two
- * pixels at least) of an edge was cut there: a page's margins keep printed text well off it.
- */
-function edgesOf(box: LineBox, frame: NonNullable<RecognisedLine['frame']>): Side[] {
-  const near = Math.max(2, (box.bottom - box.top) / 4);
-  const sides: Side[] = [];
-  if (box.right >= frame.width - near) sides.push('right');
-  if (box.left <= near) sides.push('left');
-  if (box.top <= near) sides.push('top');
-  if (box.bottom >= frame.height - near) sides.push('bottom');
-  return sides;
-}
-
 /** What of the recognised page is said: its sure words, or that it is too hard to read. */
 export function hearPage(lines: readonly RecognisedLine[]): HeardPage {
   // Counted in letters: a page of noise comes as many short scraps, a real page's few unsure
@@ -127,8 +113,7 @@ export function hearPage(lines: readonly RecognisedLine[]): HeardPage {
 
   const said = lines.map(sayable).filter((line): line is RecognisedLine => line !== null);
   const cut = new Set<Side>();
-  for (const line of said)
-    if (line.frame) for (const side of edgesOf(line.box, line.frame)) cut.add(side);
+  for (const line of said) for (const side of line.cut ?? []) cut.add(side);
   return {
     kind: 'heard',
     lines: said,

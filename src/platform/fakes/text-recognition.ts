@@ -1,3 +1,5 @@
+import { edgesCut } from '../line-edges';
+import { IDENTITY } from '../page-image/warp';
 import type { Picture, RecognisedLine, TextRecognition } from '../text-recognition';
 
 /** Recognises what the test says; the download moves when the test says. */
@@ -107,5 +109,6 @@ export function wordLine(items: string, { left = 100, top = 300 } = {}): Recogni
   });
   const box = { left, top, right: words.at(-1)!.box.right, bottom: top + 40 };
   const text = words.map((word) => word.text).join(' ');
-  return { text, confidence: 0.9, box, words, frame: { width: 1280, height: 720 } };
+  const frame = { width: 1280, height: 720 };
+  return { text, confidence: 0.9, box, words, cut: edgesCut(box, { toFrame: IDENTITY, frame }) };
 }

@@ -3,16 +3,29 @@ import { pageCorners } from './corners';
 import { inkOf, INK_SAMPLE, letterHeight, type Ink } from './deskew';
 import { inkDirection, upsideDown } from './orient';
 import { greyOf, rgbaOf, shrunk, type Grey, type Rgba } from './grey';
-import { flattened, quarterTurned, rotated, turnOf, warped, type Box, type Quad } from './warp';
+import {
+  composed,
+  flattening,
+  IDENTITY,
+  quarterTurn,
+  quarterTurned,
+  rotation,
+  scaling,
+  turnOf,
+  warped,
+  type Box,
+  type Homography,
+  type Quad,
+} from './warp';
 
 export type { Grey, Rgba } from './grey';
-export type { Point, Quad } from './warp';
+export type { Homography, Point, Quad } from './warp';
 export { greyOf, rgbaOf } from './grey';
 export { evened } from './clean';
 export { pageCorners } from './corners';
 export { letterHeight, linesOfInk, textAngle, type Ink } from './deskew';
 export { lineDirection, linesRunDown, upsideDown } from './orient';
-export { flattened, quarterTurned, rotated } from './warp';
+export { flattened, IDENTITY, mapped, quarterTurned, rotated } from './warp';
 
 /**
  * Print whose letters (the median height of the letters' blobs, as `letterHeight` measures them:
@@ -67,6 +80,9 @@ export interface PageSteps {
 
 export interface PreparedPage extends PageSteps {
   readonly page: Grey;
+  /** Where each point of `page` lies in the frame it was prepared from. */
+  readonly toFrame: Homography;
+  readonly frame: { readonly width: number; readonly height: number };
 }
 
 const probeFactorOf = (grey: Grey) =>
@@ -78,12 +94,28 @@ function scaledQuad(quad: Quad | null, k: number): Quad | null {
   return [a!, b!, c!, d!];
 }
 
-function enlarged(grey: Grey, scale: number): Grey {
-  const width = Math.round(grey.width * scale);
-  const height = Math.round(grey.height * scale);
-  const sx = grey.width / width;
-  const sy = grey.height / height;
-  return warped(grey, [sx, 0, 0, 0, sy, 0, 0, 0, 1], width, height);
+/** A page and where its points lie in the frame; each step makes a new one from the last. */
+interface Placed {
+  readonly page: Grey;
+  readonly toFrame: Homography;
+}
+
+/** `placed`'s page made anew as `page`, whose point p is `toLast(p)` on the last one. */
+const stepped = (placed: Placed, page: Grey, toLast: Homography): Placed => ({
+  page,
+  toFrame: composed(placed.toFrame, toLast),
+});
+
+function enlarged(placed: Placed, scale: number): Placed {
+  const { page } = placed;
+  const width = Math.round(page.width * scale);
+  const height = Math.round(page.height * scale);
+  const toLast = scaling(page.width / width, page.height / height);
+  return stepped(placed, warped(page, toLast, width, height), toLast);
+}
+
+function turnedQuarters(placed: Placed, turns: number): Placed {
+  return stepped(placed, quarterTurned(placed.page, turns), quarterTurn(placed.page, turns));
 }
 
 /**
@@ -146,26 +178,30 @@ export function preparedPage(frame: Rgba): PreparedPage {
   const frameFactor = probeFactorOf(grey);
   const firstLook = shrunk(grey, frameFactor);
   const corners = scaledQuad(pageCorners(firstLook), frameFactor);
-  let page = (corners && flattened(grey, corners, SHEET_INSET)) ?? grey;
+  const flat = corners && flattening(corners, SHEET_INSET);
+  let placed: Placed = flat
+    ? { page: warped(grey, flat.toSource, flat.width, flat.height), toFrame: flat.toSource }
+    : { page: grey, toFrame: IDENTITY };
 
   // The print's size and the lines' direction first, on an evened copy of at most 1000 px: the
   // letters' blobs are as clear there, print too large for its worth is shrunk before the steps
   // that follow read every pixel, and the page is evened at full size only where it stays so.
-  const probeFactor = probeFactorOf(page);
-  const probe = evened(corners ? shrunk(page, probeFactor) : firstLook);
+  const probeFactor = probeFactorOf(placed.page);
+  const probe = evened(flat ? shrunk(placed.page, probeFactor) : firstLook);
   const ink = inkOf(probe, INK_SAMPLE);
   let letters = letterHeight(probe) * probeFactor;
   let scale = 1;
-  // Whether `page` is still to be evened.
+  // Whether the page is still to be evened.
   let fullSize = false;
   if (letters >= SHRINK_ABOVE) {
     // Whole blocks averaged: the letters stay at least half as tall as SHRINK_ABOVE.
     const factor = Math.floor(letters / (SHRINK_ABOVE / 2));
-    page = factor === probeFactor ? probe : evened(shrunk(page, factor));
+    const page = factor === probeFactor ? probe : evened(shrunk(placed.page, factor));
+    placed = stepped(placed, page, scaling(factor));
     scale = 1 / factor;
     letters /= factor;
   } else if (probeFactor === 1) {
-    page = probe;
+    placed = { ...placed, page: probe };
   } else {
     // Evened once it is straightened and cut to its print, on fewer pixels.
     fullSize = true;
@@ -176,42 +212,50 @@ export function preparedPage(frame: Rgba): PreparedPage {
   const lines = inkDirection(ink, probe);
   let quarterTurns = 0;
   if (lines.down) {
-    page = quarterTurned(page, 1);
+    placed = turnedQuarters(placed, 1);
     quarterTurns = 1;
   }
   // A flattened sheet's print is square to it already.
   let turn = 0;
-  if (!corners && Math.abs(lines.angle) >= LEAST_TURN) {
+  if (!flat && Math.abs(lines.angle) >= LEAST_TURN) {
     turn = lines.angle;
-    page = rotated(page, -turn, 255, printBounds(ink, probe, page, lines.down, -turn, letters));
+    const bounds = printBounds(ink, probe, placed.page, lines.down, -turn, letters);
+    const { width, height, toSource } = rotation(placed.page, -turn, bounds);
+    placed = stepped(placed, warped(placed.page, toSource, width, height), toSource);
   }
   if (fullSize && letters > TRIM_ABOVE && letters < SHRINK_ABOVE) {
     scale = READ_AT / letters;
-    page = enlarged(page, scale);
+    placed = enlarged(placed, scale);
     letters = READ_AT;
   }
   if (fullSize) {
-    page = evened(page);
+    placed = { ...placed, page: evened(placed.page) };
     // Small print's size to the pixel, where it decides the enlargement: the probe's is within
     // two pixels.
-    if (letters < ENLARGE_BELOW + 4) letters = letterHeight(page);
+    if (letters < ENLARGE_BELOW + 4) letters = letterHeight(placed.page);
   }
-  if (upsideDown(page)) {
-    page = quarterTurned(page, 2);
+  if (upsideDown(placed.page)) {
+    placed = turnedQuarters(placed, 2);
     quarterTurns += 2;
   }
-  if (letters > 0 && letters < ENLARGE_BELOW) {
-    const larger = Math.min(
-      BEST_LETTER_HEIGHT / letters,
-      MAX_ENLARGEMENT,
-      Math.sqrt(MAX_PIXELS / (page.width * page.height)),
-    );
-    if (larger > 1.05) {
-      page = enlarged(page, larger);
-      scale = larger;
-    }
+  const larger = enlargementFor(placed.page, letters);
+  if (larger > 1) {
+    placed = enlarged(placed, larger);
+    scale = larger;
   }
-  return { page, corners, turn, quarterTurns, scale };
+  const size = { width: grey.width, height: grey.height };
+  return { ...placed, frame: size, corners: flat ? corners : null, turn, quarterTurns, scale };
+}
+
+/** How much small print is enlarged: towards BEST_LETTER_HEIGHT, within bounds; 1 for none. */
+function enlargementFor(page: Grey, letters: number): number {
+  if (letters <= 0 || letters >= ENLARGE_BELOW) return 1;
+  const larger = Math.min(
+    BEST_LETTER_HEIGHT / letters,
+    MAX_ENLARGEMENT,
+    Math.sqrt(MAX_PIXELS / (page.width * page.height)),
+  );
+  return larger > 1.05 ? larger : 1;
 }
 
 /**

@@ -20,6 +20,8 @@ interface View {
   readonly cover?: number;
   /** The table's grey; paper's own where the page fills the picture. */
   readonly ground?: number;
+  /** How far the page is moved right in the picture, in its pixels. */
+  readonly shift?: number;
 }
 
 /** The printed page as a phone sees it on a dark table (or filling the picture): 1280 × 720. */
@@ -34,7 +36,10 @@ async function cameraFrame(view: View) {
     height: info.height,
   });
   const frame = { width: 1280, height: 720 };
-  const seen = sheetSeen(frame, { cover: 0.92, ...view, aspect: 4 / 3 });
+  const seen = sheetSeen(frame, { cover: 0.92, ...view, aspect: 4 / 3 }).map(({ x, y }) => ({
+    x: x + (view.shift ?? 0),
+    y,
+  })) as unknown as Quad;
   const flat: Quad = [
     { x: 0, y: 0 },
     { x: page.width, y: 0 },
@@ -75,6 +80,18 @@ describe('the page turned upright and flattened before the engine reads it', () 
     const lines = linesOn(engine, preparePage(frame) as ImageData).map((line) => line.text);
     expect(lines).toEqual(FRENCH_PAGE_LINES);
   });
+
+  it.each([3, 6, -8])(
+    'a page turned %i°, cut by the picture’s left edge, stays upright and its lines are cut there',
+    { timeout: 30_000 },
+    async (turn) => {
+      const frame = await cameraFrame({ turn, tilt: 0, cover: 1.25, ground: 244, shift: -250 });
+      const prepared = preparedPage(frame);
+      expect(prepared.quarterTurns).toBe(0);
+      const lines = linesOn(engine, rgbaOf(prepared.page) as ImageData, prepared);
+      expect(lines.map((line) => line.cut)).toEqual(FRENCH_PAGE_LINES.map(() => ['left']));
+    },
+  );
 
   it('reads what the engine alone reads as noise', { timeout: 30_000 }, async () => {
     const frame = await cameraFrame({ turn: 184, tilt: 10 });

@@ -11,6 +11,23 @@ export type Quad = readonly [Point, Point, Point, Point];
 /** A plane projective map, row-major 3 × 3 with the last entry 1. */
 export type Homography = readonly number[];
 
+/** The map that changes nothing. */
+export const IDENTITY: Homography = [1, 0, 0, 0, 1, 0, 0, 0, 1];
+
+/** `first` after `then`: a point through `then`, then through `first` (the product first · then). */
+export function composed(first: Homography, then: Homography): Homography {
+  return Array.from({ length: 9 }, (_, k) => {
+    const row = Math.floor(k / 3) * 3;
+    const col = k % 3;
+    return (
+      first[row]! * then[col]! + first[row + 1]! * then[3 + col]! + first[row + 2]! * then[6 + col]!
+    );
+  });
+}
+
+/** Scales a point by `k` about the origin. */
+export const scaling = (kx: number, ky = kx): Homography => [kx, 0, 0, 0, ky, 0, 0, 0, 1];
+
 export function mapped(h: Homography, p: Point): Point {
   const w = h[6]! * p.x + h[7]! * p.y + h[8]!;
   return { x: (h[0]! * p.x + h[1]! * p.y + h[2]!) / w, y: (h[3]! * p.x + h[4]! * p.y + h[5]!) / w };
@@ -197,6 +214,12 @@ function bilinear(data: Uint8Array, sw: number, sh: number, sx: number, sy: numb
  * the edge, which the engine reads as a line of dashes).
  */
 export function flattened(source: Grey, quad: Quad, inset = 0): Grey | null {
+  const flat = flattening(quad, inset);
+  return flat && warped(source, flat.toSource, flat.width, flat.height);
+}
+
+/** The flat page's size `flattened` makes of the quad, and its map back to the source. */
+export function flattening(quad: Quad, inset = 0) {
   const size = flatSize(quad);
   const mx = size.width * inset;
   const my = size.height * inset;
@@ -209,7 +232,7 @@ export function flattened(source: Grey, quad: Quad, inset = 0): Grey | null {
     { x: -mx, y: height + my },
   ];
   const toSource = homography(corners, quad);
-  return toSource && warped(source, toSource, width, height);
+  return toSource && { width, height, toSource };
 }
 
 /** A part of a picture: its top left corner and size, in pixels. */
@@ -245,6 +268,12 @@ export function turnOf(source: { width: number; height: number }, degrees: numbe
  * holds all of it, or only the part `within` of that canvas; the corners uncovered are `fill`.
  */
 export function rotated(source: Grey, degrees: number, fill = 255, within?: Box): Grey {
+  const { width, height, toSource } = rotation(source, degrees, within);
+  return warped(source, toSource, width, height, fill);
+}
+
+/** The canvas (or its part `within`) `rotated` makes, and its map back to the source. */
+export function rotation(source: { width: number; height: number }, degrees: number, within?: Box) {
   const { width: w, height: h } = source;
   const { width: whole, height: tall, cos, sin } = turnOf(source, degrees);
   const box = within ?? { x: 0, y: 0, width: whole, height: tall };
@@ -262,7 +291,22 @@ export function rotated(source: Grey, degrees: number, fill = 255, within?: Box)
     0,
     1,
   ];
-  return warped(source, toSource, box.width, box.height, fill);
+  return { width: box.width, height: box.height, toSource };
+}
+
+/** `quarterTurned`'s map from its picture's pixels back to the source's, `source` its size. */
+export function quarterTurn(
+  { width: w, height: h }: { width: number; height: number },
+  turns: number,
+) {
+  const q = ((turns % 4) + 4) % 4;
+  const maps: Homography[] = [
+    IDENTITY,
+    [0, 1, 0, -1, 0, h - 1, 0, 0, 1],
+    [-1, 0, w - 1, 0, -1, h - 1, 0, 0, 1],
+    [0, -1, w - 1, 1, 0, 0, 0, 0, 1],
+  ];
+  return maps[q]!;
 }
 
 /** A quarter turn `turns` times clockwise, exactly (no resampling). */
