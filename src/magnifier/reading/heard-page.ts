@@ -22,8 +22,6 @@ export const MOSTLY_UNSURE = 0.5;
 export const NOT_READ = '…';
 
 /** Said once, after the text, for each edge of the picture that cuts lines. */
-export type { Side };
-
 export const CUT_AT: Record<Side, string> = {
   right: "Le texte continue à droite, hors de l'image.",
   left: "Le texte continue à gauche, hors de l'image.",

@@ -19,13 +19,13 @@ import {
 } from './warp';
 
 export type { Grey, Rgba } from './grey';
-export type { Homography, Point, Quad } from './warp';
+export type { Point, Quad } from './warp';
 export { greyOf, rgbaOf } from './grey';
 export { evened } from './clean';
 export { pageCorners } from './corners';
 export { letterHeight, linesOfInk, textAngle, type Ink } from './deskew';
 export { lineDirection, linesRunDown, upsideDown } from './orient';
-export { flattened, IDENTITY, mapped, quarterTurned, rotated } from './warp';
+export { flattened, quarterTurned, rotated } from './warp';
 
 /**
  * Print whose letters (the median height of the letters' blobs, as `letterHeight` measures them:

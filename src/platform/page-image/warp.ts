@@ -25,7 +25,7 @@ export function composed(first: Homography, then: Homography): Homography {
   });
 }
 
-/** Scales a point by `k` about the origin. */
+/** Scales a point about the origin, by `kx` across and `ky` down. */
 export const scaling = (kx: number, ky = kx): Homography => [kx, 0, 0, 0, ky, 0, 0, 0, 1];
 
 export function mapped(h: Homography, p: Point): Point {
