@@ -5,6 +5,12 @@ import type { Grey } from './grey';
 const INK = 128;
 /** Rows next to a line's middle band holding this share of its fullest row are its edge. */
 const GRAZED = 0.15;
+/**
+ * Rows with less ink than this share of the page's fullest row lie between lines. Ascenders and
+ * descenders of large print, on a copy 1000 px long, hold a twentieth of it or less: more would
+ * take them for gaps and leave nothing to tell the page's way up by.
+ */
+const GAP = 0.02;
 
 /** The ink in each row of the shrunk page. */
 function profile(grey: Grey): Float64Array {
@@ -59,7 +65,7 @@ export function upsideDown(grey: Grey): boolean {
   let below = 0;
   let y = 0;
   while (y < rows.length) {
-    if (rows[y]! <= 0.05 * peak) {
+    if (rows[y]! <= GAP * peak) {
       y++;
       continue;
     }
@@ -67,7 +73,7 @@ export function upsideDown(grey: Grey): boolean {
     // row the band's edge grazes holds a fifth to a third of it, ascenders and descenders under a
     // tenth: it is neither, else the page moved by a pixel turns the answer.
     const start = y;
-    while (y < rows.length && rows[y]! > 0.05 * peak) y++;
+    while (y < rows.length && rows[y]! > GAP * peak) y++;
     const end = y;
     let most = 0;
     for (let r = start; r < end; r++) most = Math.max(most, rows[r]!);

@@ -93,6 +93,18 @@ describe('the page turned upright and flattened before the engine reads it', () 
     },
   );
 
+  it.each([178, 183])(
+    'a page turned %i°, cut by the picture’s right edge, is turned over and its lines are cut there',
+    { timeout: 30_000 },
+    async (turn) => {
+      const frame = await cameraFrame({ turn, tilt: 0, cover: 1.25, ground: 244, shift: 250 });
+      const prepared = preparedPage(frame);
+      expect(prepared.quarterTurns).toBe(2);
+      const lines = linesOn(engine, rgbaOf(prepared.page) as ImageData, prepared);
+      expect(lines.map((line) => line.cut)).toEqual(FRENCH_PAGE_LINES.map(() => ['right']));
+    },
+  );
+
   it('reads what the engine alone reads as noise', { timeout: 30_000 }, async () => {
     const frame = await cameraFrame({ turn: 184, tilt: 10 });
     const alone = linesOn(engine, frame).map((line) => line.text);
