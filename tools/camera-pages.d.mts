@@ -44,7 +44,7 @@ export interface CameraFrame {
 }
 
 export const CAMERA_CONDITIONS: readonly (CameraCondition & { readonly name: string })[];
-export function inGoal(condition: { xHeight: number; turn: number; tilt: number }): boolean;
+export function inGoal(condition: CameraCondition): boolean;
 export function cameraFrame(condition: CameraCondition): Promise<CameraFrame>;
 export function pngOf(frame: CameraFrame): Promise<Buffer>;
 export function cameraHomography(options: {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { CAMERA_CONDITIONS, cameraFrame, inGoal } from '../../../tools/camera-pages.mjs';
 import { pageSceneSvg } from '../../../tools/guided-scene.mjs';
 import {
   CUT_LEFT,
@@ -78,4 +79,23 @@ describe('the lines found in a filmed page', () => {
     const still = sightingOf(rgba, size.width, size.height, null);
     expect(guidanceOf(sightingOf(rgba, size.width, size.height, unionOf(still.lines)))).toBeNull();
   });
+
+  // The reading's camera frames: turned, tilted, shaded, soft, noisy, in one or two columns whose
+  // lines do not line up.
+  it.each(CAMERA_CONDITIONS.filter(inGoal).map((condition) => [condition.name, condition]))(
+    'take a page the reading reads whole as whole: %s',
+    { timeout: 20_000 },
+    async (_, condition) => {
+      const frame = await cameraFrame(condition);
+      const rgba = await sharp(Buffer.from(frame.rgb), {
+        raw: { width: frame.width, height: frame.height, channels: 3 },
+      })
+        .resize(size.width, size.height)
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
+      const seen = sightingOf(rgba, size.width, size.height, null);
+      expect(guidanceOf({ ...seen, movement: 0 })).toBeNull();
+    },
+  );
 });

@@ -14,6 +14,11 @@ const STROKES_EACH_WAY = 2;
 const MIN_LINE_ROWS = 2;
 /** A line this short (fraction of the width) is a speck. */
 const MIN_LINE_WIDTH = 0.04;
+/**
+ * A gap along a line this wide (fraction of the width) is a gutter between columns: word spaces
+ * of print held close are under half of it.
+ */
+const GUTTER = 0.04;
 
 export interface LinesFound {
   /** In the reduced copy's pixels. */
@@ -39,8 +44,8 @@ export const findLines = (rgba: ArrayLike<number>, width: number, height: number
 
 /** The pixels on a letter's strokes: steps of luma both ways, close together along a row. */
 function strokesOf(luma: Float32Array, width: number, height: number): Ink {
-  const xs: number[] = [];
-  const ys: number[] = [];
+  const onStroke = new Uint8Array(width * height);
+  let count = 0;
   // Each pixel's step along its row: +1 lighter to its right, −1 darker, 0 none.
   const steps = new Int8Array(width);
   const half = WINDOW >> 1;
@@ -54,21 +59,28 @@ function strokesOf(luma: Float32Array, width: number, height: number): Ink {
     // while a page's edge, however soft, goes one way only.
     let rising = 0;
     let falling = 0;
-    const count = (x: number, by: number) => {
+    const tally = (x: number, by: number) => {
       if (steps[x] === 1) rising += by;
       else if (steps[x] === -1) falling += by;
     };
-    for (let x = 0; x < Math.min(half, width); x++) count(x, 1);
+    for (let x = 0; x < Math.min(half, width); x++) tally(x, 1);
     for (let x = 0; x < width; x++) {
-      if (x + half < width) count(x + half, 1);
-      if (x - half - 1 >= 0) count(x - half - 1, -1);
+      if (x + half < width) tally(x + half, 1);
+      if (x - half - 1 >= 0) tally(x - half - 1, -1);
       if (steps[x] && rising >= STROKES_EACH_WAY && falling >= STROKES_EACH_WAY) {
-        xs.push(x);
-        ys.push(y);
+        onStroke[row + x] = 1;
+        count++;
       }
     }
   }
-  return { xs: Float32Array.from(xs), ys: Float32Array.from(ys) };
+  const xs = new Float32Array(count);
+  const ys = new Float32Array(count);
+  for (let p = 0, i = 0; i < count; p++) {
+    if (!onStroke[p]) continue;
+    xs[i] = p % width;
+    ys[i++] = (p / width) | 0;
+  }
+  return { xs, ys };
 }
 
 /** About `count` of the ink's pixels, evenly spread. */
@@ -91,18 +103,29 @@ function slantOf(strokes: Ink, width: number, height: number): number {
   return Math.abs(degrees) < LEAST_TURN ? 0 : (degrees * Math.PI) / 180;
 }
 
-/** Each stroke pixel's row across the slant (constant along a line), and each row's count. */
-function slantedRows({ xs, ys }: Ink, width: number, height: number, angle: number) {
+/**
+ * Where each stroke pixel lies across the print's slant (its row) and along it, in pixels, on a
+ * picture `width` wide.
+ */
+interface Slanted {
+  readonly row: Int32Array;
+  readonly along: Int32Array;
+  readonly rows: number;
+  readonly width: number;
+}
+
+function slanted({ xs, ys }: Ink, width: number, height: number, angle: number): Slanted {
   const sin = Math.sin(angle);
   const cos = Math.cos(angle);
-  const shift = Math.ceil(width * Math.max(0, -sin));
-  const rowOf = new Int32Array(xs.length);
-  const rowCount = new Int32Array(Math.ceil(height * cos + width * Math.abs(sin)) + shift + 1);
+  const rowShift = Math.ceil(width * Math.max(0, -sin));
+  const row = new Int32Array(xs.length);
+  const along = new Int32Array(xs.length);
   for (let i = 0; i < xs.length; i++) {
-    rowOf[i] = Math.round(ys[i]! * cos + xs[i]! * sin) + shift;
-    rowCount[rowOf[i]!]! += 1;
+    row[i] = Math.round(ys[i]! * cos + xs[i]! * sin) + rowShift;
+    along[i] = Math.round(xs[i]! * cos - ys[i]! * sin);
   }
-  return { rowOf, rowCount };
+  const rows = Math.ceil(height * cos + width * Math.abs(sin)) + rowShift + 1;
+  return { row, along, rows, width };
 }
 
 /**
@@ -120,38 +143,93 @@ function bandsOf(rowCount: Int32Array, minInRow: number): [number, number][] {
   return bands.filter(([top, bottom]) => bottom - top >= MIN_LINE_ROWS);
 }
 
-/** The box, in the picture's rows and columns, around each band's strokes. */
-function boxesOf({ xs, ys }: Ink, rowOf: Int32Array, bands: [number, number][], rows: number) {
-  const bandOf = new Int32Array(rows).fill(-1);
-  bands.forEach(([top, bottom], band) => bandOf.fill(band, top, bottom));
-  const boxes = bands.map(() => ({ left: Infinity, right: -1, top: Infinity, bottom: -1 }));
-  for (let i = 0; i < xs.length; i++) {
-    const box = boxes[bandOf[rowOf[i]!]!];
-    if (!box) continue;
-    box.left = Math.min(box.left, xs[i]!);
-    box.right = Math.max(box.right, xs[i]!);
-    box.top = Math.min(box.top, ys[i]!);
-    box.bottom = Math.max(box.bottom, ys[i]!);
+/** The strokes `members` split where no stroke falls along the lines for `gutter` or more. */
+function atGutters(members: number[], along: Int32Array, gutter: number): number[][] {
+  let first = Infinity;
+  let last = -Infinity;
+  for (const stroke of members) {
+    first = Math.min(first, along[stroke]!);
+    last = Math.max(last, along[stroke]!);
   }
-  return boxes;
+  const used = new Uint8Array(last - first + 1);
+  for (const stroke of members) used[along[stroke]! - first] = 1;
+  // Each part from its first stroke's place along the lines.
+  const starts: number[] = [first];
+  for (let a = 1, empty = 0; a < used.length; a++) {
+    if (!used[a]) empty++;
+    else {
+      if (empty >= gutter) starts.push(first + a);
+      empty = 0;
+    }
+  }
+  if (starts.length === 1) return [members];
+  const parts = starts.map((): number[] => []);
+  for (const stroke of members) {
+    let part = starts.length - 1;
+    while (starts[part]! > along[stroke]!) part--;
+    parts[part]!.push(stroke);
+  }
+  return parts;
+}
+
+interface Found {
+  readonly line: Line;
+  readonly profile: number[];
+}
+
+/**
+ * The lines the strokes `members` make: their bands of rows; where `split`, a band is first cut
+ * at its gutters and each part banded again, for two columns whose lines do not line up run
+ * into one band, two lines thick.
+ */
+function linesOf(members: number[], strokes: Ink, at: Slanted, split: boolean): Found[] {
+  const rowCount = new Int32Array(at.rows);
+  for (const stroke of members) rowCount[at.row[stroke]!]! += 1;
+  const bandOf = new Int32Array(at.rows).fill(-1);
+  const bands = bandsOf(rowCount, Math.max(3, Math.round(at.width * 0.01)));
+  bands.forEach(([top, bottom], band) => bandOf.fill(band, top, bottom));
+  const inBand = bands.map((): number[] => []);
+  for (const stroke of members) inBand[bandOf[at.row[stroke]!]!]?.push(stroke);
+  return bands.flatMap(([top, bottom], band): Found[] => {
+    const gutter = Math.max(8, Math.round(at.width * GUTTER));
+    const parts = split ? atGutters(inBand[band]!, at.along, gutter) : [inBand[band]!];
+    if (parts.length > 1) return parts.flatMap((part) => linesOf(part, strokes, at, false));
+    const box = boxOf(inBand[band]!, strokes);
+    if (box.width < at.width * MIN_LINE_WIDTH) return [];
+    return [
+      {
+        line: { ...box, thickness: bottom - top },
+        profile: Array.from(rowCount.subarray(top, bottom)),
+      },
+    ];
+  });
+}
+
+/** The box, in the picture's rows and columns, around the strokes `members`. */
+function boxOf(members: number[], { xs, ys }: Ink): Box {
+  let left = Infinity;
+  let right = -1;
+  let top = Infinity;
+  let bottom = -1;
+  for (const stroke of members) {
+    left = Math.min(left, xs[stroke]!);
+    right = Math.max(right, xs[stroke]!);
+    top = Math.min(top, ys[stroke]!);
+    bottom = Math.max(bottom, ys[stroke]!);
+  }
+  return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
 }
 
 /** `findLines` on the picture's luma (`lumaOf`). */
 function linesInLuma(luma: Float32Array, width: number, height: number): LinesFound {
   const strokes = strokesOf(luma, width, height);
-  const { rowOf, rowCount } = slantedRows(strokes, width, height, slantOf(strokes, width, height));
-  const bands = bandsOf(rowCount, Math.max(3, Math.round(width * 0.01)));
-  const boxes = boxesOf(strokes, rowOf, bands, rowCount.length);
-  const lines: Line[] = [];
-  const profiles: number[][] = [];
-  bands.forEach(([top, bottom], band) => {
-    const { left, right, top: y, bottom: lowest } = boxes[band]!;
-    if (right - left + 1 < width * MIN_LINE_WIDTH) return;
-    const box = { x: left, y, width: right - left + 1, height: lowest - y + 1 };
-    lines.push({ ...box, thickness: bottom - top });
-    profiles.push(Array.from(rowCount.subarray(top, bottom)));
-  });
-  return { lines, upsideDown: readsUpsideDown(profiles) };
+  const at = slanted(strokes, width, height, slantOf(strokes, width, height));
+  const all = Array.from({ length: strokes.xs.length }, (_, i) => i);
+  const found = linesOf(all, strokes, at, true).sort((a, b) => a.line.y - b.line.y);
+  return {
+    lines: found.map(({ line }) => line),
+    upsideDown: readsUpsideDown(found.map(({ profile }) => profile)),
+  };
 }
 
 /** Lines fewer or thinner than these say nothing of which way up they are. */
