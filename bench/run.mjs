@@ -316,7 +316,7 @@ async function guidedFigures(browser, origin) {
     }),
     figure({
       id: 'guided.look',
-      name: 'One look: 320 px copy of the frame, its lines, sharpness (main thread)',
+      name: 'One look: its cost to the page’s thread (the 320 px copy moved to the worker that finds its lines)',
       unit: 'ms',
       samples: runs.map((run) => run.guided.lookMs),
       baseline: { name: 'camera frame interval', samples: cameraFps.map((fps) => 1000 / fps) },

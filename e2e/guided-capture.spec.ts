@@ -10,7 +10,7 @@ import {
 } from '../tools/make-guided-video.mjs';
 import { FRENCH_PAGE_LINES } from '../tools/french-page.mjs';
 import { wordsFound } from '../tools/text-accuracy.mjs';
-import { expect, test } from './fixtures';
+import { breakWorkers, expect, test } from './fixtures';
 import { visit } from './screens';
 import { recordSpeech, utterances } from './support/speech-recorder';
 
@@ -53,6 +53,19 @@ function recordVibrations() {
   navigator.vibrate = ((pattern: VibratePattern) => felt.push(pattern) > 0) as Navigator['vibrate'];
 }
 
+/** "Lire le texte" tapped on the Loupe while the camera films the table alone. */
+async function startOnTheTable(page: Page) {
+  await visit(page, 'loupe');
+  await expect
+    .poll(() => frameShown(page, 'video'), { timeout: 20_000, intervals: [50] })
+    .toBeLessThan(GUIDED_FPS);
+  await page.getByRole('button', { name: 'Lire le texte' }).tap();
+  await expect(page.getByRole('button', { name: 'Lire le texte' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+}
+
 test.describe('the guided capture of a page sliding by', () => {
   test.slow();
 
@@ -62,16 +75,7 @@ test.describe('the guided capture of a page sliding by', () => {
     await page.addInitScript(recordSpeech);
     await page.addInitScript(recordVibrations);
     await page.reload();
-    await visit(page, 'loupe');
-    // Started on the table alone, before the page comes in.
-    await expect
-      .poll(() => frameShown(page, 'video'), { timeout: 20_000, intervals: [50] })
-      .toBeLessThan(GUIDED_FPS);
-    await page.getByRole('button', { name: 'Lire le texte' }).tap();
-    await expect(page.getByRole('button', { name: 'Lire le texte' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await startOnTheTable(page);
 
     await expect(page.locator('[data-still="chosen"] canvas')).toBeVisible({ timeout: 20_000 });
     const taken = await frameShown(page, '[data-still] canvas');
@@ -115,5 +119,16 @@ test.describe('the guided capture of a page sliding by', () => {
       'aria-pressed',
       'false',
     );
+  });
+
+  test('looks on the page itself where its worker cannot start', async ({ app: page }) => {
+    await page.addInitScript(recordSpeech);
+    await page.addInitScript(breakWorkers, 'look.worker');
+    await page.reload();
+    await startOnTheTable(page);
+    await expect(page.locator('[data-still="chosen"] canvas')).toBeVisible({ timeout: 20_000 });
+    expect(await frameShown(page, '[data-still] canvas')).toBeGreaterThanOrEqual(STILL_FROM);
+    const heard = (await utterances(page)).map((u) => u.text);
+    expect(heard.filter((text) => GUIDANCE.has(text))).toContain('Le texte sort à droite');
   });
 });

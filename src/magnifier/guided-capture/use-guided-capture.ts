@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
 import type { SpeechSession } from '../../platform/speech';
 import { useBackLayer } from '../../ui/navigator';
-import type { Box, Sighting } from './guidance';
 import { GuidedCapture } from './guided-capture';
-import { lookedSize, sightingOf } from './line-finder';
+import { createLooker, type Looker } from './looker';
 
 /** A message of the guided capture, for its live region. */
 export interface GuidanceSaid {
@@ -16,49 +15,7 @@ export interface GuidanceSaid {
 /** The vibration that says the picture was taken, in milliseconds. */
 export const CAPTURE_VIBRATION_MS = 60;
 
-/** The user timing entry of each look. */
-export const LOOK_MEASURE = 'orvane:guided-look';
-
 const SILENT = { sentence: () => {}, end: () => {} };
-
-/**
- * Looks at the `<video>`'s frame through a small copy: the browser makes it off the main thread
- * where it can (`createImageBitmap` with a size), and only that copy's pixels are read here.
- * Drawing the camera's whole frame on a canvas to read it would stall the page a frame's time.
- */
-function lookerAt(video: HTMLVideoElement) {
-  let context: CanvasRenderingContext2D | null | undefined;
-  const resized = typeof createImageBitmap === 'function';
-  return async (before: Box | null): Promise<Sighting | null> => {
-    if (video.videoWidth === 0 || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA)
-      return null;
-    const { width, height } = lookedSize({ width: video.videoWidth, height: video.videoHeight });
-    const copy = resized
-      ? await createImageBitmap(video, {
-          resizeWidth: width,
-          resizeHeight: height,
-          resizeQuality: 'low',
-        })
-      : video;
-    try {
-      const started = performance.now();
-      context ??= document.createElement('canvas').getContext('2d', { willReadFrequently: true });
-      if (!context) return null;
-      if (context.canvas.width !== width || context.canvas.height !== height) {
-        context.canvas.width = width;
-        context.canvas.height = height;
-      }
-      context.drawImage(copy, 0, 0, width, height);
-      const rgba = context.getImageData(0, 0, width, height).data;
-      const seen = sightingOf(rgba, width, height, before);
-      // What a look costs the page, for the benchmarks (a few entries a second, for a minute at most).
-      performance.measure(LOOK_MEASURE, { start: started });
-      return seen;
-    } finally {
-      if ('close' in copy) copy.close();
-    }
-  };
-}
 
 interface GuidedCaptureOptions {
   /** The camera's picture; none while the camera is not running. */
@@ -92,7 +49,8 @@ export function useGuidedCapture({
   const [taking, setTaking] = useState(false);
   const voiced = useRef(true);
   const speaking = useRef<SpeechSession | null>(null);
-  const looker = useRef<ReturnType<typeof lookerAt> | null>(null);
+  const looker = useRef<Looker | null>(null);
+  const shown = useRef<HTMLVideoElement | null>(null);
   const reading = useRef(false);
   const latest = useRef({ freeze, read });
   latest.current = { freeze, read };
@@ -103,7 +61,10 @@ export function useGuidedCapture({
   const [capture] = useState(
     () =>
       new GuidedCapture({
-        look: (before) => looker.current?.(before) ?? Promise.resolve(null),
+        look: (before) =>
+          shown.current && looker.current
+            ? looker.current.look(shown.current, before)
+            : Promise.resolve(null),
         say: (text) => {
           setSaid((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
           if (voiced.current) speaking.current = speech.speak([text], SILENT);
@@ -121,10 +82,18 @@ export function useGuidedCapture({
       }),
   );
   useEffect(() => {
-    looker.current = video ? lookerAt(video) : null;
+    shown.current = video;
     if (!video) stop();
   }, [video]);
-  useEffect(() => stop, []);
+  // The worker that looks is started at the first look and ended with the screen.
+  useEffect(
+    () => () => {
+      stop();
+      looker.current?.dispose();
+      looker.current = null;
+    },
+    [],
+  );
   // A freeze by hand ends it; the still it took itself is read once it is there.
   useEffect(() => {
     if (frozen) {
@@ -165,6 +134,7 @@ export function useGuidedCapture({
         speech.unlock();
         chime.unlock();
         setSaid(null);
+        looker.current ??= createLooker();
         capture.start();
       } else stop();
     },
