@@ -190,8 +190,8 @@ function linesOf(members: number[], strokes: Ink, at: Slanted, split: boolean): 
   bands.forEach(([top, bottom], band) => bandOf.fill(band, top, bottom));
   const inBand = bands.map((): number[] => []);
   for (const stroke of members) inBand[bandOf[at.row[stroke]!]!]?.push(stroke);
+  const gutter = Math.max(8, Math.round(at.width * GUTTER));
   return bands.flatMap(([top, bottom], band): Found[] => {
-    const gutter = Math.max(8, Math.round(at.width * GUTTER));
     const parts = split ? atGutters(inBand[band]!, at.along, gutter) : [inBand[band]!];
     if (parts.length > 1) return parts.flatMap((part) => linesOf(part, strokes, at, false));
     const box = boxOf(inBand[band]!, strokes);
