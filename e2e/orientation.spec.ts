@@ -265,14 +265,9 @@ interface BandSample {
   readonly lower: Rgb;
 }
 
-/**
- * The test pattern's stripes run across the camera's picture. Where they show upright, each
- * stripe's centre has that stripe's colour a tenth and six tenths of the way down the visible
- * picture (clear of the controls along a foot); turned a quarter, the band would run down it.
- * Points under a control are left out.
- */
-async function bandColours(page: Page): Promise<BandSample[]> {
-  const points = await page.evaluate(
+/** The stripes whose centres show the picture itself, at the two rows the colours are read. */
+function clearStripes(page: Page) {
+  return page.evaluate(
     (stripes) => {
       const top = document.getElementById('app')!.lastElementChild!;
       const picture = top.querySelector<HTMLElement>(
@@ -300,7 +295,20 @@ async function bandColours(page: Page): Promise<BandSample[]> {
     },
     TEST_PATTERN_STRIPES.map((stripe) => stripe.name),
   );
+}
+
+/**
+ * The test pattern's stripes run across the camera's picture. Where they show upright, each
+ * stripe's centre has that stripe's colour a tenth and six tenths of the way down the visible
+ * picture (clear of the controls along a foot); turned a quarter, the band would run down it.
+ * Points under a control are left out: under one when the screenshot is asked for, or when it is
+ * taken (a control coming in, as "Lire le texte" once the camera runs, lands in between).
+ */
+async function bandColours(page: Page): Promise<BandSample[]> {
+  const before = await clearStripes(page);
   const png = await page.screenshot();
+  const after = new Set((await clearStripes(page)).map(({ i }) => i));
+  const points = before.filter(({ i }) => after.has(i));
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const at = (x: number, y: number): Rgb => {
     const offset = (Math.round(y) * info.width + Math.round(x)) * info.channels;
