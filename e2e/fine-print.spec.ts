@@ -17,8 +17,8 @@ import { readPixels, type Pixels, type Rgb } from './pixels';
 // The picture at the page video's own size, one screen pixel for each of its pixels, the
 // controls under it.
 test.use({ camera: 'fine-print', viewport: { width: 1280, height: 1700 } });
-// A picture of 1280 × 720 drawn on the CPU's WebGL, screenshot whole four times: 10 s alone, up to
-// three times that beside the rest of the suite.
+// The Loupe opened anew in each colour mode, its 1280 × 720 picture drawn by the CPU's WebGL and
+// screenshot each time: 10 s alone, up to three times that beside the rest of the suite.
 test.slow();
 
 /** The share of a box's pixels that `inked` counts, the box in the video's pixels. */
