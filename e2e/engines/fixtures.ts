@@ -47,10 +47,18 @@ function refuseRetryUnlessCrashed(testInfo: TestInfo): void {
 }
 
 export const test = base.extend<
-  { server: StaticServer; origin: string; driver: Driver },
+  { server: StaticServer; origin: string; driver: Driver; crashRetriesOnly: void },
   EngineOptions
 >({
   engine: ['firefox', { scope: 'worker', option: true }],
+  crashRetriesOnly: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from its pattern
+    async ({}, use, testInfo) => {
+      refuseRetryUnlessCrashed(testInfo);
+      await use();
+    },
+    { auto: true },
+  ],
   /** The built app on its own origin, as a static host serves it; a test may stop it. */
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from its pattern
   server: async ({}, use) => {
@@ -64,7 +72,6 @@ export const test = base.extend<
    * camera tracks; at the end, no error went uncaught and the security policy was kept.
    */
   driver: async ({ engine, origin }, use, testInfo) => {
-    refuseRetryUnlessCrashed(testInfo);
     const session = engine === 'webkit' ? await startWebKit() : await startFirefox();
     const { driver } = session;
     let teardownError: unknown;

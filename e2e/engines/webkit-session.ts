@@ -34,6 +34,9 @@ export const HUNG = {
 } as const;
 export type Hang = keyof typeof HUNG;
 
+/** What the driver answers the command that was running when the page's process died. */
+const GARBLED = /Could not parse script result/;
+
 /** A session that hung (or whose browser went), ended; `hang` says which part. */
 export class WebKitHangError extends Error {
   constructor(
@@ -383,15 +386,16 @@ export class WebKitSession {
     // Where MiniBrowser went, the driver's own error follows from it: the error names the cause.
     const cause = browserMayGo ? 'driver' : this.hungAs();
     if (cause !== 'driver') throw await this.hung(cause, `${what} answered ${error}`);
-    if (!browserMayGo && (await this.pageCrashed())) {
-      throw await this.hung('pageCrashed', `${what} answered ${error}`);
+    const message = answer.value?.message ?? '';
+    if (!browserMayGo && (GARBLED.test(message) || (await this.pageCrashed()))) {
+      throw await this.hung('pageCrashed', `${what} answered ${error}: ${message}`);
     }
-    throw new Error(`${what}: ${error}: ${answer.value?.message ?? ''}`);
+    throw new Error(`${what}: ${error}: ${message}`);
   }
 
   /**
-   * Whether the page's process died: the driver answers the command that was running a garbled
-   * result, and says so only to the next one.
+   * Whether the page's process died, where the answer did not say (`GARBLED`): the driver says so
+   * to the next command.
    */
   private async pageCrashed(): Promise<boolean> {
     const answer = (await fetch(`${this.url}${this.sessionPath}/url`, {
