@@ -259,7 +259,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           Image figée
         </p>
       )}
-      <ZoomFigure level={state.shownZoom} changes={state.zoomChanges} />
+      <ZoomFigure level={state.shownZoom} changes={state.zoomChanges} said={state.zoomSaid} />
       <Toast text={state.notice?.text ?? ''} showing={state.notice?.serial ?? 0} />
       {/* Before the control row it stands above, in the focus order too. */}
       {running && !state._figee && step.kind === 'closed' && (

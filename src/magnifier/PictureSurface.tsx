@@ -30,6 +30,8 @@ export const FREEZE_HINT = 'Touchez l’image pour la figer.';
 export const HINT_MS = 4000;
 /** A click this soon after the fingers left the surface is theirs, already acted on. */
 const CLICK_AFTER_POINTER_MS = 1000;
+/** Two fingers still this long have set the zoom they want: it is said then, not at each move. */
+export const ZOOM_REST_MS = 500;
 
 /** The hint shows once while the app runs: the person knows it from then on. */
 let hintShown = false;
@@ -80,11 +82,17 @@ export function PictureSurface(props: PictureSurfaceProps) {
   const gestures = useRef(new PictureGestures());
   const start = useRef<GestureStart | null>(null);
   const pendingTap = useRef<number | undefined>(undefined);
-  useEffect(() => () => window.clearTimeout(pendingTap.current), []);
+  const zoomRest = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => [pendingTap, zoomRest].forEach((timer) => window.clearTimeout(timer.current)),
+    [],
+  );
 
   const act = (gesture: PictureGesture) => {
+    window.clearTimeout(zoomRest.current);
     if (gesture.kind === 'end') {
       start.current = null;
+      state.sayFingersZoom();
       return;
     }
     if (gesture.kind === 'tap' || gesture.kind === 'double-tap')
@@ -93,6 +101,7 @@ export function PictureSurface(props: PictureSurfaceProps) {
     start.current ??= { level: state._niveauZoom, view: state.stillView };
     const { level, view } = start.current;
     if (gesture.kind === 'pinch') {
+      zoomRest.current = window.setTimeout(() => state.sayFingersZoom(), ZOOM_REST_MS);
       if (state._figee) state.moveStill(pinchStill(view, gesture.from, gesture.to, pictureSize()));
       else void state.setZoom((level * spread(gesture.to)) / Math.max(1, spread(gesture.from)));
     } else if (state._figee) {

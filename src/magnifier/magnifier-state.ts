@@ -6,9 +6,10 @@ import type { DeviceOrientation } from '../platform/orientation';
 import type { CameraDescription } from '../platform/camera';
 import type { CameraScreenEnvironment } from '../camera-screen/camera-session';
 import { contrastName, nextContrast, type ContrastMode } from './contrast';
-import { UNMOVED, type StillView } from './freeze/still-view';
+import { STILL_MAX_SCALE, UNMOVED, type StillView } from './freeze/still-view';
 import { DEFAULT_SETTINGS, openingZoom, type SettingsModel } from './settings/settings';
 import { clampZoom, zoomIn, zoomOut } from './zoom';
+import { zoomSaid, type ZoomSaid } from './ZoomFigure';
 
 /** The light control's answer on a phone that has no light. */
 export const NO_LIGHT_TEXT = 'Pas de lampe sur cet appareil';
@@ -39,6 +40,10 @@ export abstract class MagnifierState extends CameraScreenState {
   notice: Notice | null = null;
   /** Counts the changes of the zoom shown, each one showing the zoom figure again. */
   zoomChanges = 0;
+  /** The zoom as last said: each tap's at once, the fingers' once they rest or lift. */
+  zoomSaid: ZoomSaid | null = null;
+  /** The fingers' zoom not yet said, and whether it is as high as they can take it. */
+  private unsaidZoom: { atTop: boolean } | null = null;
   /** The picture stands still: a frame kept while the camera runs on underneath. */
   _figee = false;
   /**
@@ -126,12 +131,14 @@ export abstract class MagnifierState extends CameraScreenState {
   async zoomIn(): Promise<void> {
     this._niveauZoom = zoomIn(this._niveauZoom, this._zoomMax);
     this.zoomChanged();
+    this.sayZoom(zoomIn(this._niveauZoom, this._zoomMax) <= this._niveauZoom);
     await this.sendZoom();
   }
 
   async zoomOut(): Promise<void> {
     this._niveauZoom = zoomOut(this._niveauZoom, this._zoomMin);
     this.zoomChanged();
+    this.sayZoom(false);
     await this.sendZoom();
   }
 
@@ -144,6 +151,7 @@ export abstract class MagnifierState extends CameraScreenState {
     if (clamped === this._niveauZoom) return this.zoomSending ?? Promise.resolve();
     this._niveauZoom = clamped;
     this.zoomChanged();
+    this.unsaidZoom = { atTop: clamped >= clampZoom(Infinity, this._zoomMax) };
     this.environment.redraw();
     if (this.zoomSending) {
       this.zoomStale = true;
@@ -186,6 +194,7 @@ export abstract class MagnifierState extends CameraScreenState {
     if (!this._figee) return;
     this._figee = false;
     this.unfreezes += 1;
+    this.unsaidZoom = null;
     // The zoom shown comes back to the camera's.
     if (this.stillView.scale !== 1) this.zoomChanges += 1;
     this.stillView = UNMOVED;
@@ -195,7 +204,10 @@ export abstract class MagnifierState extends CameraScreenState {
   /** Two fingers or one on the still: its enlargement and position. */
   moveStill(view: StillView): void {
     if (!this._figee) return;
-    if (view.scale !== this.stillView.scale) this.zoomChanges += 1;
+    if (view.scale !== this.stillView.scale) {
+      this.zoomChanges += 1;
+      this.unsaidZoom = { atTop: view.scale >= STILL_MAX_SCALE };
+    }
     this.stillView = view;
     this.environment.redraw();
   }
@@ -203,6 +215,16 @@ export abstract class MagnifierState extends CameraScreenState {
   /** A double tap on the still: back to the frame as it was frozen. */
   resetStill(): void {
     this.moveStill(UNMOVED);
+    this.sayFingersZoom();
+  }
+
+  /** The fingers rest or lift: the zoom they set is said, unless it is the one said last. */
+  sayFingersZoom(): void {
+    const unsaid = this.unsaidZoom;
+    this.unsaidZoom = null;
+    if (!unsaid || zoomSaid(this.shownZoom, unsaid.atTop) === this.zoomSaid?.text) return;
+    this.sayZoom(unsaid.atTop);
+    this.environment.redraw();
   }
 
   /** The next mode, named on the screen, to a screen reader and by the phone's voice. */
@@ -288,6 +310,14 @@ export abstract class MagnifierState extends CameraScreenState {
   private zoomChanged(): void {
     this.zoomChanges += 1;
     this.settings?.rememberZoom(this._niveauZoom);
+  }
+
+  private sayZoom(atTop: boolean): void {
+    this.unsaidZoom = null;
+    this.zoomSaid = {
+      text: zoomSaid(this.shownZoom, atTop),
+      serial: (this.zoomSaid?.serial ?? 0) + 1,
+    };
   }
 
   private announce(text: string): void {

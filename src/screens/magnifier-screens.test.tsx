@@ -7,6 +7,8 @@ import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
 import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
+import { ZOOM_REST_MS } from '../magnifier/PictureSurface';
+import { ZOOM_FIGURE_MS } from '../magnifier/ZoomFigure';
 
 const SCREENS: [string, CameraScreenBuilder][] = [
   ['LoupePage', (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />],
@@ -42,6 +44,47 @@ describe.each(SCREENS)('%s zoom and contrast', (_name, build) => {
     const sent = zoomRequests(controller.calls).slice(1);
     expect(sent).toHaveLength(expected.length);
     sent.forEach((level, i) => expect(level).toBeCloseTo(expected[i]!, 12));
+  });
+
+  it('says each zoom tap in a live region there before it, and a pinch once the fingers rest or lift', async () => {
+    await open(build, 10);
+    const region = document.querySelector('[data-zoom-said]')!;
+    expect([region.getAttribute('aria-live'), region.textContent]).toEqual(['polite', '']);
+    const added: string[] = [];
+    new MutationObserver((changes) =>
+      changes.forEach((change) =>
+        change.addedNodes.forEach((node) => added.push(node.textContent!)),
+      ),
+    ).observe(region, { childList: true, subtree: true });
+    const plus = screen.getByRole('button', { name: /Augmenter le Zoom|Plus/ });
+    for (let tap = 0; tap < 2; tap++) {
+      fireEvent.click(plus);
+      await flush();
+    }
+    expect(added).toEqual(['Zoom 1,4', 'Zoom 2']);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+    // Two fingers spread in quick moves: nothing said as they go, once as they rest, lift.
+    const surface = document.querySelector<HTMLElement>('[data-picture-surface]')!;
+    const finger = (pointerId: number, clientX: number) => ({ pointerId, clientX, clientY: 100 });
+    fireEvent.pointerDown(surface, finger(1, 100));
+    fireEvent.pointerDown(surface, finger(2, 200));
+    for (const spread of [120, 160, 200]) {
+      fireEvent.pointerMove(surface, finger(2, 100 + spread));
+      await wait(ZOOM_REST_MS / 2);
+    }
+    expect(added).toHaveLength(2);
+    await wait(ZOOM_REST_MS);
+    expect(added.at(-1)).toBe('Zoom 4');
+    fireEvent.pointerMove(surface, finger(2, 350));
+    fireEvent.pointerUp(surface, finger(2, 350));
+    fireEvent.pointerUp(surface, finger(1, 100));
+    await wait(0);
+    expect(added).toEqual(['Zoom 1,4', 'Zoom 2', 'Zoom 4', 'Zoom 5']);
+    // Gone with the figure: no old zoom left to be found.
+    await wait(ZOOM_FIGURE_MS);
+    expect(region.textContent).toBe('');
   });
 
   it('cycles the contrast without a camera request', async () => {

@@ -280,3 +280,110 @@ describe('the frozen picture', () => {
     expect(state._figee).toBe(false);
   });
 });
+
+describe('the zoom said', () => {
+  /** Runs the actions, and gives the words said after each one (null where nothing new). */
+  async function saidAfter(state: _LoupePageState, actions: (() => unknown)[]) {
+    const said: (string | null)[] = [];
+    for (const action of actions) {
+      const before = state.zoomSaid?.serial;
+      await action();
+      said.push(state.zoomSaid?.serial === before ? null : state.zoomSaid!.text);
+    }
+    return said;
+  }
+
+  async function stateWithMax(maxZoom: number) {
+    const camera = new FakeCameraFacility();
+    const open = camera.open.bind(camera);
+    camera.open = (description) => Object.assign(open(description), { maxZoom });
+    return (await readyState(camera)).state;
+  }
+
+  const taps = (count: number, tap: () => Promise<void>) =>
+    Array.from({ length: count }, () => tap);
+
+  it.each([
+    [
+      'up to the top, a maximum of 10',
+      10,
+      'in',
+      ['Zoom 1,4', 'Zoom 2', 'Zoom 2,8', 'Zoom 4', 'Zoom 5,7', 'Zoom maximal', 'Zoom maximal'],
+    ],
+    [
+      'up to the top, a maximum of 4',
+      4,
+      'in',
+      ['Zoom 1,4', 'Zoom 2', 'Zoom maximal', 'Zoom maximal'],
+    ],
+    ['at 1 on a camera that has no zoom', 1, 'in', ['Zoom minimal']],
+    ['down at 1', 10, 'out', ['Zoom minimal', 'Zoom minimal']],
+  ] as const)('says each tap at once: %s', async (_, max, way, expected) => {
+    const state = await stateWithMax(max);
+    const tap = () => (way === 'in' ? state.zoomIn() : state.zoomOut());
+    expect(await saidAfter(state, taps(expected.length, tap))).toEqual(expected);
+  });
+
+  it('says each tap down from the top, to "Zoom minimal" at 1', async () => {
+    const state = await stateWithMax(10);
+    await saidAfter(
+      state,
+      taps(6, () => state.zoomIn()),
+    );
+    expect(
+      await saidAfter(
+        state,
+        taps(7, () => state.zoomOut()),
+      ),
+    ).toEqual([
+      'Zoom 5,7',
+      'Zoom 4',
+      'Zoom 2,8',
+      'Zoom 2',
+      'Zoom 1,4',
+      'Zoom minimal',
+      'Zoom minimal',
+    ]);
+  });
+
+  it('says a fast pinch once, with the level the fingers rest on, and each end it reaches', async () => {
+    const state = await stateWithMax(10);
+    const pinch = (...levels: number[]) => [
+      ...levels.map((level) => () => state.setZoom(level)),
+      () => state.sayFingersZoom(),
+    ];
+    expect(await saidAfter(state, pinch(1.2, 1.9, 2.6, 3.74))).toEqual([
+      null,
+      null,
+      null,
+      null,
+      'Zoom 3,7',
+    ]);
+    // Fingers that rest and then lift, or come back to what was said, say nothing more.
+    expect(await saidAfter(state, [() => state.sayFingersZoom(), ...pinch(5, 3.7)])).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(await saidAfter(state, pinch(6, 20))).toEqual([null, null, 'Zoom maximal']);
+    expect(await saidAfter(state, pinch(4, 0.5))).toEqual([null, null, 'Zoom minimal']);
+  });
+
+  it('says the still’s own enlargement as the picture shows it, its top at the still’s', async () => {
+    const state = await stateWithMax(10);
+    await state.setZoom(2);
+    state.freeze();
+    const move = (scale: number) => [
+      () => state.moveStill({ scale, x: 0, y: 0 }),
+      () => state.sayFingersZoom(),
+    ];
+    expect(await saidAfter(state, [...move(1.5), ...move(8)])).toEqual([
+      null,
+      'Zoom 3',
+      null,
+      'Zoom maximal',
+    ]);
+    expect(await saidAfter(state, [() => state.resetStill()])).toEqual(['Zoom 2']);
+  });
+});
