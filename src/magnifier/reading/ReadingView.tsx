@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useFreshControlGuard, type FreshControlGuard } from '../../ui/fresh-controls';
 import raised from '../../ui/raised-button/raised-button.module.css';
 import { prefersReducedMotion } from '../../ui/motion';
@@ -97,13 +97,25 @@ interface ReadingViewProps {
   readonly busyClass?: string;
 }
 
+/** How long a message said stays in its live region, long after it has been taken up. */
+export const SAID_STAYS_MS = 5000;
+
 /**
  * What the reading says of itself. Both regions are in the page before anything is put in them,
- * and stay while the reading opens and closes, so that screen readers say each message.
+ * and stay while the reading opens and closes, so that screen readers say each message; a
+ * message goes after a while, so that none is left to be found once the reading has closed.
  */
 export function ReadingAnnouncer({ said }: { said: Said | null }) {
+  const [gone, setGone] = useState(0);
+  useEffect(() => {
+    if (!said) return;
+    const timer = setTimeout(() => setGone(said.serial), SAID_STAYS_MS);
+    return () => clearTimeout(timer);
+  }, [said?.serial]);
   const line = (urgent: boolean) =>
-    said && said.urgent === urgent ? <p key={said.serial}>{said.text}</p> : null;
+    said && said.urgent === urgent && said.serial !== gone ? (
+      <p key={said.serial}>{said.text}</p>
+    ) : null;
   return (
     <>
       <div class={styles.unseen} aria-live="polite" data-reading-said="calm">
@@ -121,13 +133,16 @@ export function ReadingView({ reading, step, contrast, busyClass = '' }: Reading
   const view = useRef<HTMLElement>(null);
   const layout = layoutOf(step);
   const fresh = useFreshControlGuard(layout);
-  // Over everything else: a screen reader's or keyboard's focus comes along, and stays in the
-  // view when the control it was on goes with the step it belonged to.
+  // Over everything else: a screen reader's or keyboard's focus comes along, to the question
+  // where there is one, and stays in the view when the control it was on goes with the step it
+  // belonged to.
+  const focus = () =>
+    (view.current?.querySelector<HTMLElement>('[data-takes-focus]') ?? view.current)?.focus();
   useLayoutEffect(() => {
     const active = document.activeElement;
-    if (!active || active === document.body || !active.isConnected) view.current?.focus();
+    if (!active || active === document.body || !active.isConnected) focus();
   }, [layout]);
-  useEffect(() => view.current?.focus(), []);
+  useEffect(focus, []);
   const busy = isBusy(step);
   return (
     <section
@@ -158,7 +173,7 @@ function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
   switch (step.kind) {
     case 'consent':
       return (
-        <Panel message={consentQuestion(step.bytes)}>
+        <Panel message={consentQuestion(step.bytes)} takesFocus>
           <Action onClick={() => void reading.download()}>Télécharger</Action>
           <Action onClick={() => reading.close()} secondary>
             Pas maintenant
@@ -327,11 +342,28 @@ function paragraphs(sentences: readonly Sentence[]) {
   return grouped.filter(Boolean);
 }
 
-/** A step's message and its answers; the message is said by the reading's own live regions. */
-function Panel({ message, children }: { message: string; children?: preact.ComponentChildren }) {
+/**
+ * A step's message and its answers. The message is said by the reading's own live regions, or,
+ * where it `takesFocus` (a question), as the focus comes to it.
+ */
+function Panel({
+  message,
+  takesFocus = false,
+  children,
+}: {
+  message: string;
+  takesFocus?: boolean;
+  children?: preact.ComponentChildren;
+}) {
   return (
     <div class={styles.panel}>
-      <p class={styles.message}>{message}</p>
+      <p
+        class={styles.message}
+        tabIndex={takesFocus ? -1 : undefined}
+        data-takes-focus={takesFocus || undefined}
+      >
+        {message}
+      </p>
       {children && <div class={styles.actions}>{children}</div>}
     </div>
   );

@@ -59,6 +59,8 @@ export interface Said {
 export const DECLINED = 'Pas de téléchargement. Retour à l’image.';
 export const RECOGNISING = 'Lecture…';
 export const FINISHED = 'Lecture terminée';
+export const PAUSED = 'Pause';
+export const RESUMED = 'Reprendre';
 /** The download is said at these fractions, not at every percent. */
 const SAID_FRACTIONS = [0, 0.2, 0.4, 0.6, 0.8, 1];
 
@@ -98,11 +100,14 @@ export function announcementOf(
       if (after.rate !== before.rate) return calm(rateSaid(after.rate));
       return after.finished && !before.finished ? calm(FINISHED) : null;
     }
+    // The question takes the focus, and is said so: a copy in a live region would be a second
+    // question on the screen.
+    case 'consent':
+      return null;
     default: {
       if (before.kind === after.kind) return null;
       const text = messageOf(after);
-      if (!text) return null;
-      return after.kind === 'consent' ? calm(text) : urgent(text);
+      return text ? urgent(text) : null;
     }
   }
 }
@@ -214,13 +219,13 @@ export class ReadAloud {
   pause(): void {
     if (this.step.kind !== 'reading' || !this.step.speaking) return;
     this.session?.pause();
-    this.show({ ...this.step, paused: true });
+    this.show({ ...this.step, paused: true }, { text: PAUSED, urgent: false });
   }
 
   resume(): void {
     if (this.step.kind !== 'reading' || !this.step.paused) return;
     this.session?.resume();
-    this.show({ ...this.step, paused: false });
+    this.show({ ...this.step, paused: false }, { text: RESUMED, urgent: false });
   }
 
   /** "Arrêter": silence; the text stays. */
@@ -370,9 +375,19 @@ export class ReadAloud {
     this.session = null;
   }
 
-  private show(step: ReadingStep): void {
-    const said = announcementOf(this.step, step, this.parts.messageOf ?? (() => null));
-    if (said) this.said = { ...said, serial: (this.said?.serial ?? 0) + 1 };
+  /** Counts the messages said, for a message said again to be a new one. */
+  private saidCount = 0;
+
+  /**
+   * Goes to `step`, saying what it says. What the reading said before it closed goes with it:
+   * nothing of it is left to be found on the picture.
+   */
+  private show(
+    step: ReadingStep,
+    said = announcementOf(this.step, step, this.parts.messageOf ?? (() => null)),
+  ): void {
+    if (said) this.said = { ...said, serial: ++this.saidCount };
+    else if (step.kind === 'closed') this.said = null;
     this.step = step;
     this.parts.changed(step);
   }

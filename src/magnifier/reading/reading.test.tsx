@@ -15,6 +15,7 @@ import {
   NO_FRENCH_VOICE,
   NO_TEXT_FOUND,
   READING_UNAVAILABLE,
+  SAID_STAYS_MS,
   TEXT_UNSURE,
 } from './ReadingView';
 import { CUT_AT } from './heard-page';
@@ -508,7 +509,6 @@ describe('what the reading says of itself, and where the focus stays', () => {
     expect(focusInView()).toBe(true);
 
     expect(heard).toEqual([
-      expect.stringMatching(/^Pour lire le texte, Orvane télécharge .*\(1,5 Mo\)/),
       'Téléchargement, 0 %',
       'Téléchargement, 20 %',
       'Téléchargement, 40 %',
@@ -518,6 +518,57 @@ describe('what the reading says of itself, and where the focus stays', () => {
       'Lecture…',
       'Lecture terminée',
     ]);
+  });
+
+  it('asks its question once: the question has the focus, and no live region a copy of it', async () => {
+    const platform = page(false, 'Texte.');
+    await show(platform);
+    await tap('Lire le texte');
+    const question = screen.getAllByText(/^Pour lire le texte, Orvane télécharge .*\(1,5 Mo\)/);
+    expect(question).toHaveLength(1);
+    expect(document.activeElement).toBe(question[0]);
+    expect(screen.getByRole('region', { name: 'Lecture du texte' }).contains(question[0]!)).toBe(
+      true,
+    );
+  });
+
+  it('says "Pause" and "Reprendre", and no "Reprendre" for a sentence moved to from a pause', async () => {
+    const platform = page(true, 'Un. Deux. Trois.');
+    await show(platform);
+    const { heard } = heardFromRegions();
+    await tap('Lire le texte');
+    await tap('Pause');
+    await tap('Reprendre');
+    await tap('Pause');
+    await tap('Phrase suivante');
+    expect(heard).toEqual(['Lecture…', 'Pause', 'Reprendre', 'Pause']);
+  });
+
+  it('leaves nothing said in its regions once closed: "Lecture terminée" goes with the text', async () => {
+    const platform = page(true, 'Seule phrase.');
+    await show(platform);
+    const { heard, regions } = heardFromRegions();
+    await tap('Lire le texte');
+    await act(() => platform.speech.next());
+    expect(heard.at(-1)).toBe('Lecture terminée');
+    await tap('Retour à l’image');
+    regions.forEach((region) => expect(region.textContent).toBe(''));
+  });
+
+  it('lets the words said as it closes go after a while', async () => {
+    const platform = page(false);
+    await show(platform);
+    const { regions } = heardFromRegions();
+    await tap('Lire le texte');
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    await wait(FRESH_CONTROL_MS);
+    fireEvent.click(screen.getByRole('button', { name: 'Pas maintenant' }));
+    await wait(0);
+    const text = () => [...regions].map((region) => region.textContent).join('');
+    expect(text()).toBe('Pas de téléchargement. Retour à l’image.');
+    await wait(SAID_STAYS_MS);
+    expect(text()).toBe('');
   });
 
   it.each([
