@@ -97,6 +97,53 @@ describe('ReglagesPage', () => {
     expect(store.text).toBeNull();
   });
 
+  it('confirms each choice in a status region there before it, heard and not shown', () => {
+    openFromMenu();
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe('');
+    const radio = (legend: string, name: string | RegExp) => () =>
+      fireEvent.click(within(group(legend)).getByRole('radio', { name }));
+    const fineText = () =>
+      fireEvent.click(screen.getByRole('checkbox', { name: 'Renforcer le texte fin' }));
+    // Each confirmation a new line, so that the same words are said again.
+    const observer = new MutationObserver(() => {});
+    observer.observe(status, { childList: true, subtree: true });
+    const confirmed: string[] = [];
+    for (const choose of [
+      radio('Texte clair sur fond foncé', 'Jaune sur noir'),
+      radio('Texte foncé sur fond clair', 'Noir sur jaune'),
+      fineText,
+      fineText,
+      radio('Contraste', 'Jaune sur noir'),
+      radio('Lampe', /allumée/),
+      radio('Zoom', 'Le dernier zoom utilisé'),
+      radio('Taille du texte de lecture', 'Taille × 1,5'),
+      radio('Vitesse de lecture', 'Vitesse 0,75'),
+    ]) {
+      choose();
+      for (const record of observer.takeRecords())
+        record.addedNodes.forEach((node) => confirmed.push(node.textContent!));
+    }
+    expect(confirmed).toEqual([
+      'Jaune sur noir, enregistré',
+      'Noir sur jaune, enregistré',
+      'Texte fin renforcé, enregistré',
+      'Texte fin non renforcé, enregistré',
+      // The same words again are said again.
+      'Jaune sur noir, enregistré',
+      'Lampe allumée, si le téléphone en a une, enregistré',
+      'Le dernier zoom utilisé, enregistré',
+      'Taille × 1,5, enregistré',
+      'Vitesse 0,75, enregistré',
+    ]);
+    expect(status.className).not.toContain('status');
+    fireEvent.click(screen.getByRole('button', { name: "Rétablir les réglages d'origine" }));
+    expect([status.textContent, status.className]).toEqual([
+      "Réglages d'origine rétablis",
+      expect.stringContaining('status'),
+    ]);
+  });
+
   it('puts everything back and removes the record on "Rétablir les réglages d\'origine"', () => {
     const kept = serializeSettings({
       ...DEFAULT_SETTINGS,

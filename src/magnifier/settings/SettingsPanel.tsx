@@ -1,5 +1,5 @@
-import type { ComponentChildren } from 'preact';
-import { useId, useState } from 'preact/hooks';
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useId, useState } from 'preact/hooks';
 import {
   DARK_ON_LIGHT_PAIRS,
   LIGHT_ON_DARK_PAIRS,
@@ -21,6 +21,13 @@ import styles from './SettingsPanel.module.css';
 
 export const RESET_TEXT = "Rétablir les réglages d'origine";
 export const RESET_DONE_TEXT = "Réglages d'origine rétablis";
+export const FINE_PRINT_TEXT = 'Renforcer le texte fin';
+
+/** "Jaune sur noir, enregistré": a choice confirmed as it counts. */
+export const keptText = (choice: string) => `${choice}, enregistré`;
+
+/** The words for a choice made: a screen reader says them. */
+const Confirm = createContext<(choice: string) => void>(() => {});
 
 const css = ([r, g, b]: Rgb) => `rgb(${r} ${g} ${b})`;
 
@@ -87,6 +94,7 @@ function Choice<T extends string | number>({
   children,
 }: ChoiceProps<T>) {
   const checked = value === chosen;
+  const confirm = useContext(Confirm);
   return (
     <label class={`${styles.choice} ${checked ? styles.checked : ''}`}>
       <input
@@ -95,7 +103,10 @@ function Choice<T extends string | number>({
         name={group}
         value={String(value)}
         checked={checked}
-        onChange={() => onChoose(value)}
+        onChange={() => {
+          onChoose(value);
+          confirm(name);
+        }}
       />
       {children}
       <span class={styles.choiceName}>{name}</span>
@@ -168,7 +179,11 @@ export function SettingsPanel() {
   const model = useSettings();
   const settings = model.current;
   const { contrast, opening } = settings;
-  const [resetShown, setResetShown] = useState(0);
+  // The last words said: a choice confirmed (heard, not shown: the choice shows itself) or the
+  // reset done (shown too, under its button).
+  const [said, setSaid] = useState<{ text: string; shown: boolean; serial: number } | null>(null);
+  const say = (text: string, shown = false) =>
+    setSaid((before) => ({ text, shown, serial: (before?.serial ?? 0) + 1 }));
   const ids = {
     opening: useId(),
     light: useId(),
@@ -177,158 +192,159 @@ export function SettingsPanel() {
     rate: useId(),
   };
   const [reading, keepReading] = useReadingSettings();
-  const change = (update: (settings: Settings) => Settings) => {
-    setResetShown(0);
-    model.change(update);
-  };
+  const change = (update: (settings: Settings) => Settings) => model.change(update);
   const choose = (choice: Partial<ContrastChoice>) =>
     change((now) => ({ ...now, contrast: { ...now.contrast, ...choice } }));
   const open = (choice: Partial<OpeningSettings>) =>
     change((now) => ({ ...now, opening: { ...now.opening, ...choice } }));
 
   return (
-    <div class={styles.panel}>
-      <section class={styles.section}>
-        <h2 class={styles.heading}>Couleurs du contraste</h2>
-        <PairGroup
-          legend="Texte foncé sur fond clair"
-          pairs={DARK_ON_LIGHT_PAIRS}
-          chosen={contrast.darkOnLight}
-          onChoose={(darkOnLight) => choose({ darkOnLight })}
-        />
-        <PairGroup
-          legend="Texte clair sur fond foncé"
-          pairs={LIGHT_ON_DARK_PAIRS}
-          chosen={contrast.lightOnDark}
-          onChoose={(lightOnDark) => choose({ lightOnDark })}
-        />
-        <label
-          class={`${styles.choice} ${styles.toggle} ${contrast.finePrint ? styles.checked : ''}`}
-        >
-          <input
-            class={styles.box}
-            type="checkbox"
-            checked={contrast.finePrint}
-            onChange={(event) => choose({ finePrint: event.currentTarget.checked })}
+    <Confirm.Provider value={(choice) => say(keptText(choice))}>
+      <div class={styles.panel}>
+        <section class={styles.section}>
+          <h2 class={styles.heading}>Couleurs du contraste</h2>
+          <PairGroup
+            legend="Texte foncé sur fond clair"
+            pairs={DARK_ON_LIGHT_PAIRS}
+            chosen={contrast.darkOnLight}
+            onChoose={(darkOnLight) => choose({ darkOnLight })}
           />
-          <Sample look={modeLook(2, contrast)} finePrint={contrast.finePrint ? 'kept' : 'faint'} />
-          <span class={styles.choiceName}>Renforcer le texte fin</span>
-        </label>
-      </section>
-
-      <section class={styles.section}>
-        <h2 class={styles.heading}>À l'ouverture</h2>
-        <Group legend="Contraste">
-          {([1, 2, 3] as const).map((mode) => (
-            <Choice
-              key={mode}
-              group={ids.opening}
-              value={mode}
-              chosen={opening.contrast}
-              name={contrastName(mode, contrast)}
-              onChoose={(chosen) => open({ contrast: chosen })}
-            >
-              <Sample look={modeLook(mode, contrast)} />
-            </Choice>
-          ))}
-        </Group>
-        <Group legend="Lampe">
-          {LIGHTS.map((light) => (
-            <Choice
-              key={light.on}
-              group={ids.light}
-              value={light.on}
-              chosen={opening.light ? 'on' : 'off'}
-              name={light.name}
-              onChoose={(chosen) => open({ light: chosen === 'on' })}
-            >
-              <Sample look={light.look} />
-            </Choice>
-          ))}
-        </Group>
-        <Group legend="Zoom">
-          {ZOOMS.map((zoom) => (
-            <Choice
-              key={zoom.zoom}
-              group={ids.zoom}
-              value={zoom.zoom}
-              chosen={opening.zoom}
-              name={zoom.name}
-              onChoose={(chosen) => open({ zoom: chosen })}
-            >
-              <span class={styles.zoomFrame}>
-                <Sample look={PAPER} scale={zoom.scale} />
-              </span>
-            </Choice>
-          ))}
-        </Group>
-      </section>
-
-      <section class={styles.section}>
-        <h2 class={styles.heading}>Lecture</h2>
-        <Group legend="Taille du texte de lecture">
-          {READING_TEXT_SIZES.map((size) => (
-            <Choice
-              key={size}
-              group={ids.textSize}
-              value={size}
-              chosen={reading.textSize}
-              name={textSizeName(size)}
-              onChoose={(textSize) => {
-                setResetShown(0);
-                keepReading({ textSize });
+          <PairGroup
+            legend="Texte clair sur fond foncé"
+            pairs={LIGHT_ON_DARK_PAIRS}
+            chosen={contrast.lightOnDark}
+            onChoose={(lightOnDark) => choose({ lightOnDark })}
+          />
+          <label
+            class={`${styles.choice} ${styles.toggle} ${contrast.finePrint ? styles.checked : ''}`}
+          >
+            <input
+              class={styles.box}
+              type="checkbox"
+              checked={contrast.finePrint}
+              onChange={(event) => {
+                const finePrint = event.currentTarget.checked;
+                choose({ finePrint });
+                say(keptText(finePrint ? 'Texte fin renforcé' : 'Texte fin non renforcé'));
               }}
-            >
-              <span
-                class={styles.readingSample}
-                style={{ '--reading-size': readingSize(size) }}
-                aria-hidden="true"
+            />
+            <Sample
+              look={modeLook(2, contrast)}
+              finePrint={contrast.finePrint ? 'kept' : 'faint'}
+            />
+            <span class={styles.choiceName}>{FINE_PRINT_TEXT}</span>
+          </label>
+        </section>
+
+        <section class={styles.section}>
+          <h2 class={styles.heading}>À l'ouverture</h2>
+          <Group legend="Contraste">
+            {([1, 2, 3] as const).map((mode) => (
+              <Choice
+                key={mode}
+                group={ids.opening}
+                value={mode}
+                chosen={opening.contrast}
+                name={contrastName(mode, contrast)}
+                onChoose={(chosen) => open({ contrast: chosen })}
               >
-                <span>Le journal</span>
-              </span>
-            </Choice>
-          ))}
-        </Group>
-        <Group legend="Vitesse de lecture">
-          {READING_RATES.map((rate) => (
-            <Choice
-              key={rate}
-              group={ids.rate}
-              value={rate}
-              chosen={reading.rate}
-              name={rateSaid(rate)}
-              onChoose={(chosen) => {
-                setResetShown(0);
-                keepReading({ rate: chosen });
-              }}
-            >
-              <span class={styles.rateSample} aria-hidden="true">
-                {rate === 1 ? 'Voix normale' : rate < 1 ? 'Plus lent' : 'Plus vite'}
-              </span>
-            </Choice>
-          ))}
-        </Group>
-      </section>
+                <Sample look={modeLook(mode, contrast)} />
+              </Choice>
+            ))}
+          </Group>
+          <Group legend="Lampe">
+            {LIGHTS.map((light) => (
+              <Choice
+                key={light.on}
+                group={ids.light}
+                value={light.on}
+                chosen={opening.light ? 'on' : 'off'}
+                name={light.name}
+                onChoose={(chosen) => open({ light: chosen === 'on' })}
+              >
+                <Sample look={light.look} />
+              </Choice>
+            ))}
+          </Group>
+          <Group legend="Zoom">
+            {ZOOMS.map((zoom) => (
+              <Choice
+                key={zoom.zoom}
+                group={ids.zoom}
+                value={zoom.zoom}
+                chosen={opening.zoom}
+                name={zoom.name}
+                onChoose={(chosen) => open({ zoom: chosen })}
+              >
+                <span class={styles.zoomFrame}>
+                  <Sample look={PAPER} scale={zoom.scale} />
+                </span>
+              </Choice>
+            ))}
+          </Group>
+        </section>
 
-      <section class={styles.section}>
-        <button
-          type="button"
-          class={styles.reset}
-          onClick={() => {
-            model.reset();
-            setResetShown((count) => count + 1);
-          }}
-        >
-          {RESET_TEXT}
-        </button>
-        <p class={styles.status} role="status">
-          {resetShown !== 0 ? RESET_DONE_TEXT : ''}
-        </p>
-        <p class={styles.note}>
-          Ces réglages restent sur ce téléphone, dans ce navigateur : ils ne sont envoyés nulle
-          part.
-        </p>
-      </section>
-    </div>
+        <section class={styles.section}>
+          <h2 class={styles.heading}>Lecture</h2>
+          <Group legend="Taille du texte de lecture">
+            {READING_TEXT_SIZES.map((size) => (
+              <Choice
+                key={size}
+                group={ids.textSize}
+                value={size}
+                chosen={reading.textSize}
+                name={textSizeName(size)}
+                onChoose={(textSize) => keepReading({ textSize })}
+              >
+                <span
+                  class={styles.readingSample}
+                  style={{ '--reading-size': readingSize(size) }}
+                  aria-hidden="true"
+                >
+                  <span>Le journal</span>
+                </span>
+              </Choice>
+            ))}
+          </Group>
+          <Group legend="Vitesse de lecture">
+            {READING_RATES.map((rate) => (
+              <Choice
+                key={rate}
+                group={ids.rate}
+                value={rate}
+                chosen={reading.rate}
+                name={rateSaid(rate)}
+                onChoose={(chosen) => keepReading({ rate: chosen })}
+              >
+                <span class={styles.rateSample} aria-hidden="true">
+                  {rate === 1 ? 'Voix normale' : rate < 1 ? 'Plus lent' : 'Plus vite'}
+                </span>
+              </Choice>
+            ))}
+          </Group>
+        </section>
+
+        <section class={styles.section}>
+          <button
+            type="button"
+            class={styles.reset}
+            onClick={() => {
+              model.reset();
+              say(RESET_DONE_TEXT, true);
+            }}
+          >
+            {RESET_TEXT}
+          </button>
+          {/* In the page before anything is said in it, so that each change is said. */}
+          <p class={said?.shown ? styles.status : styles.unseen} role="status">
+            {said && <span key={said.serial}>{said.text}</span>}
+          </p>
+          <p class={styles.note}>
+            Ces réglages restent sur ce téléphone, dans ce navigateur : ils ne sont envoyés nulle
+            part.
+          </p>
+        </section>
+      </div>
+    </Confirm.Provider>
   );
 }
