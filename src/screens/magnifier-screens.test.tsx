@@ -15,6 +15,24 @@ const SCREENS: [string, CameraScreenBuilder][] = [
   ['SupportPage', (cameras, prepared) => <SupportPage cameras={cameras} prepared={prepared} />],
 ];
 
+describe.each([
+  ['LoupePage', 'Loupe'],
+  ['SupportPage', 'Télé-Agrandisseur en marche'],
+] as const)('%s is named', (name, heading) => {
+  const build = SCREENS.find(([screen]) => screen === name)![1];
+
+  it('by a heading that takes the focus when it opens', async () => {
+    await open(build, 10);
+    const named = screen.getByRole('heading', { level: 1, name: heading });
+    expect(document.activeElement).toBe(named);
+  });
+
+  it('and takes it from the page’s body when it is the first screen shown', () => {
+    renderApp(build([], null));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { level: 1, name: heading }));
+  });
+});
+
 /** Opens the screen on a camera that reports `maxZoom` as its maximum. */
 async function open(build: CameraScreenBuilder, maxZoom: number, platform?: FakePlatform) {
   const camera = platform?.camera ?? new FakeCameraFacility();

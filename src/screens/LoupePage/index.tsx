@@ -1,5 +1,6 @@
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import { MagnifierState } from '../../magnifier/magnifier-state';
+import { MagnifierHeading } from '../../magnifier/MagnifierHeading';
 import { MagnifierView } from '../../magnifier/MagnifierView';
 import { useSettings } from '../../magnifier/settings/use-settings';
 import type { CameraScreenProps } from '../../camera-screen/camera-screens';
@@ -23,6 +24,7 @@ export function LoupePage({ cameras, prepared }: CameraScreenProps) {
 
   return (
     <main class={styles.screen}>
+      <MagnifierHeading name="Loupe" />
       <MagnifierView state={state} cameras={cameras} layout="handheld" />
     </main>
   );

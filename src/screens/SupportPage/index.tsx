@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'preact/hooks';
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import { MagnifierState } from '../../magnifier/magnifier-state';
+import { MagnifierHeading } from '../../magnifier/MagnifierHeading';
 import { MagnifierView } from '../../magnifier/MagnifierView';
 import { useSettings } from '../../magnifier/settings/use-settings';
 import type { CameraScreenProps } from '../../camera-screen/camera-screens';
@@ -30,6 +31,7 @@ export function SupportPage({ cameras, prepared }: CameraScreenProps) {
 
   return (
     <main class={styles.screen}>
+      <MagnifierHeading name="Télé-Agrandisseur en marche" />
       <MagnifierView state={state} cameras={cameras} layout="stand" />
     </main>
   );
