@@ -8,8 +8,9 @@ export function TitleBar({ title }: { title: string }) {
   const { waiting, back } = useBackControl();
   return (
     <header class={styles.bar}>
-      <Tooltip text="Back">
-        {/* The toolkit's own English text, in a French app: marked so it is read as English. */}
+      {/* The toolkit's own English text, in a French app: its name and its tooltip marked so
+          that a French screen reader says them as English. */}
+      <Tooltip text="Back" lang="en">
         <button
           type="button"
           class={styles.back}

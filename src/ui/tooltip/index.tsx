@@ -18,12 +18,22 @@ const boxOf = (target: Element): Box => {
  * transformed (the menu's entrance, its pinch zoom) would otherwise move a fixed element with it.
  * It is drawn, measured, then placed whole on the screen.
  */
-function Bubble({ text, target, turn }: { text: string; target: Box; turn: UprightTurn }) {
+function Bubble({
+  text,
+  target,
+  turn,
+  lang,
+}: {
+  text: string;
+  target: Box;
+  turn: UprightTurn;
+  lang: string | undefined;
+}) {
   const layer = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const host = (layer.current ??= document.body.appendChild(document.createElement('div')));
     render(
-      <span class={styles.tooltip} aria-hidden="true" data-turn={turn || undefined}>
+      <span class={styles.tooltip} aria-hidden="true" lang={lang} data-turn={turn || undefined}>
         {text}
       </span>,
       host,
@@ -39,7 +49,7 @@ function Bubble({ text, target, turn }: { text: string; target: Box; turn: Uprig
         : (({ x, y }) => ({ left: x, top: y }))(turnedBubbleCentre(target, size, turn, room));
     bubble.style.left = `${place.left}px`;
     bubble.style.top = `${place.top}px`;
-  }, [text, target, turn]);
+  }, [text, target, turn, lang]);
   useEffect(
     () => () => {
       if (!layer.current) return;
@@ -56,17 +66,20 @@ function Bubble({ text, target, turn }: { text: string; target: Box; turn: Uprig
  * after the finger lifts), on hover and on keyboard focus, and is the control's accessible
  * description. The finger's press acts on release (see usePress; a control that `launches` a
  * call, a mail or a page does not once its tooltip has shown). Where the control's icon is
- * turned upright for the person holding the phone, `turn` turns the tooltip the same way.
+ * turned upright for the person holding the phone, `turn` turns the tooltip the same way. A text
+ * in another language than the app's French names it in `lang`, so that it is read as such.
  */
 export function Tooltip({
   text,
   turn = 0,
   launches = false,
+  lang,
   children,
 }: {
   text: string;
   turn?: UprightTurn;
   launches?: boolean;
+  lang?: string;
   children: VNode;
 }) {
   const id = useId();
@@ -116,10 +129,10 @@ export function Tooltip({
     <>
       {control}
       {/* Hidden from the tree, so a screen reader says it once, as the control's description. */}
-      <span id={id} hidden>
+      <span id={id} lang={lang} hidden>
         {text}
       </span>
-      {target && <Bubble text={text} target={target} turn={turn} />}
+      {target && <Bubble text={text} target={target} turn={turn} lang={lang} />}
     </>
   );
 }
