@@ -137,6 +137,45 @@ test.describe('keyboard', () => {
   });
 });
 
+/**
+ * The politeness of the live region that holds `text` in the browser's accessibility tree, as a
+ * screen reader gets it; null where no live region holds it.
+ */
+async function liveRegionOf(page: Page, text: string): Promise<string | null> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  let node = nodes.find((each) => each.role?.value === 'StaticText' && each.name?.value === text);
+  for (; node; node = node.parentId ? byId.get(node.parentId) : undefined) {
+    const live = node.properties?.find((property) => property.name === 'live');
+    if (live) return String(live.value.value);
+  }
+  return null;
+}
+
+test.describe('the magnifiers, heard', () => {
+  for (const [name, heading, plus] of [
+    ['loupe', 'Loupe', 'Augmenter le Zoom'],
+    ['video-magnifier', 'Télé-Agrandisseur en marche', 'Plus'],
+  ] as const) {
+    test(`${name}: opens with the focus on its name, and says a zoom step in a live region`, async ({
+      app: page,
+    }) => {
+      await visit(page, name);
+      await expect(page.getByRole('heading', { level: 1, name: heading })).toBeFocused();
+      await expect(topScreen(page).getByRole('main')).toMatchAriaSnapshot(
+        `- heading "${heading}" [level=1]`,
+      );
+      const zoomIn = page.getByRole('button', { name: plus, exact: true });
+      await zoomIn.click();
+      await expect.poll(() => liveRegionOf(page, 'Zoom 1,4')).toBe('polite');
+      await zoomIn.click();
+      await expect.poll(() => liveRegionOf(page, 'Zoom 2')).toBe('polite');
+    });
+  }
+});
+
 /** Stands in for the Screen Wake Lock API, which headless Chromium refuses. */
 function recordWakeLock() {
   const w = window as unknown as { wakeLocks: { held: number; requests: number } };

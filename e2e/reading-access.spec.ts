@@ -100,7 +100,11 @@ test.describe('the reading without seeing the screen', () => {
     await tabTo(page, 'Lire le texte');
     await page.keyboard.press('Enter');
     const reading = page.getByRole('region', { name: 'Lecture du texte' });
-    await expect(reading).toBeFocused();
+    // The question has the focus, and is said so: once in the tree.
+    await expect(reading.getByText(/^Pour lire le texte, Orvane télécharge/)).toBeFocused();
+    expect((await page.locator('body').ariaSnapshot()).match(/Pour lire le texte/g)).toHaveLength(
+      1,
+    );
     await tabTo(page, 'Télécharger');
     await focusedAnswers(page);
     await page.keyboard.press('Enter');
@@ -109,7 +113,6 @@ test.describe('the reading without seeing the screen', () => {
     expect(await focusLost(page)).toBe(0);
     expect(await reading.evaluate((view) => view.contains(document.activeElement))).toBe(true);
     expect(await said(page)).toEqual([
-      expect.stringMatching(/^Pour lire le texte, Orvane télécharge/),
       'Téléchargement, 0 %',
       ...(await said(page)).filter((text) => /^Téléchargement, [1-9]/.test(text)),
       'Lecture…',
