@@ -18,7 +18,9 @@ export type ScreenKind =
 
 const HEADINGS: Record<string, ScreenKind> = {
   ORVANE: 'menu',
+  Loupe: 'loupe',
   'Télé-Agrandisseur': 'tele',
+  'Télé-Agrandisseur en marche': 'support',
   'DMLA Simulation': 'dmla-intro',
   'Simulation DMLA': 'dmla',
   Opticiens: 'opticiens',
