@@ -14,7 +14,6 @@ import {
   readingSize,
   type OpeningSettings,
   type OpeningZoom,
-  type Settings,
 } from './settings';
 import { useReadingSettings, useSettings } from './use-settings';
 import styles from './SettingsPanel.module.css';
@@ -192,159 +191,154 @@ export function SettingsPanel() {
     rate: useId(),
   };
   const [reading, keepReading] = useReadingSettings();
-  const change = (update: (settings: Settings) => Settings) => model.change(update);
   const choose = (choice: Partial<ContrastChoice>) =>
-    change((now) => ({ ...now, contrast: { ...now.contrast, ...choice } }));
+    model.change((now) => ({ ...now, contrast: { ...now.contrast, ...choice } }));
   const open = (choice: Partial<OpeningSettings>) =>
-    change((now) => ({ ...now, opening: { ...now.opening, ...choice } }));
+    model.change((now) => ({ ...now, opening: { ...now.opening, ...choice } }));
 
-  return (
-    <Confirm.Provider value={(choice) => say(keptText(choice))}>
-      <div class={styles.panel}>
-        <section class={styles.section}>
-          <h2 class={styles.heading}>Couleurs du contraste</h2>
-          <PairGroup
-            legend="Texte foncé sur fond clair"
-            pairs={DARK_ON_LIGHT_PAIRS}
-            chosen={contrast.darkOnLight}
-            onChoose={(darkOnLight) => choose({ darkOnLight })}
-          />
-          <PairGroup
-            legend="Texte clair sur fond foncé"
-            pairs={LIGHT_ON_DARK_PAIRS}
-            chosen={contrast.lightOnDark}
-            onChoose={(lightOnDark) => choose({ lightOnDark })}
-          />
-          <label
-            class={`${styles.choice} ${styles.toggle} ${contrast.finePrint ? styles.checked : ''}`}
-          >
-            <input
-              class={styles.box}
-              type="checkbox"
-              checked={contrast.finePrint}
-              onChange={(event) => {
-                const finePrint = event.currentTarget.checked;
-                choose({ finePrint });
-                say(keptText(finePrint ? 'Texte fin renforcé' : 'Texte fin non renforcé'));
-              }}
-            />
-            <Sample
-              look={modeLook(2, contrast)}
-              finePrint={contrast.finePrint ? 'kept' : 'faint'}
-            />
-            <span class={styles.choiceName}>{FINE_PRINT_TEXT}</span>
-          </label>
-        </section>
-
-        <section class={styles.section}>
-          <h2 class={styles.heading}>À l'ouverture</h2>
-          <Group legend="Contraste">
-            {([1, 2, 3] as const).map((mode) => (
-              <Choice
-                key={mode}
-                group={ids.opening}
-                value={mode}
-                chosen={opening.contrast}
-                name={contrastName(mode, contrast)}
-                onChoose={(chosen) => open({ contrast: chosen })}
-              >
-                <Sample look={modeLook(mode, contrast)} />
-              </Choice>
-            ))}
-          </Group>
-          <Group legend="Lampe">
-            {LIGHTS.map((light) => (
-              <Choice
-                key={light.on}
-                group={ids.light}
-                value={light.on}
-                chosen={opening.light ? 'on' : 'off'}
-                name={light.name}
-                onChoose={(chosen) => open({ light: chosen === 'on' })}
-              >
-                <Sample look={light.look} />
-              </Choice>
-            ))}
-          </Group>
-          <Group legend="Zoom">
-            {ZOOMS.map((zoom) => (
-              <Choice
-                key={zoom.zoom}
-                group={ids.zoom}
-                value={zoom.zoom}
-                chosen={opening.zoom}
-                name={zoom.name}
-                onChoose={(chosen) => open({ zoom: chosen })}
-              >
-                <span class={styles.zoomFrame}>
-                  <Sample look={PAPER} scale={zoom.scale} />
-                </span>
-              </Choice>
-            ))}
-          </Group>
-        </section>
-
-        <section class={styles.section}>
-          <h2 class={styles.heading}>Lecture</h2>
-          <Group legend="Taille du texte de lecture">
-            {READING_TEXT_SIZES.map((size) => (
-              <Choice
-                key={size}
-                group={ids.textSize}
-                value={size}
-                chosen={reading.textSize}
-                name={textSizeName(size)}
-                onChoose={(textSize) => keepReading({ textSize })}
-              >
-                <span
-                  class={styles.readingSample}
-                  style={{ '--reading-size': readingSize(size) }}
-                  aria-hidden="true"
-                >
-                  <span>Le journal</span>
-                </span>
-              </Choice>
-            ))}
-          </Group>
-          <Group legend="Vitesse de lecture">
-            {READING_RATES.map((rate) => (
-              <Choice
-                key={rate}
-                group={ids.rate}
-                value={rate}
-                chosen={reading.rate}
-                name={rateSaid(rate)}
-                onChoose={(chosen) => keepReading({ rate: chosen })}
-              >
-                <span class={styles.rateSample} aria-hidden="true">
-                  {rate === 1 ? 'Voix normale' : rate < 1 ? 'Plus lent' : 'Plus vite'}
-                </span>
-              </Choice>
-            ))}
-          </Group>
-        </section>
-
-        <section class={styles.section}>
-          <button
-            type="button"
-            class={styles.reset}
-            onClick={() => {
-              model.reset();
-              say(RESET_DONE_TEXT, true);
+  const panel = (
+    <div class={styles.panel}>
+      <section class={styles.section}>
+        <h2 class={styles.heading}>Couleurs du contraste</h2>
+        <PairGroup
+          legend="Texte foncé sur fond clair"
+          pairs={DARK_ON_LIGHT_PAIRS}
+          chosen={contrast.darkOnLight}
+          onChoose={(darkOnLight) => choose({ darkOnLight })}
+        />
+        <PairGroup
+          legend="Texte clair sur fond foncé"
+          pairs={LIGHT_ON_DARK_PAIRS}
+          chosen={contrast.lightOnDark}
+          onChoose={(lightOnDark) => choose({ lightOnDark })}
+        />
+        <label
+          class={`${styles.choice} ${styles.toggle} ${contrast.finePrint ? styles.checked : ''}`}
+        >
+          <input
+            class={styles.box}
+            type="checkbox"
+            checked={contrast.finePrint}
+            onChange={(event) => {
+              const finePrint = event.currentTarget.checked;
+              choose({ finePrint });
+              say(keptText(finePrint ? 'Texte fin renforcé' : 'Texte fin non renforcé'));
             }}
-          >
-            {RESET_TEXT}
-          </button>
-          {/* In the page before anything is said in it, so that each change is said. */}
-          <p class={said?.shown ? styles.status : styles.unseen} role="status">
-            {said && <span key={said.serial}>{said.text}</span>}
-          </p>
-          <p class={styles.note}>
-            Ces réglages restent sur ce téléphone, dans ce navigateur : ils ne sont envoyés nulle
-            part.
-          </p>
-        </section>
-      </div>
-    </Confirm.Provider>
+          />
+          <Sample look={modeLook(2, contrast)} finePrint={contrast.finePrint ? 'kept' : 'faint'} />
+          <span class={styles.choiceName}>{FINE_PRINT_TEXT}</span>
+        </label>
+      </section>
+
+      <section class={styles.section}>
+        <h2 class={styles.heading}>À l'ouverture</h2>
+        <Group legend="Contraste">
+          {([1, 2, 3] as const).map((mode) => (
+            <Choice
+              key={mode}
+              group={ids.opening}
+              value={mode}
+              chosen={opening.contrast}
+              name={contrastName(mode, contrast)}
+              onChoose={(chosen) => open({ contrast: chosen })}
+            >
+              <Sample look={modeLook(mode, contrast)} />
+            </Choice>
+          ))}
+        </Group>
+        <Group legend="Lampe">
+          {LIGHTS.map((light) => (
+            <Choice
+              key={light.on}
+              group={ids.light}
+              value={light.on}
+              chosen={opening.light ? 'on' : 'off'}
+              name={light.name}
+              onChoose={(chosen) => open({ light: chosen === 'on' })}
+            >
+              <Sample look={light.look} />
+            </Choice>
+          ))}
+        </Group>
+        <Group legend="Zoom">
+          {ZOOMS.map((zoom) => (
+            <Choice
+              key={zoom.zoom}
+              group={ids.zoom}
+              value={zoom.zoom}
+              chosen={opening.zoom}
+              name={zoom.name}
+              onChoose={(chosen) => open({ zoom: chosen })}
+            >
+              <span class={styles.zoomFrame}>
+                <Sample look={PAPER} scale={zoom.scale} />
+              </span>
+            </Choice>
+          ))}
+        </Group>
+      </section>
+
+      <section class={styles.section}>
+        <h2 class={styles.heading}>Lecture</h2>
+        <Group legend="Taille du texte de lecture">
+          {READING_TEXT_SIZES.map((size) => (
+            <Choice
+              key={size}
+              group={ids.textSize}
+              value={size}
+              chosen={reading.textSize}
+              name={textSizeName(size)}
+              onChoose={(textSize) => keepReading({ textSize })}
+            >
+              <span
+                class={styles.readingSample}
+                style={{ '--reading-size': readingSize(size) }}
+                aria-hidden="true"
+              >
+                <span>Le journal</span>
+              </span>
+            </Choice>
+          ))}
+        </Group>
+        <Group legend="Vitesse de lecture">
+          {READING_RATES.map((rate) => (
+            <Choice
+              key={rate}
+              group={ids.rate}
+              value={rate}
+              chosen={reading.rate}
+              name={rateSaid(rate)}
+              onChoose={(chosen) => keepReading({ rate: chosen })}
+            >
+              <span class={styles.rateSample} aria-hidden="true">
+                {rate === 1 ? 'Voix normale' : rate < 1 ? 'Plus lent' : 'Plus vite'}
+              </span>
+            </Choice>
+          ))}
+        </Group>
+      </section>
+
+      <section class={styles.section}>
+        <button
+          type="button"
+          class={styles.reset}
+          onClick={() => {
+            model.reset();
+            say(RESET_DONE_TEXT, true);
+          }}
+        >
+          {RESET_TEXT}
+        </button>
+        {/* In the page before anything is said in it, so that each change is said. */}
+        <p class={said?.shown ? styles.status : styles.unseen} role="status">
+          {said && <span key={said.serial}>{said.text}</span>}
+        </p>
+        <p class={styles.note}>
+          Ces réglages restent sur ce téléphone, dans ce navigateur : ils ne sont envoyés nulle
+          part.
+        </p>
+      </section>
+    </div>
   );
+  return <Confirm.Provider value={(choice) => say(keptText(choice))}>{panel}</Confirm.Provider>;
 }
