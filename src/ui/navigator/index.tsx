@@ -10,6 +10,7 @@ import {
 } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
 import { prefersReducedMotion } from '../motion';
+import { isStalePress } from '../fresh-controls';
 import styles from './navigator.module.css';
 
 export type ScreenBuilder = () => VNode;
@@ -73,17 +74,20 @@ export function useJustUncovered(): boolean {
 
 /**
  * A screen's own back control. The rest of a burst of taps that closed what lay over the screen
- * lands on it (back controls sit in the same place on every screen), so it waits, and says so,
- * while its screen is just uncovered.
+ * lands on it (back controls sit in the same place on every screen), so a press begun while its
+ * screen is just uncovered leaves nothing; a key or a screen reader leaves at once.
  */
-export function useBackControl(): { readonly waiting: boolean; readonly back: () => void } {
+export function useBackControl(): (event?: Event) => void {
   const navigator = useNavigator();
   const waiting = useJustUncovered();
-  return {
-    waiting,
-    back: () => {
-      if (!waiting) navigator.leave();
-    },
+  const stoppedWaitingAt = useRef(-Infinity);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    if (!waiting && mounted.current) stoppedWaitingAt.current = Date.now();
+    mounted.current = true;
+  }, [waiting]);
+  return (event) => {
+    if (!isStalePress(waiting ? Infinity : stoppedWaitingAt.current, event)) navigator.leave();
   };
 }
 

@@ -5,19 +5,12 @@ import styles from './title-bar.module.css';
 
 /** A pushed screen's title bar: the back arrow, then the title as the screen's heading. */
 export function TitleBar({ title }: { title: string }) {
-  const { waiting, back } = useBackControl();
+  const back = useBackControl();
   return (
     <header class={styles.bar}>
       <Tooltip text="Back">
         {/* The toolkit's own English text, in a French app: marked so it is read as English. */}
-        <button
-          type="button"
-          class={styles.back}
-          aria-label="Back"
-          lang="en"
-          aria-disabled={waiting || undefined}
-          onClick={back}
-        >
+        <button type="button" class={styles.back} aria-label="Back" lang="en" onClick={back}>
           <BackArrowIcon size={24} />
         </button>
       </Tooltip>
