@@ -34,6 +34,8 @@ interface Control {
   readonly tellsZoom?: boolean;
   /** Whether its description says the contrast mode shown. */
   readonly tellsContrast?: boolean;
+  /** Whether it waits a moment before it answers a pointer. */
+  readonly waiting?: boolean;
   readonly onTap: () => void;
 }
 
@@ -48,7 +50,8 @@ function controlsOf(props: ControlsProps, back: ReturnType<typeof useBackControl
       background: '#9E9E9E',
       Icon: BackArrowIcon,
       iconSize: props.backIconSize,
-      onTap: back,
+      waiting: back.waiting,
+      onTap: back.back,
     },
     {
       key: 'light',
@@ -122,6 +125,7 @@ export function MagnifierControls(props: ControlsProps) {
             aria-describedby={
               control.tellsZoom ? zoomId : control.tellsContrast ? contrastId : undefined
             }
+            data-waiting={control.waiting || undefined}
             onClick={control.onTap}
           >
             <Upright turn={turn}>

@@ -267,6 +267,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           // A tap speaks the guidance too; a key or a screen reader's own action (no pointer)
           // leaves it to the screen reader's voice.
           onClick={uncovered.guard((event: MouseEvent) => guided.toggle(event.detail !== 0))}
+          waiting={uncovered.fresh}
           pressed={guided.guiding}
           sideControls={layout === 'handheld'}
         />
@@ -282,6 +283,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
         // The still as it stands when recognition starts: the sharpest frame, once chosen.
         <ReadTextButton
           onClick={uncovered.guard(startReading)}
+          waiting={uncovered.fresh}
           takesFocus={returned}
           sideControls={layout === 'handheld'}
         />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { act, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraError } from '../platform/camera';
 import { FakeCameraFacility } from '../platform/fakes/camera';
@@ -198,6 +198,8 @@ describe('a control that appears or moves under the finger', () => {
     act(() => row.move(opened));
     await flush();
     expect(row.acted(opened)).toBe(false);
+    // Nothing tells a screen reader it is disabled: it acts for one.
+    expect(row.control().closest('[aria-disabled="true"]')).toBeNull();
 
     vi.advanceTimersByTime(activation.after);
     activation.activate(row.control);

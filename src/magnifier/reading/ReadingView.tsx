@@ -123,7 +123,7 @@ export function ReadingAnnouncer({ said }: { said: Said | null }) {
 export function ReadingView({ reading, step, contrast, busyClass = '' }: ReadingViewProps) {
   const view = useRef<HTMLElement>(null);
   const layout = layoutOf(step);
-  const { guard } = useFreshControlGuard(layout);
+  const { guard, fresh } = useFreshControlGuard(layout);
   // Over everything else: a screen reader's or keyboard's focus comes along, and stays in the
   // view when the control it was on goes with the step it belonged to.
   useLayoutEffect(() => {
@@ -139,6 +139,7 @@ export function ReadingView({ reading, step, contrast, busyClass = '' }: Reading
       class={`${styles.view} ${busy ? busyClass : ''} ${COLOURS[contrast]}`}
       aria-label="Lecture du texte"
       data-busy={busy || undefined}
+      data-waiting={fresh || undefined}
     >
       <FreshControls.Provider value={guard}>
         <StepContent reading={reading} step={step} />
@@ -318,10 +319,16 @@ function SpeechButton({
   step: Extract<ReadingStep, { kind: 'reading' }>;
 }) {
   // "Reprendre" takes the place of "Pause": the rest of the tap that paused is not for it.
-  const { guard } = useFreshControlGuard(String(step.paused), false);
+  const { guard, fresh } = useFreshControlGuard(String(step.paused), false);
   if (!step.speaking) return <Action onClick={() => reading.readAgain()}>Relire</Action>;
-  if (step.paused) return <Action onClick={guard(() => reading.resume())}>Reprendre</Action>;
-  return <Action onClick={guard(() => reading.pause())}>Pause</Action>;
+  const [name, action] = step.paused
+    ? (['Reprendre', () => reading.resume()] as const)
+    : (['Pause', () => reading.pause()] as const);
+  return (
+    <Action onClick={guard(action)} waiting={fresh}>
+      {name}
+    </Action>
+  );
 }
 
 function paragraphs(sentences: readonly Sentence[]) {
@@ -346,10 +353,13 @@ function Action({
   onClick,
   secondary = false,
   atEnd = false,
+  waiting,
   children,
 }: {
   onClick: () => void;
   secondary?: boolean;
+  /** Fresh on its own, the view's other controls standing as they were. */
+  waiting?: boolean;
   /** At the end of its range: it stays in its place, and says that it does nothing more. */
   atEnd?: boolean;
   children: preact.ComponentChildren;
@@ -364,6 +374,7 @@ function Action({
       }
       aria-disabled={atEnd || undefined}
       data-at-end={atEnd || undefined}
+      data-waiting={waiting || undefined}
       onClick={guard(onClick)}
     >
       {children}

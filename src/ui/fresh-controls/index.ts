@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 /**
  * How long controls that have just come under the finger ignore taps: the rest of a quick double
@@ -53,6 +53,11 @@ export function isStalePress(freshUntil: number, activation?: unknown): boolean 
 }
 
 export interface FreshControlGuard {
+  /**
+   * Whether the controls are fresh now, for the page to mark with `data-waiting`: no screen
+   * reader is told, as none of its activations waits.
+   */
+  readonly fresh: boolean;
   /** `action`, dropped for a stale press (see isStalePress); a dropped event does nothing else. */
   readonly guard: <A extends unknown[]>(action: (...args: A) => void) => (...args: A) => void;
   /** For the element around the controls: its stale clicks reach none of them. */
@@ -70,14 +75,20 @@ export function useFreshControlGuard(
   ms = FRESH_CONTROL_MS,
 ): FreshControlGuard {
   const freshUntil = useRef(fromStart ? Date.now() + ms : -Infinity);
+  const [fresh, setFresh] = useState(fromStart);
   const first = useRef(true);
   useLayoutEffect(() => {
     const mounting = first.current;
     first.current = false;
+    if (mounting && !fromStart) return;
     if (!mounting) freshUntil.current = Date.now() + ms;
+    setFresh(true);
+    const timer = setTimeout(() => setFresh(false), ms);
+    return () => clearTimeout(timer);
   }, [layout]);
   const stale = (event?: unknown) => isStalePress(freshUntil.current, event);
   return {
+    fresh,
     guard:
       (action) =>
       (...args) => {

@@ -35,9 +35,10 @@ export interface NavigatorApi<R extends string = string> {
   pop(): void;
   /**
    * Pops the top screen together with the layer open over it: the screen's own back control, in
-   * reach beside a layer that leaves it uncovered.
+   * reach beside a layer that leaves it uncovered. `pastHold`: even while a burst's back is held
+   * (the control minds its own bursts, and a key or a screen reader's back is meant).
    */
-  leave(): void;
+  leave(pastHold?: boolean): void;
   /**
    * Opens a layer over the screen, on a history entry of its own: until it closes, the back
    * control (the system's, Escape, `pop`) closes the layer alone, by calling `onBack`. Answers
@@ -77,7 +78,11 @@ export function useJustUncovered(): boolean {
  * lands on it (back controls sit in the same place on every screen), so a press begun while its
  * screen is just uncovered leaves nothing; a key or a screen reader leaves at once.
  */
-export function useBackControl(): (event?: Event) => void {
+export function useBackControl(): {
+  /** Whether a pointer's press now is ignored. */
+  readonly waiting: boolean;
+  readonly back: (event?: Event) => void;
+} {
   const navigator = useNavigator();
   const waiting = useJustUncovered();
   const stoppedWaitingAt = useRef(-Infinity);
@@ -86,8 +91,12 @@ export function useBackControl(): (event?: Event) => void {
     if (!waiting && mounted.current) stoppedWaitingAt.current = Date.now();
     mounted.current = true;
   }, [waiting]);
-  return (event) => {
-    if (!isStalePress(waiting ? Infinity : stoppedWaitingAt.current, event)) navigator.leave();
+  return {
+    waiting,
+    back: (event) => {
+      if (isStalePress(waiting ? Infinity : stoppedWaitingAt.current, event)) return;
+      navigator.leave(true);
+    },
   };
 }
 
@@ -290,9 +299,10 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         tellDepth();
         history.back();
       },
-      leave: () => {
+      leave: (pastHold = false) => {
         const screen = levels.current.lastIndexOf('screen', depth.current - 1) + 1;
-        if (screen <= floor.current || screen === 0) return;
+        if ((!pastHold && screen <= floor.current) || screen === 0) return;
+        floor.current = Math.min(floor.current, screen - 1);
         const steps = depth.current - screen + 1;
         depth.current = screen - 1;
         tellDepth();
@@ -401,8 +411,8 @@ function useScreenNavigator(
       pop: () => {
         if (shown()) navigator.pop();
       },
-      leave: () => {
-        if (onTop()) navigator.leave();
+      leave: (pastHold) => {
+        if (onTop()) navigator.leave(pastHold);
       },
       openLayer: (onBack) => (onTop() ? navigator.openLayer(onBack) : () => {}),
     };

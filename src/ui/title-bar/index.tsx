@@ -5,12 +5,19 @@ import styles from './title-bar.module.css';
 
 /** A pushed screen's title bar: the back arrow, then the title as the screen's heading. */
 export function TitleBar({ title }: { title: string }) {
-  const back = useBackControl();
+  const { waiting, back } = useBackControl();
   return (
     <header class={styles.bar}>
       <Tooltip text="Back">
         {/* The toolkit's own English text, in a French app: marked so it is read as English. */}
-        <button type="button" class={styles.back} aria-label="Back" lang="en" onClick={back}>
+        <button
+          type="button"
+          class={styles.back}
+          aria-label="Back"
+          lang="en"
+          data-waiting={waiting || undefined}
+          onClick={back}
+        >
           <BackArrowIcon size={24} />
         </button>
       </Tooltip>
