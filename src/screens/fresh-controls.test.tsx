@@ -9,7 +9,7 @@ import {
   pressDown,
   release,
   screenReaderClick,
-} from '../testing/activations';
+} from '../ui/fresh-controls/activations';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
 import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
 import { LoupePage } from './LoupePage';

@@ -6,7 +6,7 @@ import { SupportPage } from './SupportPage';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
-import { pointerTap } from '../testing/activations';
+import { pointerTap } from '../ui/fresh-controls/activations';
 import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
 
 const SCREENS: [string, CameraScreenBuilder][] = [

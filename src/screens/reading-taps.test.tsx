@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
-import { pointerTap } from '../testing/activations';
+import { pointerTap } from '../ui/fresh-controls/activations';
 import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
 import { LoupePage } from './LoupePage';
 

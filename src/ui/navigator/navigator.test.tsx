@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, popStateTo } from '../../platform/fakes/platform';
-import { keyPress, pointerTap, screenReaderClick } from '../../testing/activations';
+import { keyPress, pointerTap, screenReaderClick } from '../fresh-controls/activations';
 import { TitleBar } from '../title-bar';
 import { useBackLayer, useNavigator } from '.';
 import { renderNavigator as renderApp } from './render-navigator';
