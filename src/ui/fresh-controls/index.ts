@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 /**
- * How long controls that have just come under the finger ignore taps: the rest of a quick double
- * tap, or of a trembling one, was aimed at what stood there before.
+ * How long controls that have just come under the finger ignore a pointer's presses: the rest of
+ * a quick double tap, or of a trembling one, was aimed at what stood there before.
  */
 export const FRESH_CONTROL_MS = 700;
 
@@ -67,23 +67,19 @@ export interface FreshControlGuard {
 /**
  * Guards the controls laid out as `layout` says (a view's name, the list of its buttons): each
  * time it changes, and when they first show unless `fromStart` is false (controls that were there
- * before anything moved), they are fresh for `ms`.
+ * before anything moved), they are fresh for `FRESH_CONTROL_MS`.
  */
-export function useFreshControlGuard(
-  layout: string,
-  fromStart = true,
-  ms = FRESH_CONTROL_MS,
-): FreshControlGuard {
-  const freshUntil = useRef(fromStart ? Date.now() + ms : -Infinity);
+export function useFreshControlGuard(layout: string, fromStart = true): FreshControlGuard {
+  const freshUntil = useRef(fromStart ? Date.now() + FRESH_CONTROL_MS : -Infinity);
   const [fresh, setFresh] = useState(fromStart);
   const first = useRef(true);
   useLayoutEffect(() => {
     const mounting = first.current;
     first.current = false;
     if (mounting && !fromStart) return;
-    if (!mounting) freshUntil.current = Date.now() + ms;
+    if (!mounting) freshUntil.current = Date.now() + FRESH_CONTROL_MS;
     setFresh(true);
-    const timer = setTimeout(() => setFresh(false), ms);
+    const timer = setTimeout(() => setFresh(false), FRESH_CONTROL_MS);
     return () => clearTimeout(timer);
   }, [layout]);
   const stale = (event?: unknown) => isStalePress(freshUntil.current, event);
