@@ -86,7 +86,7 @@ export async function guidedCaptureDelays(origin, runs) {
       await page.waitForFunction(
         (name) =>
           [...document.querySelectorAll('button')].some(
-            (button) => button.textContent === name && !button.hasAttribute('aria-disabled'),
+            (button) => button.textContent === name && !button.hasAttribute('data-waiting'),
           ),
         READ,
       );

@@ -110,8 +110,7 @@ test.describe('the guided capture of a page sliding by', () => {
     await expect(page.locator('[data-still]')).toBeVisible();
     // A back just after one is taken for the rest of a trembling burst: the next waits its turn.
     await expect(page.getByRole('button', { name: 'Retour Menu' })).not.toHaveAttribute(
-      'aria-disabled',
-      'true',
+      'data-waiting',
     );
     await page.goBack();
     await expect(page.locator('[data-still]')).toHaveCount(0);

@@ -73,10 +73,6 @@ async function tabTo(page: Page, name: string) {
   throw new Error(`"${name}" never took the focus`);
 }
 
-/** Waits until the control that has the focus takes presses (it has stood a moment). */
-const focusedAnswers = (page: Page) =>
-  expect(page.locator(':focus')).not.toHaveAttribute('aria-disabled', 'true');
-
 async function expectPageHeard(page: Page) {
   await expect.poll(() => said(page), { timeout: 30_000 }).toContain('Lecture terminée');
   const heard = (await utterances(page)).map((utterance) => utterance.text).join(' ');
@@ -106,7 +102,6 @@ test.describe('the reading without seeing the screen', () => {
       1,
     );
     await tabTo(page, 'Télécharger');
-    await focusedAnswers(page);
     await page.keyboard.press('Enter');
 
     await expectPageHeard(page);
@@ -121,11 +116,9 @@ test.describe('the reading without seeing the screen', () => {
 
     // The rate, from the keyboard too, for the next reading.
     await tabTo(page, 'Plus vite');
-    await focusedAnswers(page);
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await said(page)).at(-1)).toBe('Vitesse 1,25');
     await tabTo(page, 'Relire');
-    await focusedAnswers(page);
     await page.keyboard.press('Enter');
     await expect
       .poll(async () => (await said(page)).filter((text) => text === 'Lecture terminée'))
@@ -150,9 +143,8 @@ test.describe('the reading without seeing the screen', () => {
 
     await activate('Lire le texte').dispatchEvent('click');
     await expect.poll(tree).toContain('button "Télécharger"');
-    const download = activate('Télécharger');
-    await expect(download).not.toHaveAttribute('aria-disabled', 'true');
-    await download.dispatchEvent('click');
+    // A screen reader's activation acts at once, the question just asked.
+    await activate('Télécharger').dispatchEvent('click');
 
     await expectPageHeard(page);
     expect(await focusLost(page)).toBe(0);

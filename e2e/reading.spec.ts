@@ -124,10 +124,7 @@ test.describe('the frozen page read aloud', () => {
     await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
     // The magnifier's back waits a moment after each step, then answers again.
     const backAnswers = () =>
-      expect(page.getByRole('button', { name: 'Retour Menu' })).not.toHaveAttribute(
-        'aria-disabled',
-        'true',
-      );
+      expect(page.getByRole('button', { name: 'Retour Menu' })).not.toHaveAttribute('data-waiting');
     await backAnswers();
     await page.goBack();
     await expect(page.locator('[data-still]')).toHaveCount(0);

@@ -218,7 +218,7 @@ test.describe('a new version waiting', () => {
     // Back on the menu, it loads the new version.
     await old.getByRole('button', { name: 'Retour à l’image' }).tap();
     const back = old.getByRole('button', { name: 'Retour Menu' });
-    await expect(back).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(back).not.toHaveAttribute('data-waiting');
     const loaded = old.waitForEvent('load', { timeout: 30_000 });
     await back.tap();
     await loaded;

@@ -41,7 +41,7 @@ export function noPageTransition() {
 /**
  * The button a user would mean by `name` on the top screen, found like a role query: visible,
  * outside inert (covered) screens, its name (aria-label, else its text) containing `name`, and
- * enabled (as Playwright waits for it to be); the last such one, scrolled into view.
+ * answering a finger (none around it waiting, as Playwright waits for its hit target); the last such one, scrolled into view.
  */
 export function findButton(name: string): Element | null {
   const nameOf = (element: Element) =>
@@ -51,7 +51,7 @@ export function findButton(name: string): Element | null {
       (element) =>
         nameOf(element).toLowerCase().includes(name.toLowerCase()) &&
         !element.closest('[inert], [aria-hidden="true"]') &&
-        element.getAttribute('aria-disabled') !== 'true' &&
+        !element.closest('[data-waiting]') &&
         (element as HTMLElement).checkVisibility(),
     )
     .at(-1);
@@ -82,7 +82,7 @@ export function pageState(): string {
   const top = screens.filter(({ screen }) => !screen.closest('[inert]')).at(-1)?.screen;
   const buttons = [...(top?.querySelectorAll('button') ?? [])].slice(0, 8).map((button) => {
     const name = (button.getAttribute('aria-label') ?? button.textContent ?? '').trim();
-    return button.getAttribute('aria-disabled') === 'true' ? `${name} (waiting)` : name;
+    return button.closest('[data-waiting]') ? `${name} (waiting)` : name;
   });
   const animations = document.getAnimations().map((animation) => {
     const target = (animation.effect as KeyframeEffect | null)?.target;

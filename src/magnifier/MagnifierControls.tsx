@@ -34,7 +34,7 @@ interface Control {
   readonly tellsZoom?: boolean;
   /** Whether its description says the contrast mode shown. */
   readonly tellsContrast?: boolean;
-  /** Whether it waits a moment before it answers. */
+  /** Whether it waits a moment before it answers a pointer. */
   readonly waiting?: boolean;
   readonly onTap: () => void;
 }
@@ -125,7 +125,7 @@ export function MagnifierControls(props: ControlsProps) {
             aria-describedby={
               control.tellsZoom ? zoomId : control.tellsContrast ? contrastId : undefined
             }
-            aria-disabled={control.waiting || undefined}
+            data-waiting={control.waiting || undefined}
             onClick={control.onTap}
           >
             <Upright turn={turn}>

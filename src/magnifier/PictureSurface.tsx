@@ -134,7 +134,7 @@ export function PictureSurface(props: PictureSurfaceProps) {
   const clicked = (event: MouseEvent) => {
     if (event.timeStamp - fingersLeft.current < CLICK_AFTER_POINTER_MS) return;
     window.clearTimeout(pendingTap.current);
-    tapGuard(() => state.toggleFreeze())();
+    tapGuard((_click: MouseEvent) => state.toggleFreeze())(event);
   };
 
   return (

@@ -6,6 +6,7 @@ import { SupportPage } from './SupportPage';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
+import { pointerTap } from '../ui/fresh-controls/activations';
 import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
 import { ZOOM_REST_MS } from '../magnifier/PictureSurface';
 import { ZOOM_FIGURE_MS } from '../magnifier/ZoomFigure';
@@ -242,14 +243,11 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(platform.speech.stopped).toBe(true);
     expect(document.querySelector('[data-still]')).not.toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Lire le texte' }));
-    const back = screen.getByRole('button', { name: 'Retour Menu' });
-    expect(back.getAttribute('aria-disabled')).toBe('true');
-
-    fireEvent.click(back);
+    // A finger's tap on "Retour Menu", the rest of the burst that closed the text, leaves nothing.
+    pointerTap(screen.getByRole('button', { name: 'Retour Menu' }));
     await systemBack();
     expect(document.querySelector('[data-still]')).not.toBeNull();
     act(() => void vi.advanceTimersByTime(1000));
-    expect(back.hasAttribute('aria-disabled')).toBe(false);
     await systemBack();
     expect(document.querySelector('[data-still]')).toBeNull();
     expect(screen.getByRole('button', { name: 'Figer l’image' })).toBeTruthy();

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
+import { pointerTap } from '../ui/fresh-controls/activations';
 import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
 import { LoupePage } from './LoupePage';
 
@@ -30,11 +31,11 @@ function tapPicture() {
   fireEvent.pointerUp(surface, { ...at, timeStamp: time + 60 });
 }
 
-/** A tap on a control or on the picture, `after` milliseconds after the last change. */
+/** A finger's tap on a control or on the picture, `after` milliseconds after the last change. */
 async function tap(target: string, after: number) {
   vi.advanceTimersByTime(after);
   if (target === 'the picture') tapPicture();
-  else fireEvent.click(screen.getByRole('button', { name: target }));
+  else pointerTap(screen.getByRole('button', { name: target }));
   await flush();
 }
 

@@ -6,7 +6,7 @@ interface ReadTextButtonProps {
   readonly onClick: (event: MouseEvent) => void;
   /** Takes the focus as it shows: the reading it opened has just closed. */
   readonly takesFocus?: boolean;
-  /** Just uncovered: it ignores taps a moment, and says so. */
+  /** Just uncovered: a pointer's press ignored a moment (a key or a screen reader's acts). */
   readonly waiting?: boolean;
   /** On the live picture: whether the guided capture it starts is under way. */
   readonly pressed?: boolean;
@@ -32,7 +32,7 @@ export function ReadTextButton({
       ref={button}
       type="button"
       class={`${raised.raised} ${styles.button} ${sideControls ? styles.sideControls : ''}`}
-      aria-disabled={waiting || undefined}
+      data-waiting={waiting || undefined}
       aria-pressed={pressed}
       onClick={onClick}
     >

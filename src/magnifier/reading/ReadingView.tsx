@@ -68,15 +68,18 @@ const BUSY: ReadonlySet<ReadingStep['kind']> = new Set([
 
 export const isBusy = (step: ReadingStep) => BUSY.has(step.kind);
 
-/** What the view's buttons are, and where: a change puts new ones under the finger. */
+/**
+ * What the view's buttons are, and where: a change puts new ones under the finger. A pause
+ * changes one button alone, which minds itself (SpeechButton).
+ */
 const layoutOf = (step: ReadingViewProps['step']) =>
   step.kind === 'reading'
-    ? `reading ${step.voiceless} ${step.speaking} ${step.paused}`
+    ? `reading ${step.voiceless} ${step.speaking}`
     : step.kind === 'download-stalled'
       ? 'downloading stalled'
       : step.kind;
 
-const FreshControls = createContext<FreshControlGuard>({ fresh: false, guard: (action) => action });
+const FreshControls = createContext<FreshControlGuard['guard']>((action) => action);
 
 /** Megabytes the French way: "1,5 Mo". */
 export const megabytes = (bytes: number) =>
@@ -132,7 +135,7 @@ export function ReadingAnnouncer({ said }: { said: Said | null }) {
 export function ReadingView({ reading, step, contrast, busyClass = '' }: ReadingViewProps) {
   const view = useRef<HTMLElement>(null);
   const layout = layoutOf(step);
-  const fresh = useFreshControlGuard(layout);
+  const { guard, fresh } = useFreshControlGuard(layout);
   // Over everything else: a screen reader's or keyboard's focus comes along, to the question
   // where there is one, and stays in the view when the control it was on goes with the step it
   // belonged to.
@@ -151,8 +154,9 @@ export function ReadingView({ reading, step, contrast, busyClass = '' }: Reading
       class={`${styles.view} ${busy ? busyClass : ''} ${COLOURS[contrast]}`}
       aria-label="Lecture du texte"
       data-busy={busy || undefined}
+      data-waiting={fresh || undefined}
     >
-      <FreshControls.Provider value={fresh}>
+      <FreshControls.Provider value={guard}>
         <StepContent reading={reading} step={step} />
       </FreshControls.Provider>
     </section>
@@ -329,9 +333,17 @@ function SpeechButton({
   reading: ReadAloud;
   step: Extract<ReadingStep, { kind: 'reading' }>;
 }) {
+  // "Reprendre" takes the place of "Pause": the rest of the tap that paused is not for it.
+  const { guard, fresh } = useFreshControlGuard(String(step.paused), false);
   if (!step.speaking) return <Action onClick={() => reading.readAgain()}>Relire</Action>;
-  if (step.paused) return <Action onClick={() => reading.resume()}>Reprendre</Action>;
-  return <Action onClick={() => reading.pause()}>Pause</Action>;
+  const [name, action] = step.paused
+    ? (['Reprendre', () => reading.resume()] as const)
+    : (['Pause', () => reading.pause()] as const);
+  return (
+    <Action onClick={guard(action)} waiting={fresh}>
+      {name}
+    </Action>
+  );
 }
 
 function paragraphs(sentences: readonly Sentence[]) {
@@ -373,24 +385,28 @@ function Action({
   onClick,
   secondary = false,
   atEnd = false,
+  waiting,
   children,
 }: {
   onClick: () => void;
   secondary?: boolean;
+  /** Fresh on its own, the view's other controls standing as they were. */
+  waiting?: boolean;
   /** At the end of its range: it stays in its place, and says that it does nothing more. */
   atEnd?: boolean;
   children: preact.ComponentChildren;
 }) {
   // Just put under the finger: the rest of the tap that brought it was not meant for it.
-  const { fresh, guard } = useContext(FreshControls);
+  const guard = useContext(FreshControls);
   return (
     <button
       type="button"
       class={
         secondary ? `${styles.action} ${styles.secondary}` : `${raised.raised} ${styles.action}`
       }
-      aria-disabled={fresh || atEnd || undefined}
+      aria-disabled={atEnd || undefined}
       data-at-end={atEnd || undefined}
+      data-waiting={waiting || undefined}
       onClick={guard(onClick)}
     >
       {children}

@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useFreshControlGuard } from '../../ui/fresh-controls';
 import { SettingsPanel } from './SettingsPanel';
 import styles from './SettingsLayer.module.css';
 
@@ -12,6 +13,8 @@ export function SettingsLayer({ onClose }: { onClose: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   const title = useId();
+  // Opened under the finger that tapped "Réglages": the rest of that tap chooses nothing.
+  const { onClickCapture, fresh } = useFreshControlGuard('settings');
   useLayoutEffect(() => {
     heading.current?.focus({ preventScroll: true });
     // What lies beneath takes no focus and no tap meanwhile.
@@ -23,7 +26,15 @@ export function SettingsLayer({ onClose }: { onClose: () => void }) {
     return () => beneath.forEach((element) => (element.inert = false));
   }, []);
   return (
-    <div ref={layer} class={styles.layer} role="dialog" aria-modal="true" aria-labelledby={title}>
+    <div
+      ref={layer}
+      class={styles.layer}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={title}
+      data-waiting={fresh || undefined}
+      onClickCapture={onClickCapture}
+    >
       <div class={styles.bar}>
         <h1 id={title} ref={heading} class={styles.title} tabIndex={-1}>
           Réglages

@@ -10,6 +10,7 @@ import {
 } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
 import { prefersReducedMotion } from '../motion';
+import { isStalePress } from '../fresh-controls';
 import styles from './navigator.module.css';
 
 export type ScreenBuilder = () => VNode;
@@ -34,9 +35,10 @@ export interface NavigatorApi<R extends string = string> {
   pop(): void;
   /**
    * Pops the top screen together with the layer open over it: the screen's own back control, in
-   * reach beside a layer that leaves it uncovered.
+   * reach beside a layer that leaves it uncovered. `pastHold`: even while a burst's back is held
+   * (the control minds its own bursts, and a key or a screen reader's back is meant).
    */
-  leave(): void;
+  leave(pastHold?: boolean): void;
   /**
    * Opens a layer over the screen, on a history entry of its own: until it closes, the back
    * control (the system's, Escape, `pop`) closes the layer alone, by calling `onBack`. Answers
@@ -73,16 +75,27 @@ export function useJustUncovered(): boolean {
 
 /**
  * A screen's own back control. The rest of a burst of taps that closed what lay over the screen
- * lands on it (back controls sit in the same place on every screen), so it waits, and says so,
- * while its screen is just uncovered.
+ * lands on it (back controls sit in the same place on every screen), so a press begun while its
+ * screen is just uncovered leaves nothing; a key or a screen reader leaves at once.
  */
-export function useBackControl(): { readonly waiting: boolean; readonly back: () => void } {
+export function useBackControl(): {
+  /** Whether a pointer's press now is ignored. */
+  readonly waiting: boolean;
+  readonly back: (event?: Event) => void;
+} {
   const navigator = useNavigator();
   const waiting = useJustUncovered();
+  const stoppedWaitingAt = useRef(-Infinity);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    if (!waiting && mounted.current) stoppedWaitingAt.current = Date.now();
+    mounted.current = true;
+  }, [waiting]);
   return {
     waiting,
-    back: () => {
-      if (!waiting) navigator.leave();
+    back: (event) => {
+      if (isStalePress(waiting ? Infinity : stoppedWaitingAt.current, event)) return;
+      navigator.leave(true);
     },
   };
 }
@@ -286,9 +299,10 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         tellDepth();
         history.back();
       },
-      leave: () => {
+      leave: (pastHold = false) => {
         const screen = levels.current.lastIndexOf('screen', depth.current - 1) + 1;
-        if (screen <= floor.current || screen === 0) return;
+        if ((!pastHold && screen <= floor.current) || screen === 0) return;
+        floor.current = Math.min(floor.current, screen - 1);
         const steps = depth.current - screen + 1;
         depth.current = screen - 1;
         tellDepth();
@@ -397,8 +411,8 @@ function useScreenNavigator(
       pop: () => {
         if (shown()) navigator.pop();
       },
-      leave: () => {
-        if (onTop()) navigator.leave();
+      leave: (pastHold) => {
+        if (onTop()) navigator.leave(pastHold);
       },
       openLayer: (onBack) => (onTop() ? navigator.openLayer(onBack) : () => {}),
     };

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, popStateTo } from '../../platform/fakes/platform';
+import { keyPress, pointerTap, screenReaderClick } from '../fresh-controls/activations';
 import { TitleBar } from '../title-bar';
 import { useBackLayer, useNavigator } from '.';
 import { renderNavigator as renderApp } from './render-navigator';
@@ -206,13 +207,11 @@ describe('Navigator', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       await act(() => new Promise((landed) => setImmediate(landed)));
       const backOfA = screen.getByRole('button', { name: 'Back' });
-      fireEvent.click(backOfA);
+      pointerTap(backOfA);
       expect(back).toHaveBeenCalledOnce();
 
-      expect(backOfA.getAttribute('aria-disabled')).toBe('true');
       act(() => void vi.advanceTimersByTime(1000));
-      expect(backOfA.hasAttribute('aria-disabled')).toBe(false);
-      fireEvent.click(backOfA);
+      pointerTap(backOfA);
       expect(back).toHaveBeenCalledTimes(2);
       vi.useRealTimers();
     });
@@ -261,8 +260,7 @@ describe('A layer over the top screen', () => {
   const BACKS = {
     'the system back': (app: App) => app.platform.history.userTraverse(-1),
     Escape: () => void fireEvent.keyDown(window, { key: 'Escape' }),
-    'the title bar’s back': () =>
-      void fireEvent.click(screen.getByRole('button', { name: 'Back' })),
+    'the title bar’s back': () => pointerTap(screen.getByRole('button', { name: 'Back' })),
     'its own button': () => void fireEvent.click(screen.getByText('fermer')),
   };
   type Back = keyof typeof BACKS;
@@ -309,9 +307,6 @@ describe('A layer over the top screen', () => {
       expect(screenShown()).toBe(true);
       expect(historyBack).not.toHaveBeenCalled();
       expect(app.platform.history.state).toEqual({ orvaneDepth: 1 });
-      expect(screen.getByRole('button', { name: 'Back' }).getAttribute('aria-disabled')).toBe(
-        'true',
-      );
 
       act(() => void vi.advanceTimersByTime(1000));
       BACKS[back](app);
@@ -320,6 +315,20 @@ describe('A layer over the top screen', () => {
       expect(app.platform.history.leftApp).toBe(false);
     },
   );
+
+  it.each([
+    ['Enter', keyPress],
+    ['a screen reader’s click', screenReaderClick],
+  ])('closed, leaves its screen to the title bar’s back at once by %s', async (_how, activate) => {
+    const app = openLayer();
+    BACKS['its own button']();
+    await settle();
+    activate(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    await settle();
+    expect(screenShown()).toBe(false);
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 0 });
+  });
 
   it('closed by the app while a back is on its way, takes that one entry only', async () => {
     const app = openLayer();

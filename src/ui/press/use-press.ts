@@ -81,7 +81,9 @@ export function usePress({ onHeldStill, onEnd, launches = false }: PressHandlers
         !(handlers.current.launches && current.heldStill) &&
         isOn(current.control, event);
       finish('lifted');
-      if (acts) current.control.click();
+      // A click of one press, as the browser's own would be (its `detail` counts the press).
+      const click = { bubbles: true, cancelable: true, composed: true, detail: 1, view: window };
+      if (acts) current.control.dispatchEvent(new MouseEvent('click', click));
     };
     // Its own cancel (the browser scrolls), or any other finger coming down (a pinch).
     const onOther = (event: PointerEvent) => {

@@ -1,3 +1,4 @@
+import { useFreshControlGuard } from '../fresh-controls';
 import raised from '../raised-button/raised-button.module.css';
 import styles from './problem-panel.module.css';
 
@@ -11,8 +12,15 @@ interface ProblemPanelProps {
 
 /** A failure the user must know of, announced at once, with a large button to try again. */
 export function ProblemPanel({ message, onRetry, onClose }: ProblemPanelProps) {
+  // It comes over what the finger was tapping: the rest of that tap is not an answer.
+  const { onClickCapture, fresh } = useFreshControlGuard(message);
   return (
-    <div class={styles.panel} role="alert">
+    <div
+      class={styles.panel}
+      role="alert"
+      data-waiting={fresh || undefined}
+      onClickCapture={onClickCapture}
+    >
       <div class={message.includes('\n') ? `${styles.message} ${styles.steps}` : styles.message}>
         {message.split('\n').map((line, i) => (
           <p key={i}>{line}</p>

@@ -16,7 +16,7 @@ export function TitleBar({ title }: { title: string }) {
           class={styles.back}
           aria-label="Back"
           lang="en"
-          aria-disabled={waiting || undefined}
+          data-waiting={waiting || undefined}
           onClick={back}
         >
           <BackArrowIcon size={24} />
