@@ -114,6 +114,7 @@ export function layoutFaults(minBadgePx: number): string[] {
       (element) =>
         element.scrollHeight > element.clientHeight || element.scrollWidth > element.clientWidth,
     );
+  const scrollable = scrollers();
   const scrollsOf = (elements: Element[]): Scroll[] =>
     elements.map((element) => ({ element, top: element.scrollTop, left: element.scrollLeft }));
   /** Whether a finger can scroll the element that way: the page's own, or `auto`/`scroll`. */
@@ -160,7 +161,7 @@ export function layoutFaults(minBadgePx: number): string[] {
    * every scroll back; `blocked` is whether that took a scroll no finger can make.
    */
   function inView<T>(element: Element, look: (blocked: boolean) => T): T {
-    const before = scrollsOf(scrollers());
+    const before = scrollsOf(scrollable);
     element.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
     const blocked = before.some(
       ({ element, top, left }) =>
@@ -218,28 +219,60 @@ export function layoutFaults(minBadgePx: number): string[] {
     return faults;
   }
 
-  /** A line of text, in view, with something drawn over its middle. */
-  function coveredText(): string[] {
+  /** Where the boxes around an element that cut what overflows them, and do not scroll, end. */
+  const cutAt = (element: Element) => {
+    let [left, top, right, bottom] = [-Infinity, -Infinity, Infinity, Infinity];
+    for (let around = element.parentElement; around; around = around.parentElement) {
+      const style = getComputedStyle(around);
+      if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
+      const clip = around.getBoundingClientRect();
+      if (style.overflowX !== 'visible') {
+        [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+      }
+      if (style.overflowY !== 'visible') {
+        [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+      }
+    }
+    return { left, top, right, bottom };
+  };
+
+  /** What is wrong with the lines of a text in view: one cut by a box around it, or covered. */
+  const lineFault = (text: Text, parent: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const shown = region(parent);
+    const cut = cutAt(parent);
+    for (const line of [...range.getClientRects()].filter((rect) => rect.width > 0)) {
+      const outside =
+        line.left < cut.left - 2 ||
+        line.top < cut.top - 2 ||
+        line.right > cut.right + 2 ||
+        line.bottom > cut.bottom + 2;
+      if (outside) return 'cut';
+      // Over the letters, not only their middle: a bar drawn over their top or foot hides them.
+      for (const [fx, fy] of [0.15, 0.5, 0.85].flatMap((fx) =>
+        [0.2, 0.5, 0.8].map((fy) => [fx, fy]),
+      )) {
+        const [x, y] = [line.left + line.width * fx!, line.top + line.height * fy!];
+        if (x <= shown.left || x >= shown.right || y <= shown.top || y >= shown.bottom) continue;
+        const cover = drawnOver(parent, x, y);
+        if (cover) return `covered by "${name(cover)}"`;
+      }
+    }
+    return null;
+  };
+
+  /** Text, in view, that a box around it cuts or something else is drawn over. */
+  function hiddenText(): string[] {
     const faults: string[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (!parent || !node.textContent?.trim() || !visible(parent)) continue;
       if (getComputedStyle(parent).pointerEvents === 'none') continue;
-      const text = node;
-      const by = inView(parent, () => {
-        const range = document.createRange();
-        range.selectNodeContents(text);
-        const { left, top, right, bottom } = region(parent);
-        const hidden = [...range.getClientRects()]
-          .filter((line) => line.width > 0)
-          .map((line) => ({ x: line.left + line.width / 2, y: line.top + line.height / 2 }))
-          .filter(({ x, y }) => x > left && x < right && y > top && y < bottom)
-          .map(({ x, y }) => drawnOver(parent, x, y))
-          .find((cover) => cover);
-        return hidden && name(hidden);
-      });
-      if (by) faults.push(`covered text: "${name(parent)}" by "${by}"`);
+      const text = node as Text;
+      const fault = inView(parent, () => lineFault(text, parent));
+      if (fault) faults.push(`text ${fault}: "${name(parent)}"`);
     }
     return faults;
   }
@@ -252,6 +285,6 @@ export function layoutFaults(minBadgePx: number): string[] {
     ...undersized(),
     ...outOfReach(),
     ...coveredControls(),
-    ...coveredText(),
+    ...hiddenText(),
   ];
 }
