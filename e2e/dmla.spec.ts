@@ -56,7 +56,7 @@ test.describe('AMD simulation with two cameras', () => {
     await page.getByRole('button', { name: SIMULATION_MENU_BUTTON }).click();
     await expect(page.getByRole('heading', { name: 'DMLA Simulation' })).toBeVisible();
     await expect(
-      page.getByText(/^La DMLA \(Dégénerescence Maculaire Liée à l'Âge\)/),
+      page.getByText(/^La DMLA \(Dégénérescence Maculaire Liée à l'Âge\)/),
     ).toBeVisible();
     await expect(page.getByText(/^Selon le stade, elle affecte la vision centrale/)).toBeVisible();
     await expect(page.getByText(/^Pour simuler la DMLA, vous devez fixer la cible/)).toBeVisible();

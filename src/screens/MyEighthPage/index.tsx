@@ -18,7 +18,13 @@ import styles from './MyEighthPage.module.css';
  * width; a name of one line wraps between its words at the title's own size, which stays larger.
  */
 const offerName = (nom: string) =>
-  nom.includes('\n') ? <FitEachLine text={nom} align="start" /> : nom;
+  nom.includes('\n') ? (
+    <span class={styles.fittedName}>
+      <FitEachLine text={nom} align="start" />
+    </span>
+  ) : (
+    nom
+  );
 
 /** One offer's card: price badge and name; open, picture, details, links and two actions. */
 export function _buildRow(location: Slocation, launcher: UriLauncher): VNode {
@@ -27,9 +33,14 @@ export function _buildRow(location: Slocation, launcher: UriLauncher): VNode {
   return (
     <ExpandableCard
       leading={
-        <span class={styles.badge}>
-          <FitToWidth>{location.prixLocation}</FitToWidth>
-        </span>
+        <>
+          <span class={styles.badge}>
+            <FitToWidth>{location.prixLocation}</FitToWidth>
+          </span>
+          <span class={styles.badgeRoom} aria-hidden="true">
+            {location.prixLocation}
+          </span>
+        </>
       }
       title={offerName(nom)}
     >
@@ -91,11 +102,11 @@ export function MyEighthPage() {
   // The rows are those of the list as it stands when the screen is built.
   const [locations] = useState(() => [...ListeSlocation]);
   return (
-    <>
+    <div class={styles.screen}>
       <TitleBar title="Location Aides" />
       <main class={styles.body}>
         <CardList items={locations} renderItem={(l) => _buildRow(l, uriLauncher)} />
       </main>
-    </>
+    </div>
   );
 }

@@ -20,9 +20,18 @@ export function _buildRow(partenaire: Opartenaire, launcher: UriLauncher): VNode
   return (
     <ExpandableCard
       leading={
-        <span class={styles.badge} role="img" aria-label={'Département ' + partenaire.departement}>
-          <FitToWidth>{partenaire.departement}</FitToWidth>
-        </span>
+        <>
+          <span
+            class={styles.badge}
+            role="img"
+            aria-label={'Département ' + partenaire.departement}
+          >
+            <FitToWidth>{partenaire.departement}</FitToWidth>
+          </span>
+          <span class={styles.badgeRoom} aria-hidden="true">
+            {partenaire.departement}
+          </span>
+        </>
       }
       title={shownName(nom)}
       label={'Cliquer pour infos sur ' + nom}
@@ -74,11 +83,11 @@ export function MyThirdPage() {
   // The rows are those of the list as it stands when the screen is built.
   const [partenaires] = useState(() => [...ListeOpartenaire]);
   return (
-    <>
+    <div class={styles.screen}>
       <TitleBar title="Opticiens" />
       <main class={styles.body}>
         <CardList items={partenaires} renderItem={(p) => _buildRow(p, uriLauncher)} />
       </main>
-    </>
+    </div>
   );
 }
