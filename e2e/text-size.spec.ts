@@ -3,12 +3,16 @@ import { expect, test } from './fixtures';
 import { layoutFaults } from './layout-faults';
 import { visit } from './screens';
 
-/** A phone of 360 × 740 with its page zoom or its text size raised, held upright. */
+/**
+ * A phone of 360 × 740 with its page zoom or its text size raised, held upright. A badge's text
+ * must be drawn at 18 px on the glass: under a page zoom, fewer page pixels make them.
+ */
 const SETTINGS = [
-  { name: 'page zoom 150 %', viewport: { width: 240, height: 493 }, rootFont: '' },
-  { name: 'page zoom 200 %', viewport: { width: 180, height: 370 }, rootFont: '' },
-  { name: 'text size 200 %', viewport: { width: 360, height: 740 }, rootFont: '200%' },
+  { name: 'page zoom 150 %', viewport: { width: 240, height: 493 }, rootFont: '', zoom: 1.5 },
+  { name: 'page zoom 200 %', viewport: { width: 180, height: 370 }, rootFont: '', zoom: 2 },
+  { name: 'text size 200 %', viewport: { width: 360, height: 740 }, rootFont: '200%', zoom: 1 },
 ];
+const BADGE_ON_GLASS_PX = 18;
 
 // The phone held either way: where the app's orientation lock is refused, each screen must be
 // whole sideways too.
@@ -35,7 +39,10 @@ async function openEveryRow(page: Page) {
   );
 }
 
-/** The screens outside the magnifiers, and the lists with every row open. */
+/**
+ * The screens outside the magnifiers, and the lists with every row open. "Réglages" is the
+ * magnifiers' settings panel, walked with them.
+ */
 const STATES: Record<string, (page: Page) => Promise<void>> = {
   menu: (page) => visit(page, 'menu'),
   'tele-agrandisseur': (page) => visit(page, 'tele-agrandisseur'),
@@ -52,7 +59,6 @@ const STATES: Record<string, (page: Page) => Promise<void>> = {
     await openEveryRow(page);
   },
   contact: (page) => visit(page, 'contact'),
-  reglages: (page) => visit(page, 'reglages'),
 };
 
 async function enlarge(page: Page, rootFont: string) {
@@ -70,14 +76,14 @@ for (const setting of SETTINGS) {
     test.describe(`${setting.name}, ${held.name}`, () => {
       test.use({ viewport: held.turn(setting.viewport) });
       for (const [state, reach] of Object.entries(STATES)) {
-        test(`${state}: nothing spills, covered or out of reach; controls 48 px; badges 18 px`, async ({
+        test(`${state}: nothing spills, covered or out of reach; controls 48 px; badges legible`, async ({
           app: page,
         }, testInfo) => {
           await enlarge(page, setting.rootFont);
           await page.goto('/');
           await reach(page);
           await page.screenshot({ path: testInfo.outputPath(`${state}.png`), fullPage: true });
-          expect(await page.evaluate(layoutFaults, 18)).toEqual([]);
+          expect(await page.evaluate(layoutFaults, BADGE_ON_GLASS_PX / setting.zoom)).toEqual([]);
         });
       }
     });
