@@ -1,7 +1,8 @@
 /**
  * What a person who enlarges the page finds wrong on the shown screen: a control whose content
- * spills out of it, a word broken across lines, a badge's text drawn under `minBadgePx`, a control
- * covered by something else, one that no scroll brings onto the screen, one smaller than a finger.
+ * spills out of it, a word broken across lines, a badge's text drawn under `minBadgePx`, lines
+ * drawn into each other, a control covered by something else, one that no scroll brings onto the
+ * screen, one smaller than a finger, text cut or covered.
  *
  * It runs in the page (`page.evaluate(layoutFaults, 18)`), so every check lives inside it. It
  * scrolls each control into view to look at it and puts every scroll back as it was.
@@ -94,6 +95,38 @@ export function layoutFaults(minBadgePx: number): string[] {
         }
       }
     }
+    return faults;
+  }
+
+  /**
+   * Lines drawn into one another, as under a line height fixed in pixels when the text grows:
+   * the letters of one line, from the top of its capitals to the foot of its descenders (the
+   * content box less the room above the capitals), reach into those of the line after it.
+   */
+  function crowdedLines(): string[] {
+    const faults: string[] = [];
+    const lines: { band: DOMRect; owner: Element }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const owner = node.parentElement;
+      if (!owner || !node.textContent?.trim() || !visible(owner)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        if (!rect.width) continue;
+        const top = rect.top + rect.height * 0.25;
+        lines.push({ band: new DOMRect(rect.left, top, rect.width, rect.height * 0.7), owner });
+      }
+    }
+    lines.forEach(({ band, owner }, i) => {
+      const next = lines[i + 1];
+      if (!next || Math.abs(next.band.top - band.top) < 1) return;
+      const across = Math.min(band.right, next.band.right) - Math.max(band.left, next.band.left);
+      const into = band.bottom - next.band.top;
+      if (across > 2 && into > 1 && next.band.bottom > band.bottom) {
+        faults.push(`lines into each other: "${name(owner)}" / "${name(next.owner)}"`);
+      }
+    });
     return faults;
   }
 
@@ -282,6 +315,7 @@ export function layoutFaults(minBadgePx: number): string[] {
     ...cutShort(),
     ...brokenWords(),
     ...smallBadges(),
+    ...crowdedLines(),
     ...undersized(),
     ...outOfReach(),
     ...coveredControls(),

@@ -131,7 +131,10 @@ test.describe('introduction held sideways', () => {
       const style = getComputedStyle(column);
       const room =
         column.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      return [room, img.getBoundingClientRect().width];
+      // As drawn: a box taller or wider than the picture letterboxes it.
+      const box = img.getBoundingClientRect();
+      const drawn = Math.min(box.width, (box.height * img.naturalWidth) / img.naturalHeight);
+      return [room, drawn];
     });
     // The picture is 800 px wide: reduced to its half, and no further.
     expect(shown).toBeCloseTo(half, 0);
