@@ -126,7 +126,7 @@ test.describe('introduction held sideways', () => {
     await openIntroduction(page);
     const picture = page.getByRole('main').locator('img');
     await expect(picture).toHaveJSProperty('complete', true);
-    const [half, shown] = await picture.evaluate((img) => {
+    const [half, shown] = await picture.evaluate((img: HTMLImageElement) => {
       const column = img.parentElement!;
       const style = getComputedStyle(column);
       const room =

@@ -4,8 +4,8 @@ import { ListeSlocation, type Slocation } from '../../data/locations';
 import { usePlatform } from '../../platform/context';
 import type { UriLauncher } from '../../platform/uri-launcher';
 import { lanceURL } from '../../service';
-import { CardList, ExpandableCard } from '../../ui/expandable-card';
-import { FitEachLine, FitToWidth } from '../../ui/fit-to-width';
+import { CardBadge, CardList, ExpandableCard } from '../../ui/expandable-card';
+import { FitEachLine } from '../../ui/fit-to-width';
 import { MailIcon, PhoneIcon, PlayCircleIcon, WebPageIcon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
 import { ActionButton } from '../../ui/action-button';
@@ -31,19 +31,7 @@ export function _buildRow(location: Slocation, launcher: UriLauncher): VNode {
   const { nom } = location;
   const launch = (uri: string) => () => void lanceURL(uri, launcher);
   return (
-    <ExpandableCard
-      leading={
-        <>
-          <span class={styles.badge}>
-            <FitToWidth>{location.prixLocation}</FitToWidth>
-          </span>
-          <span class={styles.badgeRoom} aria-hidden="true">
-            {location.prixLocation}
-          </span>
-        </>
-      }
-      title={offerName(nom)}
-    >
+    <ExpandableCard leading={<CardBadge text={location.prixLocation} />} title={offerName(nom)}>
       <div class={styles.picture} role="img" aria-label={'Image de ' + nom}>
         {_displayImage(location.image, styles.pictureImage)}
       </div>
