@@ -56,7 +56,7 @@ test.describe('AMD simulation with two cameras', () => {
     await page.getByRole('button', { name: SIMULATION_MENU_BUTTON }).click();
     await expect(page.getByRole('heading', { name: 'DMLA Simulation' })).toBeVisible();
     await expect(
-      page.getByText(/^La DMLA \(Dégénerescence Maculaire Liée à l'Âge\)/),
+      page.getByText(/^La DMLA \(Dégénérescence Maculaire Liée à l'Âge\)/),
     ).toBeVisible();
     await expect(page.getByText(/^Selon le stade, elle affecte la vision centrale/)).toBeVisible();
     await expect(page.getByText(/^Pour simuler la DMLA, vous devez fixer la cible/)).toBeVisible();
@@ -114,7 +114,8 @@ test.describe('AMD simulation with two cameras', () => {
     const bar = await box(page.getByRole('button', { name: SWITCH }).locator('..'));
     expect(bar).toMatchObject({ x: 0, width: 360, height: 74 });
     const status = await box(page.getByText('Gêne moyenne', { exact: true }));
-    expect(status.x + status.width / 2).toBeCloseTo((36 + 360) / 2, 0);
+    // Centred between the switch's 48 px control and the right edge.
+    expect(status.x + status.width / 2).toBeCloseTo((48 + 360) / 2, 0);
 
     const levels = await Promise.all([0, 1, 2, 3].map((level) => box(levelButton(page, level))));
     levels.forEach((button, level) =>
@@ -161,9 +162,10 @@ test.describe('AMD simulation with two cameras', () => {
   test('gives the camera-switch symbol a 48 × 48 touch target', async ({ app: page }) => {
     await openSimulation(page);
     const control = page.getByRole('button', { name: SWITCH });
-    const symbol = await box(control);
-    expect(symbol).toMatchObject({ x: 0, width: 36, height: 36 });
-    const centreY = symbol.y + 18;
+    const target = await box(control);
+    expect(target).toMatchObject({ x: 0, width: 48, height: 48 });
+    expect(await box(control.locator('svg'))).toMatchObject({ x: 0, width: 36, height: 36 });
+    const centreY = target.y + 24;
     const hits = await page.evaluate(
       ({ points }) =>
         points.map(

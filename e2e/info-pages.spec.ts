@@ -388,8 +388,9 @@ test.describe('contact page', () => {
     const large = [
       page.getByText('QUARNEVAL', { exact: true }),
       page.getByText('LABORATOIRES', { exact: true }),
-      callButton(page),
-      mailButton(page),
+      // The buttons stay a finger high: what they show is what shrinks.
+      callButton(page).locator('[class*="face"]'),
+      mailButton(page).locator('[class*="face"]'),
     ];
     /** Where each is drawn, and its own layout size, which shrinking by scale leaves alone. */
     const measure = () =>
@@ -524,4 +525,51 @@ test.describe('contact page', () => {
       .poll(() => launched(page))
       .toEqual(['tel:+33199004720', 'mailto:contact@quarneval.example?subject=Contact_Orvane']);
   });
+});
+
+test.describe('rows at the default text size', () => {
+  /** Each row's badge, name and trailing icon: their widths, and whether they share a line. */
+  const titleParts = (page: Page) =>
+    rows(page).evaluateAll((items) =>
+      items.map((item) => {
+        const box = (selector: string) => item.querySelector(selector)!.getBoundingClientRect();
+        const [badge, name, icon] = [
+          box('[class*="leading"]'),
+          box('button [class*="title"]'),
+          box('[class*="trailing"] svg'),
+        ];
+        return {
+          ratio: name.width / badge.width,
+          sideBySide: badge.bottom > name.top && name.bottom > badge.top,
+          iconWidth: icon.width,
+          iconOutside: icon.left >= name.right,
+        };
+      }),
+    );
+
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 740, height: 360 },
+  ]) {
+    test.describe(`${viewport.width} px wide`, () => {
+      test.use({ viewport });
+      for (const [label, title, icon] of [
+        ['Liste des opticiens partenaires', 'Opticiens', 48],
+        ["Louer une Aide, Location d'aides à la vision", 'Location Aides', null],
+      ] as const) {
+        test(`${title}: badge and name side by side, 1 : 3, the icon outside both`, async ({
+          page,
+        }) => {
+          await start(page);
+          await openFromMenu(page, label, title);
+          for (const part of await titleParts(page)) {
+            expect(part.sideBySide).toBe(true);
+            expect(part.ratio).toBeCloseTo(3, 1);
+            expect(part.iconOutside).toBe(true);
+            if (icon) expect(part.iconWidth).toBeCloseTo(icon, 0);
+          }
+        });
+      }
+    });
+  }
 });

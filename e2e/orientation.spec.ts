@@ -17,14 +17,12 @@ const VIEWPORTS = [
   { name: 'landscape', width: 740, height: 360 },
 ] as const;
 
-/** Screens laid out to fit: every control and text on the screen at once, nothing scrolled. */
-const WHOLE = [
-  'loupe',
-  'video-magnifier',
-  'tele-agrandisseur',
-  'simulation-introduction',
-  'simulation',
-];
+/**
+ * Screens laid out to fit: every control and text on the screen at once, nothing scrolled. The
+ * video magnifier's introduction is not one: its picture keeps its half's width, and its body
+ * scrolls to what lies under it.
+ */
+const WHOLE = ['loupe', 'video-magnifier', 'simulation-introduction', 'simulation'];
 const CAMERA_SCREENS = ['loupe', 'video-magnifier', 'simulation'];
 
 /** What the page did that a test cannot see otherwise: errors sent to `window`, and each play of the camera's video. */

@@ -118,3 +118,44 @@ test.describe('video magnifier', () => {
     await expect(page.getByRole('heading', { name: 'Télé-Agrandisseur' })).toBeVisible();
   });
 });
+
+test.describe('introduction held sideways', () => {
+  test('the picture as wide as its half, the body scrolling to the video button', async ({
+    app: page,
+  }, testInfo) => {
+    await openIntroduction(page);
+    const picture = page.getByRole('main').locator('img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    const [half, shown] = await picture.evaluate((img: HTMLImageElement) => {
+      const column = img.parentElement!;
+      const style = getComputedStyle(column);
+      const room =
+        column.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      // As drawn: a box taller or wider than the picture letterboxes it.
+      const box = img.getBoundingClientRect();
+      const drawn = Math.min(box.width, (box.height * img.naturalWidth) / img.naturalHeight);
+      return [room, drawn];
+    });
+    // The picture is 800 px wide: reduced to its half, and no further.
+    expect(shown).toBeCloseTo(half, 0);
+    await page.screenshot({ path: testInfo.outputPath('introduction.png') });
+
+    const body = page.getByRole('main');
+    const { scrollHeight, clientHeight } = await body.evaluate((main) => ({
+      scrollHeight: main.scrollHeight,
+      clientHeight: main.clientHeight,
+    }));
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    const video = page.getByRole('button', { name: /Vidéo youtube/ });
+    await expect(video).not.toBeInViewport({ ratio: 1 });
+    await page.mouse.move(560, 200);
+    await page.mouse.wheel(0, scrollHeight);
+    await expect(video).toBeInViewport({ ratio: 1 });
+  });
+
+  test('"Démarrer" says what it does when a finger rests on it', async ({ app: page }) => {
+    await openIntroduction(page);
+    const start = page.getByRole('button', { name: 'Démarrer' });
+    await expect(start).toHaveAccessibleDescription('Démarrer le télé-agrandisseur avec la caméra');
+  });
+});

@@ -21,7 +21,13 @@ describe('MyEighthPage', () => {
     expect(cards.map((card) => card.querySelector('button')!.textContent)).toEqual(
       ListeSlocation.map((s) => s.nom),
     );
-    expect(cards.map((card) => card.firstElementChild!.textContent)).toEqual(
+    // What is shown, not the badge's room kept hidden from sight and from screen readers.
+    const shown = (element: Element) => {
+      const copy = element.cloneNode(true) as Element;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return copy.textContent;
+    };
+    expect(cards.map((card) => shown(card.firstElementChild!))).toEqual(
       ListeSlocation.map((s) => s.prixLocation + s.nom),
     );
     expect(toggles()).toHaveLength(11);

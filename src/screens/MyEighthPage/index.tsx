@@ -4,8 +4,8 @@ import { ListeSlocation, type Slocation } from '../../data/locations';
 import { usePlatform } from '../../platform/context';
 import type { UriLauncher } from '../../platform/uri-launcher';
 import { lanceURL } from '../../service';
-import { CardList, ExpandableCard } from '../../ui/expandable-card';
-import { FitEachLine, FitToWidth } from '../../ui/fit-to-width';
+import { CardBadge, CardList, ExpandableCard } from '../../ui/expandable-card';
+import { FitEachLine } from '../../ui/fit-to-width';
 import { MailIcon, PhoneIcon, PlayCircleIcon, WebPageIcon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
 import { ActionButton } from '../../ui/action-button';
@@ -18,21 +18,20 @@ import styles from './MyEighthPage.module.css';
  * width; a name of one line wraps between its words at the title's own size, which stays larger.
  */
 const offerName = (nom: string) =>
-  nom.includes('\n') ? <FitEachLine text={nom} align="start" /> : nom;
+  nom.includes('\n') ? (
+    <span class={styles.fittedName}>
+      <FitEachLine text={nom} align="start" />
+    </span>
+  ) : (
+    nom
+  );
 
 /** One offer's card: price badge and name; open, picture, details, links and two actions. */
 export function _buildRow(location: Slocation, launcher: UriLauncher): VNode {
   const { nom } = location;
   const launch = (uri: string) => () => void lanceURL(uri, launcher);
   return (
-    <ExpandableCard
-      leading={
-        <span class={styles.badge}>
-          <FitToWidth>{location.prixLocation}</FitToWidth>
-        </span>
-      }
-      title={offerName(nom)}
-    >
+    <ExpandableCard leading={<CardBadge text={location.prixLocation} />} title={offerName(nom)}>
       <div class={styles.picture} role="img" aria-label={'Image de ' + nom}>
         {_displayImage(location.image, styles.pictureImage)}
       </div>
@@ -91,11 +90,11 @@ export function MyEighthPage() {
   // The rows are those of the list as it stands when the screen is built.
   const [locations] = useState(() => [...ListeSlocation]);
   return (
-    <>
+    <div class={styles.screen}>
       <TitleBar title="Location Aides" />
       <main class={styles.body}>
         <CardList items={locations} renderItem={(l) => _buildRow(l, uriLauncher)} />
       </main>
-    </>
+    </div>
   );
 }

@@ -22,7 +22,7 @@ describe('MyFourthPage', () => {
     const app = openIntroduction();
     expect(screen.getByRole('heading', { name: 'DMLA Simulation' })).toBeTruthy();
     expect([...app.container.querySelectorAll('main p')].map((p) => p.textContent)).toEqual([
-      "La DMLA (Dégénerescence Maculaire Liée à l'Âge) est une atteinte de la rétine se produisant chez des patients de plus de 65 ans.",
+      "La DMLA (Dégénérescence Maculaire Liée à l'Âge) est une atteinte de la rétine se produisant chez des patients de plus de 65 ans.",
       'Selon le stade, elle affecte la vision centrale, celle qui permet la vision fine des lettres et des détails.',
       "Pour simuler la DMLA, vous devez fixer la cible au centre de l'écran.",
     ]);

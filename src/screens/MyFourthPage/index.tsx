@@ -25,7 +25,7 @@ export function MyFourthPage() {
       <TitleBar title="DMLA Simulation" />
       <main class={styles.column}>
         <p class={`${styles.paragraph} ${styles.first}`}>
-          La DMLA (Dégénerescence Maculaire Liée à l'Âge) est une atteinte de la rétine se
+          La DMLA (Dégénérescence Maculaire Liée à l'Âge) est une atteinte de la rétine se
           produisant chez des patients de plus de 65 ans.
         </p>
         <p class={styles.paragraph}>

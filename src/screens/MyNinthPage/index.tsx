@@ -10,8 +10,8 @@ import { nameWithVisibleText } from '../../ui/accessible-name';
 import { ActionButton } from '../../ui/action-button';
 import { FitToWidth } from '../../ui/fit-to-width';
 import { PlayCircleIcon } from '../../ui/icons';
-import { Pressable } from '../../ui/press';
 import { TitleBar } from '../../ui/title-bar';
+import { Tooltip } from '../../ui/tooltip';
 import styles from './MyNinthPage.module.css';
 
 /** The video magnifier's introduction: mount the phone, start, or watch the presentation. */
@@ -40,11 +40,11 @@ export function MyNinthPage() {
             <p class={styles.instruction}>{'Installer le smartphone\ndans le kit prévu'}</p>
           </FitToWidth>
           <FitToWidth>
-            <Pressable>
+            <Tooltip text="Démarrer le télé-agrandisseur avec la caméra">
               <button type="button" class={styles.start} onClick={() => void magnifier.open()}>
                 Démarrer
               </button>
-            </Pressable>
+            </Tooltip>
           </FitToWidth>
         </div>
         <div class={styles.half}>

@@ -16,7 +16,7 @@ const ZOOM_LIMITS = { min: 0.8, max: 2.5 };
 export function MySeventhPage() {
   const { uriLauncher } = usePlatform();
   return (
-    <>
+    <div class={styles.screen}>
       <TitleBar title="Contact" />
       <main class={styles.body}>
         <PinchZoomArea limits={ZOOM_LIMITS}>
@@ -29,28 +29,33 @@ export function MySeventhPage() {
             </FitToWidth>
             <p class={styles.text}>{MAKER.tradeRegister}</p>
             <p class={styles.text}>{MAKER.legalForm}</p>
-            <FitToWidth class={styles.buttonBox}>
-              <ActionButton
-                tooltip={'Appeler le ' + MAKER.phoneDisplay}
-                class={`${styles.button} ${styles.call}`}
-                label={nameWithVisibleText(MAKER.phoneDisplay, 'Appeler Quarneval Laboratoires')}
-                onClick={() => void lanceURL(MAKER_CALL_URI, uriLauncher)}
-              >
-                <PhoneIcon size={64} />
-                {MAKER.phoneDisplay}
-              </ActionButton>
-            </FitToWidth>
-            <FitToWidth class={styles.buttonBox}>
-              <ActionButton
-                tooltip="Envoyer un email"
-                class={`${styles.button} ${styles.mail}`}
-                label={nameWithVisibleText(MAKER.email, 'Ecrire un mail à Quarneval Laboratoires')}
-                onClick={() => void lanceURL(MAKER_MAIL_URI, uriLauncher)}
-              >
-                <MailOutlineIcon size={48} />
-                {MAKER.email}
-              </ActionButton>
-            </FitToWidth>
+            {/* What a button shows shrinks to a narrow screen; the button stays a finger high. */}
+            <ActionButton
+              tooltip={'Appeler le ' + MAKER.phoneDisplay}
+              class={`${styles.button} ${styles.call}`}
+              label={nameWithVisibleText(MAKER.phoneDisplay, 'Appeler Quarneval Laboratoires')}
+              onClick={() => void lanceURL(MAKER_CALL_URI, uriLauncher)}
+            >
+              <FitToWidth>
+                <span class={styles.face}>
+                  <PhoneIcon size={64} />
+                  {MAKER.phoneDisplay}
+                </span>
+              </FitToWidth>
+            </ActionButton>
+            <ActionButton
+              tooltip="Envoyer un email"
+              class={`${styles.button} ${styles.mail}`}
+              label={nameWithVisibleText(MAKER.email, 'Ecrire un mail à Quarneval Laboratoires')}
+              onClick={() => void lanceURL(MAKER_MAIL_URI, uriLauncher)}
+            >
+              <FitToWidth>
+                <span class={styles.face}>
+                  <MailOutlineIcon size={48} />
+                  {MAKER.email}
+                </span>
+              </FitToWidth>
+            </ActionButton>
             <div class={styles.addresses}>
               {MAKER.sites.map((site) => (
                 <Fragment key={site.town}>
@@ -62,6 +67,6 @@ export function MySeventhPage() {
           </div>
         </PinchZoomArea>
       </main>
-    </>
+    </div>
   );
 }

@@ -4,8 +4,7 @@ import { ListeOpartenaire, type Opartenaire } from '../../data/opticiens';
 import { usePlatform } from '../../platform/context';
 import type { UriLauncher } from '../../platform/uri-launcher';
 import { lanceURL } from '../../service';
-import { CardList, ExpandableCard } from '../../ui/expandable-card';
-import { FitToWidth } from '../../ui/fit-to-width';
+import { CardBadge, CardList, ExpandableCard } from '../../ui/expandable-card';
 import { InfoOutlineIcon, MailIcon, PhoneIcon, WebPageIcon } from '../../ui/icons';
 import { TitleBar } from '../../ui/title-bar';
 import { ActionButton } from '../../ui/action-button';
@@ -20,9 +19,7 @@ export function _buildRow(partenaire: Opartenaire, launcher: UriLauncher): VNode
   return (
     <ExpandableCard
       leading={
-        <span class={styles.badge} role="img" aria-label={'Département ' + partenaire.departement}>
-          <FitToWidth>{partenaire.departement}</FitToWidth>
-        </span>
+        <CardBadge text={partenaire.departement} label={'Département ' + partenaire.departement} />
       }
       title={shownName(nom)}
       label={'Cliquer pour infos sur ' + nom}
@@ -74,11 +71,11 @@ export function MyThirdPage() {
   // The rows are those of the list as it stands when the screen is built.
   const [partenaires] = useState(() => [...ListeOpartenaire]);
   return (
-    <>
+    <div class={styles.screen}>
       <TitleBar title="Opticiens" />
       <main class={styles.body}>
         <CardList items={partenaires} renderItem={(p) => _buildRow(p, uriLauncher)} />
       </main>
-    </>
+    </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useId, useState } from 'preact/hooks';
+import { FitToWidth } from '../fit-to-width';
 import { ExpandMoreIcon } from '../icons';
 import { Pressable } from '../press';
 import styles from './expandable-card.module.css';
@@ -51,5 +52,22 @@ export function ExpandableCard({ leading, title, label, trailing, children }: Ex
         {open && children}
       </div>
     </div>
+  );
+}
+
+/**
+ * The yellow badge before a card's title (a département, a price), its text shrunk to the room
+ * the title part leaves it; a `label` makes it a picture of that name for screen readers.
+ */
+export function CardBadge({ text, label }: { text: string; label?: string }) {
+  return (
+    <>
+      <span class={styles.badge} role={label ? 'img' : undefined} aria-label={label}>
+        <FitToWidth>{text}</FitToWidth>
+      </span>
+      <span class={styles.badgeRoom} aria-hidden="true">
+        {text}
+      </span>
+    </>
   );
 }
