@@ -1,3 +1,7 @@
+/**
+ * Each back takes one visible step through the guided capture: guiding, stopped, the picture it
+ * froze by itself (one step with it), the reading and "Retour à l’image" (see `backs.ts`).
+ */
 import type { Page } from '@playwright/test';
 import {
   GUIDED_FPS,

@@ -1,3 +1,7 @@
+/**
+ * Each back takes one visible step over the frozen page and its reading: the download question,
+ * its answers, the reading and "Retour à l’image" on the way (see `backs.ts`).
+ */
 import type { Page } from '@playwright/test';
 import { checkBacks, stillShown, tap, tapPicture } from './backs';
 import { expect, test } from './fixtures';

@@ -1,5 +1,14 @@
+/**
+ * Each back takes one visible step, on the camera screens and over them, with the test pattern:
+ * the backs counted to the menu are the layers shown, the picture frozen and unfrozen by tap and
+ * by key on the way, "Réglages" opened over each magnifier; and a back that comes at once after
+ * a layer closed by its own control, before the app's own back for that layer has landed, takes
+ * the next step all the same. The reading and the guided capture: `backs-reading.spec.ts`,
+ * `backs-guided.spec.ts`.
+ */
 import { levelButton } from './dmla-helpers';
 import {
+  back,
   checkBacks,
   freezeAndUnfreeze,
   openSettings,
@@ -11,7 +20,7 @@ import {
 import { expect, test } from './fixtures';
 import { visit } from './screens';
 
-test.describe('with the test pattern', () => {
+test.describe('each back one step', () => {
   checkBacks([
     { path: 'Loupe', layers: 1, walk: (page) => visit(page, 'loupe') },
     {
@@ -122,4 +131,24 @@ test.describe('with the test pattern', () => {
     },
     { path: 'menu, Réglages', layers: 1, walk: (page) => visit(page, 'reglages') },
   ]);
+});
+
+test.describe('a back at once after the picture was unfrozen, before the app’s own back landed', () => {
+  for (const by of ['tap', 'key'] as const) {
+    for (const kind of ['system back', 'Escape'] as const) {
+      test(`unfrozen by a ${by}, then ${kind === 'Escape' ? 'Escape' : 'the system back'}: the menu`, async ({
+        app: page,
+      }) => {
+        await visit(page, 'loupe');
+        const act = by === 'tap' ? tapPicture : pressPicture;
+        await act(page);
+        await stillShown(page);
+        await act(page);
+        await back(page, kind);
+        await expect(page.getByRole('heading', { name: /Menu général Orvane/ })).toBeVisible();
+        await expect(page.locator('#app > *')).toHaveCount(1);
+        expect(await page.evaluate(() => history.state)).toEqual({ orvaneDepth: 0 });
+      });
+    }
+  }
 });

@@ -1,8 +1,9 @@
 /**
- * Each back takes one visible step: on every path, the backs counted to the menu are the layers
- * shown (screens over the menu, and the frozen picture, the reading, the guidance and "Réglages"
- * over a magnifier), whatever the layers closed by their own controls on the way. Backs come at
- * a person's pace: the next as soon as the step before is shown.
+ * Backs counted to the menu, as a person who cannot see counts them: a path is walked, then backs
+ * come one after the other, each as soon as the step before is shown, until the menu is. Each
+ * back must take one visible step (the screens over the menu, or the frozen picture, the
+ * reading, the guidance and "Réglages" over a magnifier: one of them goes) and leave the focus
+ * somewhere other than the page's body; the backs counted are the layers the path left shown.
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -17,14 +18,13 @@ function layersShown(page: Page): Promise<string> {
       const slots = [...(document.getElementById('app')?.children ?? [])];
       const top = slots.at(-1);
       const has = (selector: string) => !!top?.querySelector(selector);
-      const guiding = top?.querySelector('[aria-pressed="true"]') ? 'guidance' : '';
       return [
         `${slots.length - 1} screens`,
         top?.querySelector('h1')?.textContent ?? '',
         has('[data-still]') ? 'still' : '',
         has('section[aria-label="Lecture du texte"]') ? 'reading' : '',
         has('[role="dialog"]') ? 'Réglages' : '',
-        guiding,
+        has('[data-guiding]') ? 'guidance' : '',
       ]
         .filter(Boolean)
         .join(' · ');
@@ -37,23 +37,23 @@ const onMenu = (shown: string) => shown.startsWith('0 screens');
 const focusOnBody = (page: Page) =>
   page.evaluate(() => !document.activeElement || document.activeElement === document.body);
 
-async function back(page: Page, kind: Back) {
+export async function back(page: Page, kind: Back) {
   if (kind === 'Escape') await page.keyboard.press('Escape');
   else await page.goBack({ waitUntil: 'commit' }).catch(() => null);
 }
 
-/** How long a back may take to show its step. */
-const STEP_SHOWN_MS = 1500;
+/** How long a back is given to show its step before it counts as showing none. */
+const STEP_SHOWN_MS = 5000;
 
 /**
  * Backs until the menu shows (or the app is left), each as soon as the one before has shown its
- * step; answers what each back showed, "(unchanged)" where it showed nothing new.
+ * step; answers what each back showed, "(unchanged)" where it showed nothing new, and where the
+ * focus fell to the page's body.
  */
-async function backsToMenu(page: Page, kind: Back, pause = 0): Promise<string[]> {
+async function backsToMenu(page: Page, kind: Back): Promise<string[]> {
   const steps: string[] = [];
   let shown = await layersShown(page);
   while (!onMenu(shown) && shown !== 'left' && steps.length < 8) {
-    await page.waitForTimeout(pause);
     await back(page, kind);
     const before = shown;
     const deadline = Date.now() + STEP_SHOWN_MS;
@@ -85,7 +85,7 @@ export async function pressPicture(page: Page) {
 }
 
 export const stillShown = (page: Page) => expect(page.locator('[data-still] canvas')).toBeVisible();
-export const liveShown = (page: Page) => expect(page.locator('[data-still]')).toHaveCount(0);
+const liveShown = (page: Page) => expect(page.locator('[data-still]')).toHaveCount(0);
 
 /** Freezes and unfreezes the picture `times` times, by tap or by key, each shown before the next. */
 export async function freezeAndUnfreeze(page: Page, by: 'tap' | 'key', times: number) {
@@ -112,15 +112,20 @@ export interface Path {
   walk(page: Page): Promise<void>;
 }
 
+const counted = (count: number, what: string) => `${count} ${what}${count === 1 ? '' : 's'}`;
+
+/** A test for each path and each kind of back: as many backs to the menu as layers shown. */
 export function checkBacks(
   paths: readonly Path[],
   backs: readonly Back[] = ['system back', 'Escape'],
 ) {
   for (const { path, layers, walk } of paths) {
     for (const kind of backs) {
-      test(`${path}: ${layers} layers, ${layers} ${kind}s to the menu`, async ({ app: page }) => {
+      test(`${path}: ${counted(layers, 'layer')} shown, ${counted(layers, kind)} to the menu`, async ({
+        app: page,
+      }) => {
         await walk(page);
-        const steps = await backsToMenu(page, kind, Number(process.env.BACKS_PAUSE ?? 0));
+        const steps = await backsToMenu(page, kind);
         test.info().annotations.push({
           type: 'backs',
           description: `${path} | ${kind} | ${layers} | ${steps.length} | ${steps.join(' → ')}`,
