@@ -1,10 +1,10 @@
 /**
- * Each back takes one visible step, on the camera screens and over them, with the test pattern:
- * the backs counted to the menu are the layers shown, the picture frozen and unfrozen by tap and
- * by key on the way, "Réglages" opened over each magnifier; and a back that comes at once after
- * a layer closed by its own control, before the app's own back for that layer has landed, takes
- * the next step all the same. The reading and the guided capture: `backs-reading.spec.ts`,
- * `backs-guided.spec.ts`.
+ * Each back takes one visible step, on every screen and over the camera screens, with the test
+ * pattern: the backs counted to the menu are the layers shown, the picture frozen and unfrozen
+ * by tap and by key on the way, "Réglages" opened over each magnifier; and a back that comes at
+ * once after a layer closed by its own control, before the app's own back for that layer has
+ * landed, takes the next step all the same. The reading and the guided capture:
+ * `backs-reading.spec.ts`, `backs-guided.spec.ts`.
  */
 import { levelButton } from './dmla-helpers';
 import {
@@ -130,6 +130,17 @@ test.describe('each back one step', () => {
       },
     },
     { path: 'menu, Réglages', layers: 1, walk: (page) => visit(page, 'reglages') },
+    {
+      path: 'opticians, a card open',
+      layers: 1,
+      walk: (page) => visit(page, 'opticiens-card-open'),
+    },
+    {
+      path: 'aids for rent, a card open',
+      layers: 1,
+      walk: (page) => visit(page, 'location-card-open'),
+    },
+    { path: 'contact', layers: 1, walk: (page) => visit(page, 'contact') },
   ]);
 });
 
