@@ -6,6 +6,7 @@
  * landed, takes the next step all the same. The reading and the guided capture:
  * `backs-reading.spec.ts`, `backs-guided.spec.ts`.
  */
+import type { Page } from '@playwright/test';
 import { levelButton } from './dmla-helpers';
 import {
   back,
@@ -161,5 +162,35 @@ test.describe('a back at once after the picture was unfrozen, before the app’s
         expect(await page.evaluate(() => history.state)).toEqual({ orvaneDepth: 0 });
       });
     }
+  }
+});
+
+test.describe('the focus after a back', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '';
+    });
+
+  for (const kind of ['system back', 'Escape'] as const) {
+    test(`${kind}: on the control that opened the layer closed`, async ({ app: page }) => {
+      await visit(page, 'loupe');
+      await page.getByRole('link', { name: 'Réglages' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('dialog', { name: 'Réglages' })).toBeVisible();
+      await back(page, kind);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect.poll(() => focused(page)).toBe('Réglages');
+
+      await pressPicture(page);
+      await stillShown(page);
+      await tap(page, 'Lire le texte');
+      await expect(page.getByRole('region', { name: 'Lecture du texte' })).toBeVisible();
+      await back(page, kind);
+      await expect.poll(() => focused(page)).toBe('Lire le texte');
+      await back(page, kind);
+      await expect(page.locator('[data-still]')).toHaveCount(0);
+      await expect.poll(() => focused(page)).toBe('Figer l’image');
+    });
   }
 });
