@@ -2,8 +2,9 @@
  * Random tours of the camera screens in Chromium with its fake camera (one camera, the test
  * pattern): seeded sequences of taps, backs in every form and page visibility changes, checking
  * after every step that at most one camera track is live, that once no camera screen is open
- * none is, and that a back leaving no camera screen has every camera of what it closed off
- * within two animation frames (see `camera-watch`). Each sequence starts on a fresh page load; a
+ * none is, that a back leaving no camera screen has every camera of what it closed off within
+ * two animation frames (see `camera-watch`), and that every back takes one step: what is shown
+ * changes (a screen, or a layer over it, goes). Each sequence starts on a fresh page load; a
  * failure names its seed. The tours run three ways: as the browser goes, with a slow camera
  * (every camera answer reaching the app 50–1500 ms late) and with the CPU slowed four times.
  *
@@ -124,6 +125,8 @@ interface Shown {
   readonly cameraScreens: number;
   /** The stack, bottom up: each screen by its heading, the magnifiers by name. */
   readonly stack: string[];
+  /** What stands over the top screen: the guidance, the frozen picture, the reading. */
+  readonly layers: string[];
   readonly live: number;
 }
 
@@ -136,8 +139,15 @@ function readShown(page: Page): Promise<Shown> {
     const name = (button: Element) =>
       button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '';
     const controls = [...(top?.querySelectorAll('button') ?? [])].map(name);
+    const layers = [
+      ['[data-guiding]', 'guidance'],
+      ['[data-frozen-mark]', 'still'],
+      ['section[aria-label="Lecture du texte"]', 'reading'],
+      ['[role="dialog"]', 'settings'],
+    ].filter(([selector]) => top?.querySelector(selector!));
     return {
       stack: cameraWatch.stack(),
+      layers: layers.map(([, layer]) => layer!),
       controls,
       onMenu: slots.length === 1,
       depth: slots.length - 1,
@@ -277,14 +287,23 @@ async function expectClosedCamerasOff(page: Page, where: string): Promise<void> 
   expect(await takeCloseFaults(page), `${where}: cameras on after their screen closed`).toEqual([]);
 }
 
-/** Back to the menu by the browser's back control, then no live track may be left. */
+const seen = ({ stack, layers }: Shown) => [...stack, ...layers].join(' > ');
+
+/** A back over the menu takes one step: what is shown changes. */
+async function expectBackTakesAStep(page: Page, before: Shown, where: string): Promise<void> {
+  if (before.onMenu && before.layers.length === 0) return;
+  await expect
+    .poll(async () => seen(await readShown(page)), { message: `${where}: back took no step` })
+    .not.toBe(seen(before));
+}
+
+/** Back to the menu by the browser's back control, each back a step; then no live track. */
 async function closeEverything(page: Page, where: string): Promise<void> {
   await setVisibility(page, 'visible');
-  // A back within a second of a layer closing (the reading, the frozen picture) is taken for
-  // the rest of that burst: the backs go on long enough to outlast it.
   for (let i = 0; i < 16 && !(await readShown(page)).onMenu; i++) {
+    const before = await readShown(page);
     await back(page, 'go-back');
-    await page.waitForTimeout(250);
+    await expectBackTakesAStep(page, before, `${where}, back ${i + 1}`);
   }
   await expect
     .poll(async () => (await readShown(page)).onMenu, { message: `${where}: menu again` })
@@ -321,9 +340,13 @@ async function tour(
   const count = 1 + Math.floor(random() * MAX_STEPS);
   try {
     for (let i = 0; i < count; i++) {
-      const step = draw(random, await readShown(page));
+      const shown = await readShown(page);
+      const step = draw(random, shown);
       steps.push(step);
       await run(page, cdp, step);
+      if (step.kind === 'go-back' || step.kind === 'escape') {
+        await expectBackTakesAStep(page, shown, `after step ${i + 1}`);
+      }
       await screenTransitionsDone(page);
       await expectClosedCamerasOff(page, `after step ${i + 1}`);
       await expectCamerasInStep(page, `after step ${i + 1}`);

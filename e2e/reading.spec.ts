@@ -122,15 +122,10 @@ test.describe('the frozen page read aloud', () => {
     await expect(reading).toHaveCount(0);
     await expect(page.locator('[data-still] canvas')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
-    // The magnifier's back waits a moment after each step, then answers again.
-    const backAnswers = () =>
-      expect(page.getByRole('button', { name: 'Retour Menu' })).not.toHaveAttribute('data-waiting');
-    await backAnswers();
     await page.goBack();
     await expect(page.locator('[data-still]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Figer l’image' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retour Menu' })).toBeVisible();
-    await backAnswers();
     await page.goBack();
     await expect(page.getByRole('heading', { name: /Menu général Orvane/ })).toBeVisible();
   });

@@ -181,14 +181,25 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   // picture to the live one, and only then out of the magnifier.
   // A reading opened over the frozen picture keeps the picture's entry under it while it lasts,
   // even if the camera, opened again, runs live meanwhile: one back then leaves both.
+  // The guided capture stands on that entry too, and hands it to the picture it freezes.
   const readingOpen = step.kind !== 'closed';
   const readingOverStill = useRef(false);
   if (!readingOpen) readingOverStill.current = false;
   else if (state._figee) readingOverStill.current = true;
-  useBackLayer(state._figee || readingOverStill.current, () => state.unfreeze());
+  const stillShown = state._figee || readingOverStill.current;
+  useBackLayer(
+    stillShown || guided.layered,
+    () => (stillShown ? state.unfreeze() : guided.stop()),
+    () => area.current?.querySelector<HTMLElement>('[data-picture-surface]'),
+  );
   useBackLayer(readingOpen, () => reading.close());
   const [settingsOpen, setSettingsOpen] = useState(false);
-  useBackLayer(settingsOpen, () => setSettingsOpen(false));
+  const settingsEntry = useRef<HTMLDivElement>(null);
+  useBackLayer(
+    settingsOpen,
+    () => setSettingsOpen(false),
+    () => settingsEntry.current?.querySelector('a'),
+  );
   // The voice names each contrast mode from its tap, unless it is reading the page.
   state.sayAloud = step.kind === 'closed' ? (text) => void speech.speak([text], SAID_ALONE) : null;
   const unfreezes = useRef(state.unfreezes);
@@ -206,7 +217,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   // corner farthest from the controls.
   const entry = (place: 'standSettings' | 'handheldSettings') =>
     !settingsOpen && step.kind === 'closed' ? (
-      <div class={styles[place]}>
+      <div ref={settingsEntry} class={styles[place]}>
         <SettingsLink class={styles.settingsLink} onOpen={() => setSettingsOpen(true)} />
       </div>
     ) : null;

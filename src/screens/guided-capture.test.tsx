@@ -49,6 +49,8 @@ describe.each(SCREENS)('%s guided capture', (_name, build) => {
     await flush();
     expect(document.querySelector('[data-still]')).not.toBeNull();
     expect(platform.chime.played).toBe(0);
+    // The still takes the guidance's entry of the history: one back for both.
+    expect(platform.history.state).toEqual({ orvaneDepth: 2 });
     // Live again, it has not gone on underneath.
     fireEvent.click(surface);
     await flush();

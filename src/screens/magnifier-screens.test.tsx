@@ -6,7 +6,6 @@ import { SupportPage } from './SupportPage';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
-import { pointerTap } from '../ui/fresh-controls/activations';
 import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
 import { ZOOM_REST_MS } from '../magnifier/PictureSurface';
 import { ZOOM_FIGURE_MS } from '../magnifier/ZoomFigure';
@@ -219,7 +218,7 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(live()).toBeTruthy();
   });
 
-  it('goes back one step at a time: the text, the frozen picture, the magnifier; each back after a second', async () => {
+  it('goes back one step at a time, each back at once: the text, the frozen picture, the magnifier', async () => {
     const platform = fakePlatform();
     platform.textRecognition.installed = true;
     platform.textRecognition.lines = printedLines('Bonjour.', 'Au revoir.');
@@ -230,12 +229,9 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     await flush();
     expect(platform.speech.current).toBe(0);
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const systemBack = () =>
       act(async () => {
         platform.history.userTraverse(-1);
-        // A back into the burst's hold takes a second traversal, forward again.
-        await new Promise((landed) => setImmediate(landed));
         await new Promise((landed) => setImmediate(landed));
       });
     await systemBack();
@@ -243,17 +239,30 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(platform.speech.stopped).toBe(true);
     expect(document.querySelector('[data-still]')).not.toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Lire le texte' }));
-    // A finger's tap on "Retour Menu", the rest of the burst that closed the text, leaves nothing.
-    pointerTap(screen.getByRole('button', { name: 'Retour Menu' }));
-    await systemBack();
-    expect(document.querySelector('[data-still]')).not.toBeNull();
-    act(() => void vi.advanceTimersByTime(1000));
     await systemBack();
     expect(document.querySelector('[data-still]')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Figer l’image' })).toBeTruthy();
-    act(() => void vi.advanceTimersByTime(1000));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Figer l’image' }));
     await systemBack();
     expect(screen.queryByRole('button', { name: 'Retour Menu' })).toBeNull();
+    expect(platform.history.leftApp).toBe(false);
+  });
+
+  it('a layer closed by its own control takes its entry: the next back leaves the magnifier, its own back waits a second', async () => {
+    const platform = fakePlatform();
+    await open(build, 10, platform);
+    tapPicture(0);
+    await flush();
+    tapPicture(1000);
+    await flush();
+    expect(document.querySelector('[data-still]')).toBeNull();
+    expect(platform.history.state).toEqual({ orvaneDepth: 1 });
+    const back = screen.getByRole('button', { name: 'Retour Menu' });
+    expect(back.dataset.waiting).toBe('true');
+
+    platform.history.userTraverse(-1);
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Retour Menu' })).toBeNull();
+    expect(platform.history.leftApp).toBe(false);
   });
 
   it('a camera opened again under the text keeps text and still: back closes one, then the other', async () => {
@@ -270,13 +279,11 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(screen.getByRole('region', { name: 'Lecture du texte' })).toBeTruthy();
     expect(document.querySelector('[data-still]')).not.toBeNull();
 
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const landed = () => act(() => new Promise<void>((done) => setImmediate(done)));
     platform.history.userTraverse(-1);
     await landed();
     expect(screen.queryByRole('region', { name: 'Lecture du texte' })).toBeNull();
     expect(document.querySelector('[data-still]')).not.toBeNull();
-    act(() => void vi.advanceTimersByTime(1000));
     platform.history.userTraverse(-1);
     await landed();
     expect(document.querySelector('[data-still]')).toBeNull();

@@ -85,7 +85,7 @@ describe.each(SCREENS)('%s with the settings kept', (_name, build) => {
     expect(platform.speech.spoken).toEqual(['Noir sur blanc']);
   });
 
-  it('opens its settings over the picture in one tap; the picture takes a choice at once', async () => {
+  it('opens its settings over the picture in one tap; the picture takes a choice at once, "Fermer" gives the focus back to its way in', async () => {
     const { platform, controller } = await open(build);
     // Always there, and nothing else changes on the way: the colours stay natural.
     fireEvent.click(screen.getByRole('link', { name: 'Réglages' }));
@@ -96,6 +96,7 @@ describe.each(SCREENS)('%s with the settings kept', (_name, build) => {
     fireEvent.click(within(layer).getByRole('button', { name: 'Fermer les réglages' }));
     await flush();
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('link', { name: 'Réglages' }));
     fireEvent.click(contrastControl());
     fireEvent.click(contrastControl());
     expect(screen.getByRole('status').textContent).toBe('Jaune sur noir');
@@ -107,7 +108,7 @@ describe.each(SCREENS)('%s with the settings kept', (_name, build) => {
     });
   });
 
-  it('closes its settings alone on the back control', async () => {
+  it('closes its settings alone on the back control, the focus back on its way in', async () => {
     const { platform } = await open(build);
     fireEvent.click(screen.getByRole('link', { name: 'Réglages' }));
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -115,7 +116,7 @@ describe.each(SCREENS)('%s with the settings kept', (_name, build) => {
     expect(screen.queryAllByRole('link', { name: 'Réglages', hidden: true })).toHaveLength(0);
     await popStateTo(platform, 1);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('link', { name: 'Réglages' })).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('link', { name: 'Réglages' }));
     expect(contrastControl()).toBeTruthy();
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
 import type { SpeechSession } from '../../platform/speech';
-import { useBackLayer } from '../../ui/navigator';
 import { GuidedCapture } from './guided-capture';
 import { createLooker, type Looker } from './looker';
 
@@ -45,7 +44,7 @@ export function useGuidedCapture({
   const { speech, chime, vibration } = usePlatform();
   const [guiding, setGuiding] = useState(false);
   const [said, setSaid] = useState<GuidanceSaid | null>(null);
-  // From the capture until the frozen picture stands: its back entry is handed to the freeze's.
+  // From the capture until the frozen picture stands, which keeps its entry of the history.
   const [taking, setTaking] = useState(false);
   const voiced = useRef(true);
   const speaking = useRef<SpeechSession | null>(null);
@@ -115,13 +114,12 @@ export function useGuidedCapture({
     hush();
     setSaid(null);
   };
-  // Closed only once the freeze has its own entry over it: closing it first and opening the
-  // freeze's at once would have the back that takes its entry land on the freeze's.
-  useBackLayer(guiding || taking, stop);
-
   return {
     guiding,
-    /** Whether it stands on an entry of the history of its own (back stops it). */
+    /**
+     * Whether it stands over the live picture, on the entry of the history that the picture it
+     * takes keeps (back stops it): from its start until that picture stands.
+     */
     layered: guiding || taking,
     said,
     /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import raised from '../../ui/raised-button/raised-button.module.css';
 import styles from './ReadTextButton.module.css';
 
@@ -23,8 +23,9 @@ export function ReadTextButton({
   sideControls = false,
 }: ReadTextButtonProps) {
   const button = useRef<HTMLButtonElement>(null);
-  // Back where the reader was: a screen reader's or keyboard's focus is not left on the page.
-  useEffect(() => {
+  // Back where the reader was: a screen reader's or keyboard's focus is not left on the page,
+  // not even for a frame.
+  useLayoutEffect(() => {
     if (takesFocus) button.current?.focus();
   }, []);
   return (

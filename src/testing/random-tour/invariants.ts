@@ -47,6 +47,7 @@ export class TourRules {
   /** The first rule broken, or null. */
   check(): string | null {
     return (
+      this.checkBack() ??
       this.checkScreens() ??
       this.checkCameras() ??
       this.checkWaiting() ??
@@ -81,26 +82,51 @@ export class TourRules {
     if (fullscreen && !kinds.includes('support') && !magnifierComing) {
       return `fullscreen: still full screen without the video magnifier (${kinds.join(' > ')})`;
     }
-    // A magnifier's guided capture, its frozen picture and its reading each stand on an entry of
-    // their own; a reading opened over the frozen picture keeps that one under it while it lasts.
+    // A magnifier's guided capture, then the picture it froze, stand on one entry of their own; its
+    // reading on another; a reading opened over the frozen picture keeps that one under it while
+    // it lasts.
     const top = slots.at(-1);
     const guiding = !!top?.querySelector('[data-guiding]');
     const frozen = !!top?.querySelector('[data-frozen-mark]');
     const reading = !!top?.querySelector('section[aria-label="Lecture du texte"]');
-    const layers = Number(guiding) + Number(frozen) + Number(reading);
+    const settings = !!top?.querySelector('[role="dialog"]');
+    const layers = Number(guiding || frozen) + Number(reading) + Number(settings);
     const over = this.app.history.index - (slots.length - 1);
-    // A guided capture that took the picture closes under the freeze: its entry goes with the
-    // freeze's, at the same back.
-    const closedUnderFreeze = frozen && !guiding && over === layers + 1;
-    if (
-      this.app.history.settled &&
-      over !== layers &&
-      !(reading && over === 2) &&
-      !closedUnderFreeze
-    ) {
+    if (this.app.history.settled && over !== layers && !(reading && over === layers + 1)) {
       return `history: entry ${this.app.history.index} with ${slots.length} screens (${kinds.join(' > ')}) and ${layers} layers`;
     }
     return null;
+  }
+
+  /** What the person sees: the screens of the stack, and the layers over the top one. */
+  private shown(): string {
+    if (this.app.unmounted) return 'no app';
+    const slots = this.app.slots();
+    const top = slots.at(-1);
+    const layers = [
+      ['[data-guiding]', 'guidance'],
+      ['[data-frozen-mark]', 'still'],
+      ['section[aria-label="Lecture du texte"]', 'reading'],
+      ['[role="dialog"]', 'settings'],
+    ].filter(([selector]) => top?.querySelector(selector!));
+    const kinds = slots.map((slot) => this.app.model(slot).kind);
+    return [...kinds, ...layers.map(([, name]) => name)].join(' > ');
+  }
+
+  /** What was shown before a back, until the check after it; null after any other step. */
+  private beforeBack: string | null = null;
+
+  /** A back is coming: unless it leaves the app, it must change what is shown. */
+  backComing(): void {
+    this.beforeBack = this.app.history.index > 0 ? this.shown() : null;
+  }
+
+  private checkBack(): string | null {
+    const before = this.beforeBack;
+    this.beforeBack = null;
+    if (before === null || this.app.history.leftApp) return null;
+    const after = this.shown();
+    return after === before ? `back: nothing changed on a back (${after})` : null;
   }
 
   private checkCameras(): string | null {

@@ -9,7 +9,6 @@ import { MyApp } from '../../main';
 import { CameraError } from '../../platform/camera';
 import { FakeCameraFacility, type FakeCameraController } from '../../platform/fakes/camera';
 import { fakePlatform, type FakePlatform } from '../render-screen';
-import { JUST_UNCOVERED_MS } from '../../ui/navigator';
 import { nextTask, promiseSteps, renderCount, type ErrorTrap } from './environment';
 import type { Random } from './generator';
 import { TourRules, type TourView } from './invariants';
@@ -186,9 +185,15 @@ export class TourSession implements TourView {
     if (this.visibility === 'hidden' && USER_ACTIONS.has(step.kind)) return;
     if (step.kind === 'visibility' && step.state === this.visibility) return;
     switch (step.kind) {
-      case 'tap':
       case 'system-back':
       case 'escape':
+        this.rules.backComing();
+        await act(async () => {
+          this.perform(step);
+          await nextTask();
+        });
+        break;
+      case 'tap':
         await act(async () => {
           this.perform(step);
           await nextTask();
@@ -341,13 +346,9 @@ export class TourSession implements TourView {
     }
     for (let round = 0; round < 4; round++) {
       for (let backs = 0; this.history.index > 0 && backs < 12; backs++) {
-        const screens = this.slots().length;
         await this.run({ kind: 'system-back' });
         const broken = this.check();
         if (broken) return broken;
-        // One step at a time, as a person does: a back within a second of a layer closing (the
-        // reading, the frozen picture) is taken for the rest of that burst.
-        if (this.slots().length === screens) await this.advance(JUST_UNCOVERED_MS);
       }
       const kinds = this.slots().map((slot) => this.model(slot).kind);
       if (kinds.length !== 1)

@@ -35,10 +35,9 @@ export interface NavigatorApi<R extends string = string> {
   pop(): void;
   /**
    * Pops the top screen together with the layer open over it: the screen's own back control, in
-   * reach beside a layer that leaves it uncovered. `pastHold`: even while a burst's back is held
-   * (the control minds its own bursts, and a key or a screen reader's back is meant).
+   * reach beside a layer that leaves it uncovered.
    */
-  leave(pastHold?: boolean): void;
+  leave(): void;
   /**
    * Opens a layer over the screen, on a history entry of its own: until it closes, the back
    * control (the system's, Escape, `pop`) closes the layer alone, by calling `onBack`. Answers
@@ -95,7 +94,7 @@ export function useBackControl(): {
     waiting,
     back: (event) => {
       if (isStalePress(waiting ? Infinity : stoppedWaitingAt.current, event)) return;
-      navigator.leave(true);
+      navigator.leave();
     },
   };
 }
@@ -117,15 +116,40 @@ function useJustUncoveredState(covered: boolean): boolean {
 /**
  * While `open`, what the screen shows over itself takes the back control (the system's, Escape):
  * a back calls `onBack` and leaves the screen as it was. Once `open` turns false, the layer
- * leaves no history entry behind.
+ * leaves no history entry behind, and a focus lost with it goes to `returnFocus` (the control
+ * that opened it), or else back to what had it when the layer opened.
  */
-export function useBackLayer(open: boolean, onBack: () => void): void {
+export function useBackLayer(
+  open: boolean,
+  onBack: () => void,
+  returnFocus?: () => HTMLElement | null | undefined,
+): void {
   const navigator = useNavigator();
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  const latest = useRef({ onBack, returnFocus });
+  latest.current = { onBack, returnFocus };
   useLayoutEffect(() => {
-    if (open) return navigator.openLayer(() => latest.current());
+    if (!open) return;
+    const opener = document.activeElement;
+    const close = navigator.openLayer(() => latest.current.onBack());
+    return () => {
+      close();
+      giveFocusBack([latest.current.returnFocus?.(), opener]);
+    };
   }, [open, navigator]);
+}
+
+/** Where the focus fell to the page's body, the first of `candidates` still on screen takes it. */
+function giveFocusBack(candidates: readonly (Element | null | undefined)[]) {
+  const active = document.activeElement;
+  if (active && active !== document.body && active.isConnected) return;
+  const target = candidates.find(
+    (element): element is HTMLElement =>
+      element instanceof HTMLElement &&
+      element !== document.body &&
+      element.isConnected &&
+      !element.closest('[inert]'),
+  );
+  target?.focus({ preventScroll: true });
 }
 
 /** The stack of the screen around; `R` names the routes of its table, for `pushNamed`. */
@@ -185,25 +209,21 @@ interface NavigatorProps<R extends string> {
 }
 
 /**
- * For a second after a layer closes, the back control stops at its screen: the rest of the burst
- * that closed the layer (trembling taps, a key pressed twice) leaves the screen as it is.
+ * For a second after a layer closes by its own control, the screen's own back control waits: the
+ * rest of the taps that closed it (trembling, or doubled) lands there. The system's back and
+ * Escape never wait: each takes one step.
  */
-function useBackHold() {
-  /** The entry below which no back goes; 0, home's, while nothing is held. */
-  const floor = useRef(0);
+function useBackControlHold() {
+  /** The entry of the screen whose back control waits; 0 while none does. */
   const [held, setHeld] = useState(0);
   const timer = useRef(0);
   useEffect(() => () => window.clearTimeout(timer.current), []);
   const hold = useCallback((position: number) => {
-    floor.current = position;
     setHeld(position);
     window.clearTimeout(timer.current);
-    timer.current = window.setTimeout(() => {
-      floor.current = 0;
-      setHeld(0);
-    }, JUST_UNCOVERED_MS);
+    timer.current = window.setTimeout(() => setHeld(0), JUST_UNCOVERED_MS);
   }, []);
-  return { floor, held, hold };
+  return { held, hold };
 }
 
 /**
@@ -230,7 +250,7 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
   const depth = useRef(0);
   /** What stands on each entry above home's, as the history last agreed. */
   const levels = useRef<Level[]>([]);
-  const { floor, held, hold } = useBackHold();
+  const { held, hold } = useBackControlHold();
   const { history } = usePlatform();
 
   useEffect(() => {
@@ -245,23 +265,16 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         history.go(agreed - target);
         return;
       }
-      if (target < floor.current) {
-        // The rest of the burst of backs that closed a layer: forward again to its screen.
-        history.go(floor.current - target);
-        return;
-      }
       // Layers closed under the one just left wait for it: their entries go at the same back.
       let landing = target;
       while (isClosedLayer(levels.current[landing - 1])) landing -= 1;
       if (landing < target) history.go(landing - target);
       depth.current = landing;
       tellDepth();
-      const gone = levels.current.splice(landing);
-      if (gone[0] && gone[0] !== 'screen') hold(landing);
-      gone.reverse().forEach(shut);
+      levels.current.splice(landing).reverse().forEach(shut);
       setStack((entries) => entries.filter((entry) => entry.position <= landing));
     });
-  }, [history, floor, hold, tellDepth]);
+  }, [history, tellDepth]);
 
   /** Puts `level` on a new entry over the one the stack stands on. */
   const enter = useCallback(
@@ -294,15 +307,14 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
       },
       pop: () => {
         // Counted at once, so that a second quick tap cannot walk back out of the app.
-        if (depth.current <= floor.current) return;
+        if (depth.current === 0) return;
         depth.current -= 1;
         tellDepth();
         history.back();
       },
-      leave: (pastHold = false) => {
+      leave: () => {
         const screen = levels.current.lastIndexOf('screen', depth.current - 1) + 1;
-        if ((!pastHold && screen <= floor.current) || screen === 0) return;
-        floor.current = Math.min(floor.current, screen - 1);
+        if (screen === 0) return;
         const steps = depth.current - screen + 1;
         depth.current = screen - 1;
         tellDepth();
@@ -316,7 +328,8 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
           if (!layer.onBack) return;
           layer.onBack = null;
           // The closed layers on top go back together; one under a layer still open waits for it.
-          // A back on its way (Escape) takes its entry already.
+          // A back on its way (Escape) takes its entry already. The back that takes the entry
+          // is the app's, not the person's: their next back takes the next step.
           let steps = 0;
           while (isClosedLayer(levels.current[depth.current - 1 - steps])) steps += 1;
           if (steps === 0) return;
@@ -328,13 +341,14 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         };
       },
     }),
-    [push, enter, routes, history, floor, hold, tellDepth],
+    [push, enter, routes, history, hold, tellDepth],
   );
 
   useEffect(() => {
-    // Escape closes the top screen, or the layer over it, as the back control does.
+    // Escape closes the top screen, or the layer over it, as the back control does; a key held
+    // down repeats, which takes no further step.
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) api.pop();
+      if (event.key === 'Escape' && !event.defaultPrevented && !event.repeat) api.pop();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
@@ -411,8 +425,8 @@ function useScreenNavigator(
       pop: () => {
         if (shown()) navigator.pop();
       },
-      leave: (pastHold) => {
-        if (onTop()) navigator.leave(pastHold);
+      leave: () => {
+        if (onTop()) navigator.leave();
       },
       openLayer: (onBack) => (onTop() ? navigator.openLayer(onBack) : () => {}),
     };

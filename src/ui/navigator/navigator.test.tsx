@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, popStateTo } from '../../platform/fakes/platform';
 import { keyPress, pointerTap, screenReaderClick } from '../fresh-controls/activations';
@@ -291,30 +291,51 @@ describe('A layer over the top screen', () => {
     ['the system back', 'Escape'],
     ['the system back', 'the title bar’s back'],
     ['Escape', 'Escape'],
-    ['its own button', 'the title bar’s back'],
     ['its own button', 'the system back'],
-  ])(
-    'closed by %s, leaves its screen to %s in the same burst, and for a second',
-    async (close, back) => {
-      const app = openLayer();
-      BACKS[close](app);
-      // A traversal lands in a later task; the layer's own button closes it at once.
-      if (close !== 'its own button') await settle();
-      const historyBack = vi.spyOn(app.platform.history, 'back');
-      BACKS[back](app);
-      await settle();
-      await settle();
-      expect(screenShown()).toBe(true);
-      expect(historyBack).not.toHaveBeenCalled();
-      expect(app.platform.history.state).toEqual({ orvaneDepth: 1 });
+    ['its own button', 'Escape'],
+  ])('closed by %s, leaves its screen to %s at once: each back one step', async (close, back) => {
+    const app = openLayer();
+    BACKS[close](app);
+    // A traversal lands in a later task; the layer's own button closes it at once.
+    if (close !== 'its own button') await settle();
+    expect(layerOpen()).toBe(false);
+    expect(screenShown()).toBe(true);
+    BACKS[back](app);
+    await settle();
+    await settle();
+    expect(screenShown()).toBe(false);
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 0 });
+    expect(app.platform.history.leftApp).toBe(false);
+  });
 
-      act(() => void vi.advanceTimersByTime(1000));
-      BACKS[back](app);
-      await settle();
-      expect(screenShown()).toBe(false);
-      expect(app.platform.history.leftApp).toBe(false);
-    },
-  );
+  it('closed by its own button, leaves the title bar’s back waiting a second: the rest of the taps', async () => {
+    openLayer();
+    BACKS['its own button']();
+    await settle();
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(back.dataset.waiting).toBe('true');
+    pointerTap(back);
+    await settle();
+    expect(screenShown()).toBe(true);
+
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(back.dataset.waiting).toBeUndefined();
+    pointerTap(back);
+    await settle();
+    expect(screenShown()).toBe(false);
+  });
+
+  it('takes one step for an Escape held down', async () => {
+    const app = openLayer();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.keyDown(window, { key: 'Escape', repeat: true });
+    fireEvent.keyDown(window, { key: 'Escape', repeat: true });
+    await settle();
+    await settle();
+    expect(layerOpen()).toBe(false);
+    expect(screenShown()).toBe(true);
+    expect(app.platform.history.state).toEqual({ orvaneDepth: 1 });
+  });
 
   it.each([
     ['Enter', keyPress],
@@ -347,6 +368,65 @@ describe('A layer over the top screen', () => {
     await act(() => app.platform.history.moveTo(0));
     expect(screenShown()).toBe(false);
     expect(app.platform.history.state).toEqual({ orvaneDepth: 0 });
+  });
+});
+
+/**
+ * "ouvrir" opens a layer that takes the focus; "ouvrir" is redrawn when it closes, unless `kept`,
+ * and is named as the control to take the focus back where `named`.
+ */
+function FocusTaker({ kept, named }: { kept: boolean; named: boolean }) {
+  const [open, setOpen] = useState(false);
+  const entry = useRef<HTMLDivElement>(null);
+  const inside = useRef<HTMLButtonElement>(null);
+  useBackLayer(
+    open,
+    () => setOpen(false),
+    named ? () => entry.current?.querySelector('button') : undefined,
+  );
+  useLayoutEffect(() => inside.current?.focus(), [open]);
+  return (
+    <>
+      {(kept || !open) && (
+        <div ref={entry}>
+          <button type="button" onClick={() => setOpen(true)}>
+            ouvrir
+          </button>
+        </div>
+      )}
+      {open && (
+        <button type="button" ref={inside} onClick={() => setOpen(false)}>
+          dedans
+        </button>
+      )}
+    </>
+  );
+}
+
+describe('A layer closed', () => {
+  const CLOSES = {
+    'the system back': (app: App) => app.platform.history.userTraverse(-1),
+    Escape: () => void fireEvent.keyDown(window, { key: 'Escape' }),
+    'its own button': () => void fireEvent.click(screen.getByText('dedans')),
+  };
+  const OPENERS = {
+    'kept under it': { kept: true, named: false },
+    'redrawn as it closes': { kept: false, named: true },
+  };
+  it.each(
+    Object.keys(CLOSES).flatMap((close) => Object.keys(OPENERS).map((opener) => [close, opener])),
+  )('by %s gives the focus it took to the control that opened it, %s', async (close, opener) => {
+    const app = renderApp(<p>menu</p>, {
+      routes: { '/a': () => <FocusTaker {...OPENERS[opener as keyof typeof OPENERS]} /> },
+    });
+    act(() => app.navigator().pushNamed('/a'));
+    screen.getByText('ouvrir').focus();
+    fireEvent.click(screen.getByText('ouvrir'));
+    expect(document.activeElement).toBe(screen.getByText('dedans'));
+    CLOSES[close as keyof typeof CLOSES](app);
+    await settle();
+    expect(screen.queryByText('dedans')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByText('ouvrir'));
   });
 });
 
@@ -515,7 +595,8 @@ describe('Navigator and the browser history, after reloads, backs and forwards',
     [['open', 'open', 'open', 'back'], 3],
     [['open', 'read'], 2, true],
     [['open', 'read', 'back'], 2],
-    [['open', 'read', 'back', 'back', 'escape'], 2],
+    [['open', 'read', 'back', 'back', 'escape'], 1],
+    [['open', 'read', 'done', 'back'], 1],
     [['open', 'read', 'back', 'wait', 'back'], 1],
     [['open', 'read', 'done', 'wait', 'back'], 1],
     [['open', 'read', 'done', 'forward'], 2],
