@@ -40,7 +40,9 @@
         const from = await worker.caches.open(precache);
         const requests = (await from.keys()).filter((request) => isBuildOutput(request.url));
         if (requests.length === 0) return;
-        const to = await worker.caches.open(`${KEPT}${Date.now()}`);
+        const to = await worker.caches.open(
+          `${KEPT}${Date.now()} ${Math.random().toString(36).slice(2)}`,
+        );
         for (const request of requests) {
           const response = await from.match(request);
           if (response) await to.put(request.url.split('?')[0], response);
