@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { recognitionFilesPlugin } from './config/recognition-files';
+import { keptFilesRule } from './config/kept-files-rule';
 import { recognitionRule } from './config/recognition-service-worker';
 import { contentSecurityPolicy, SECURITY_HEADERS } from './config/security';
 
@@ -104,9 +105,10 @@ export default defineConfig({
         // The text recognition is downloaded on request, then kept by the runtime cache, which
         // keeps only files whose size and SHA-256 are those built.
         globIgnores: ['ocr/**'],
-        runtimeCaching: [recognition.rule],
-        // The icons' route to the network (public/sw-routes.js).
-        importScripts: ['sw-routes.js'],
+        runtimeCaching: [recognition.rule, keptFilesRule],
+        // The icons' route to the network (public/sw-routes.js); an older version's files kept
+        // for the pages still open on it (public/sw-kept.js).
+        importScripts: ['sw-routes.js', 'sw-kept.js'],
         cleanupOutdatedCaches: true,
         // Takes the first visit's page at once; a later version waits all the same.
         clientsClaim: true,

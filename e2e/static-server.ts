@@ -7,6 +7,11 @@ import { mimeType } from '../tools/mime-types.mjs';
 /** Serves one folder on loopback, as a static host would; the folder can be swapped. */
 export class StaticServer {
   root: string;
+  /**
+   * What a missing file gets: the app's page, as a host that answers every address with it, or
+   * 404, as most hosts do.
+   */
+  missing: 'page' | 'not-found' = 'page';
   private server: Server | null = null;
 
   constructor(root: string) {
@@ -18,6 +23,10 @@ export class StaticServer {
       const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
       let file = join(this.root, path);
       if (!file.startsWith(this.root) || !existsSync(file) || statSync(file).isDirectory()) {
+        if (this.missing === 'not-found' && /\.\w+$/.test(path)) {
+          response.writeHead(404, SECURITY_HEADERS).end();
+          return;
+        }
         file = join(this.root, 'index.html');
       }
       response.writeHead(200, {

@@ -1,4 +1,4 @@
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import sharp from 'sharp';
@@ -16,9 +16,12 @@ const GENERATED = join(
   process.cwd(),
   `e2e/.generated/updates-${process.env.TEST_PARALLEL_INDEX ?? 0}`,
 );
-const [FIRST, SECOND, CHANGED_PUBLIC] = ['first', 'second', 'public-second'].map((name) =>
-  join(GENERATED, name),
-) as [string, string, string];
+const [FIRST, SECOND, CHANGED_PUBLIC, READING_RENAMED] = [
+  'first',
+  'second',
+  'public-second',
+  'reading-renamed',
+].map((name) => join(GENERATED, name)) as [string, string, string, string];
 
 /** The second version's recognition worker differs, as it does whenever its code changes. */
 const changedRecognitionWorker = (): Plugin => ({
@@ -26,6 +29,22 @@ const changedRecognitionWorker = (): Plugin => ({
   transform: (code, id) =>
     id.includes('text-recognition.worker') ? `${code}\nself.orvaneBuild = "second";` : undefined,
 });
+
+/**
+ * A version with one line of the reading's code changed: its lazily loaded reading code gets a new
+ * name, its recognition worker stays as it was.
+ */
+const changedReadingCode = (): Plugin => ({
+  name: 'changed-reading-code',
+  transform: (code, id) =>
+    id.includes('text-recognition-work')
+      ? `${code}\nglobalThis.orvaneBuild = "renamed";`
+      : undefined,
+});
+
+/** The name the build gave a file of its output, found by how it starts. */
+const builtName = (root: string, folder: string, start: string) =>
+  readdirSync(join(root, folder)).find((name) => name.startsWith(start));
 
 /** The page's own entry script, which differs from one build to the other. */
 const entryOf = (root: string) =>
@@ -38,7 +57,8 @@ async function version(page: Page) {
   const entry = await page.evaluate(
     () => document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? null,
   );
-  return entry === entryOf(SECOND) ? 'second' : entry === entryOf(FIRST) ? 'first' : 'neither';
+  const versions = { first: FIRST, second: SECOND, 'reading-renamed': READING_RENAMED };
+  return Object.entries(versions).find(([, root]) => entryOf(root) === entry)?.[0] ?? 'neither';
 }
 
 const LOUPE = 'Loupe, Appuyer sur ce bouton pour lancer la Orvane';
@@ -121,6 +141,11 @@ async function readFrozenPage(page: Page, { download }: { download: boolean }) {
   await expect(page.getByLabel('Texte trouvé')).toContainText('ordonnance');
 }
 
+const VERSION_GONE =
+  'Orvane a été mis à jour, et cette page, restée sur l’ancienne version, ne trouve plus son module de lecture. Chargez la nouvelle version : la loupe s’ouvre de nouveau, avec vos réglages.';
+const DOWNLOAD_FAILED =
+  'Le téléchargement n’a pas abouti. Vérifiez la connexion à Internet, puis réessayez.';
+
 const mark = (page: Page) => page.evaluate(() => ((window as { kept?: boolean }).kept = true));
 const marked = (page: Page) => page.evaluate(() => (window as { kept?: boolean }).kept === true);
 
@@ -150,12 +175,23 @@ test.describe('a new version waiting', () => {
       build: { outDir: SECOND, emptyOutDir: true },
       worker: { plugins: () => [changedRecognitionWorker()] },
     });
+    await build({
+      ...quiet,
+      build: { outDir: READING_RENAMED, emptyOutDir: true },
+      plugins: [changedReadingCode()],
+    });
     expect(entryOf(SECOND)).not.toBe(entryOf(FIRST));
+    const reading = (root: string) => builtName(root, 'bundle', 'text-recognition-work-');
+    const worker = (root: string) => builtName(root, 'ocr', 'text-recognition.worker-');
+    expect(reading(READING_RENAMED)).not.toBe(reading(FIRST));
+    expect(worker(READING_RENAMED)).toBe(worker(FIRST));
+    expect(worker(SECOND)).not.toBe(worker(FIRST));
     server = new StaticServer(FIRST);
     origin = await server.start();
   });
   test.afterAll(() => server?.stop());
   test.beforeEach(async ({ browser }) => {
+    server.missing = 'page';
     context = await browser.newContext();
     await context.addInitScript(recordSpeech);
   });
@@ -223,6 +259,53 @@ test.describe('a new version waiting', () => {
     await back.tap();
     await loaded;
     await expect(old.getByRole('button', { name: LOUPE })).toBeVisible();
+    expect(await version(old)).toBe('second');
+  });
+
+  /**
+   * The Loupe open and frozen on the first version, never read; another page, left alone on its
+   * menu, takes `root`, which a host with no other files now serves. Answers the old page.
+   */
+  async function leftOnFirst(root: string) {
+    const old = await context.newPage();
+    await onFirst(old, server, origin);
+    await visit(old, 'loupe');
+    await freeze(old);
+    const other = await context.newPage();
+    await other.goto(origin);
+    server.root = root;
+    server.missing = 'not-found';
+    await other.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())!.update();
+    });
+    await settled(other);
+    await expect
+      .poll(() => version(other).catch(() => null), { timeout: 30_000 })
+      .not.toBe('first');
+    expect(await version(old)).toBe('first');
+    return old;
+  }
+
+  test('an old page reads with its own files after a new version renamed its reading code', async () => {
+    const old = await leftOnFirst(READING_RENAMED);
+    await readFrozenPage(old, { download: true });
+    expect(await version(old)).toBe('first');
+  });
+
+  test('an old page whose file is gone everywhere says so, and loads the new version on its screen', async () => {
+    const old = await leftOnFirst(SECOND);
+    await old.getByRole('button', { name: 'Lire le texte' }).tap();
+    await old.getByRole('button', { name: 'Télécharger' }).tap();
+    const reading = old.getByRole('region', { name: 'Lecture du texte' });
+    await expect(reading.getByText(VERSION_GONE)).toBeVisible({ timeout: 30_000 });
+    await expect(old.getByText(DOWNLOAD_FAILED)).toHaveCount(0);
+    await mark(old);
+
+    const loaded = old.waitForEvent('load', { timeout: 30_000 });
+    await old.getByRole('button', { name: 'Charger la nouvelle version' }).tap();
+    await loaded;
+    expect(await marked(old)).toBe(false);
+    await expect(old.getByRole('button', { name: 'Retour Menu' })).toBeVisible();
     expect(await version(old)).toBe('second');
   });
 });

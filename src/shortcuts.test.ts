@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shortcutOf, withoutShortcut } from './shortcuts';
+import { shortcutOf, withoutShortcut, withShortcut } from './shortcuts';
 
 describe('shortcuts', () => {
   it.each([
@@ -18,5 +18,14 @@ describe('shortcuts', () => {
     expect(withoutShortcut('https://a.example/app/?renderer=svg&ecran=loupe')).toBe(
       'https://a.example/app/?renderer=svg',
     );
+  });
+
+  it('opens the screen asked for, in place of any other, the rest of the address kept', () => {
+    const address = withShortcut(
+      'https://a.example/app/?renderer=svg&ecran=loupe',
+      'tele-agrandisseur',
+    );
+    expect(shortcutOf(new URL(address).search)).toBe('Télé-Agrandisseur');
+    expect(withoutShortcut(address)).toBe('https://a.example/app/?renderer=svg');
   });
 });

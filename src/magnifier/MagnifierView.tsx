@@ -307,6 +307,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           step={step}
           contrast={state._contraste}
           busyClass={styles.busyReading}
+          screen={layout === 'handheld' ? 'loupe' : 'tele-agrandisseur'}
         />
       )}
       {settingsOpen && <SettingsLayer onClose={() => setSettingsOpen(false)} />}

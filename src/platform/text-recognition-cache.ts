@@ -1,3 +1,4 @@
+import { VersionFileGone } from './missing-files';
 import type { RecognitionFile } from './text-recognition';
 
 /** Where the recognition engine and its model are kept once downloaded. */
@@ -41,8 +42,9 @@ export async function keptIntact(cache: Cache, file: RecognitionFile): Promise<b
 
 /**
  * Downloads one file and keeps it only once its size and SHA-256 are those built; `received`
- * counts the bytes as they come. A fetch that fails (no network) rejects as it did; any answer
- * that is not the file rejects with `AlteredDownloadError`. A download stopped on the way
+ * counts the bytes as they come. A fetch that fails (no network) rejects as it did; a host that
+ * no longer has the file rejects with `VersionFileGone`; any other answer that is not the file
+ * rejects with `AlteredDownloadError`. A download stopped on the way
  * (`signal`) keeps nothing either.
  */
 export async function downloadVerified(
@@ -52,6 +54,10 @@ export async function downloadVerified(
   { fetcher = fetch, signal }: { fetcher?: typeof fetch; signal?: AbortSignal } = {},
 ): Promise<void> {
   const response = await fetcher(file.url, { signal });
+  if (response.status === 404 || response.status === 410) {
+    await response.body?.cancel().catch(() => {});
+    throw new VersionFileGone(`${file.url}: ${response.status}`);
+  }
   if (!response.ok || !response.body) {
     await response.body?.cancel().catch(() => {});
     throw new AlteredDownloadError(`${file.url}: ${response.status}`);

@@ -1,4 +1,5 @@
 import workerUrl from './text-recognition.worker.ts?worker&url';
+import { whyNotLoaded } from './missing-files';
 import { holdFiles } from './text-recognition-cache';
 
 /** The recognition's worker failed, and failed again once made anew. */
@@ -110,10 +111,10 @@ export function createWebTextRecognition(
   const loaded = () =>
     (work ??= import('./text-recognition-work').then(
       (module) => module.recognitionWork(files),
-      (error: unknown) => {
+      async (error: unknown) => {
         // Fetched again at the next question: the network may be back.
         work = null;
-        throw error;
+        throw await whyNotLoaded(error);
       },
     ));
   return {

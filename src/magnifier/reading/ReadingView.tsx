@@ -5,6 +5,7 @@ import raised from '../../ui/raised-button/raised-button.module.css';
 import { prefersReducedMotion } from '../../ui/motion';
 import type { ContrastMode } from '../contrast';
 import type { ReadAloud, ReadingStep, Said } from './read-aloud';
+import { withShortcut, type ShortcutName } from '../../shortcuts';
 import { readingSize } from '../settings/settings';
 import { useReadingSettings } from '../settings/use-settings';
 import { READING_RATES } from './reading-rate';
@@ -18,6 +19,9 @@ export const DOWNLOAD_FAILED =
   'Le téléchargement n’a pas abouti. Vérifiez la connexion à Internet, puis réessayez.';
 export const DOWNLOAD_ALTERED =
   'Le téléchargement a été interrompu ou modifié par le réseau. Réessayez sur une autre connexion.';
+export const VERSION_GONE =
+  'Orvane a été mis à jour, et cette page, restée sur l’ancienne version, ne trouve plus son module de lecture. Chargez la nouvelle version : la loupe s’ouvre de nouveau, avec vos réglages.';
+export const LOAD_NEW_VERSION = 'Charger la nouvelle version';
 export const RECOGNITION_FAILED = 'La lecture du texte n’a pas abouti. Réessayez.';
 export const DOWNLOAD_STALLED = 'Le téléchargement ne progresse plus. Vérifiez la connexion.';
 export const READING_UNAVAILABLE = 'La lecture n’est pas disponible pour le moment.';
@@ -47,6 +51,8 @@ export function messageOf(step: ReadingStep): string | null {
       return DOWNLOAD_STALLED;
     case 'download-failed':
       return step.altered ? DOWNLOAD_ALTERED : DOWNLOAD_FAILED;
+    case 'version-gone':
+      return VERSION_GONE;
     case 'unavailable':
     case 'failed':
     case 'empty':
@@ -98,6 +104,8 @@ interface ReadingViewProps {
   readonly contrast: ContrastMode;
   /** Where it lies while busy, beside the screen's own controls; over the whole screen otherwise. */
   readonly busyClass?: string;
+  /** The screen a new version of the app opens on, loaded from here. */
+  readonly screen?: ShortcutName;
 }
 
 /** How long a message said stays in its live region, long after it has been taken up. */
@@ -132,7 +140,13 @@ export function ReadingAnnouncer({ said }: { said: Said | null }) {
 }
 
 /** Over the frozen picture: the reading's questions, its progress, then the text read. */
-export function ReadingView({ reading, step, contrast, busyClass = '' }: ReadingViewProps) {
+export function ReadingView({
+  reading,
+  step,
+  contrast,
+  busyClass = '',
+  screen = 'loupe',
+}: ReadingViewProps) {
   const view = useRef<HTMLElement>(null);
   const layout = layoutOf(step);
   const { guard, fresh } = useFreshControlGuard(layout);
@@ -157,7 +171,7 @@ export function ReadingView({ reading, step, contrast, busyClass = '' }: Reading
       data-waiting={fresh || undefined}
     >
       <FreshControls.Provider value={guard}>
-        <StepContent reading={reading} step={step} />
+        <StepContent reading={reading} step={step} screen={screen} />
       </FreshControls.Provider>
     </section>
   );
@@ -168,7 +182,7 @@ function Cancel({ reading }: { reading: ReadAloud }) {
   return <Action onClick={() => reading.close()}>Annuler</Action>;
 }
 
-function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
+function StepContent({ reading, step, screen = 'loupe' }: Omit<ReadingViewProps, 'contrast'>) {
   const back = (
     <Action onClick={() => reading.close()} secondary>
       Retour à l’image
@@ -201,6 +215,16 @@ function StepContent({ reading, step }: Omit<ReadingViewProps, 'contrast'>) {
       return (
         <Panel message={messageOf(step)!}>
           <Action onClick={() => void reading.download()}>Réessayer</Action>
+          {back}
+        </Panel>
+      );
+    case 'version-gone':
+      return (
+        <Panel message={VERSION_GONE}>
+          {/* Its screen opens again on the new version, in place of this page in the history. */}
+          <Action onClick={() => location.replace(withShortcut(location.href, screen))}>
+            {LOAD_NEW_VERSION}
+          </Action>
           {back}
         </Panel>
       );

@@ -1,9 +1,16 @@
 import { render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReadAloud, type ReadingStep } from './read-aloud';
-import { DOWNLOAD_ALTERED, DOWNLOAD_FAILED, ReadingView } from './ReadingView';
+import {
+  DOWNLOAD_ALTERED,
+  DOWNLOAD_FAILED,
+  LOAD_NEW_VERSION,
+  ReadingView,
+  VERSION_GONE,
+} from './ReadingView';
 import { FakeSpeech } from '../../platform/fakes/speech';
 import { createWebTextRecognition, type RecognitionFile } from '../../platform/text-recognition';
+import { VersionFileGone } from '../../platform/missing-files';
 import { downloadVerified, OCR_CACHE, sha256Hex } from '../../platform/text-recognition-cache';
 
 /** The Cache API as the page sees it, kept in a map by absolute address. */
@@ -83,7 +90,7 @@ describe('a recognition file downloaded', () => {
   it.each([
     ['right', true, 'resolves'],
     ['html', false, 'AlteredDownloadError'],
-    ['404', false, 'AlteredDownloadError'],
+    ['404', false, 'VersionFileGone'],
     ['cut', false, 'AlteredDownloadError'],
     ['offline', false, 'TypeError'],
   ] as const)('answered %s: kept %s, %s', async (kind, kept, ending) => {
@@ -166,14 +173,16 @@ describe('the first reading’s download, network answer by answer', () => {
 
   const kept = () => [...cache.entries.keys()].map((url) => new URL(url).pathname).sort();
 
-  // One file answered wrongly (the others right): what is kept, and what the person reads.
+  // One file answered wrongly (the others right): what is kept, and what the person reads and
+  // can do. A host that answers without the file no longer has this version's: no connection
+  // helps, a new version does.
   it.each([
-    ['html', 0, DOWNLOAD_ALTERED],
-    ['html', 2, DOWNLOAD_ALTERED],
-    ['404', 1, DOWNLOAD_ALTERED],
-    ['cut', 1, DOWNLOAD_ALTERED],
-    ['offline', 1, DOWNLOAD_FAILED],
-  ] as const)('%s for file %i: the others kept, "%s"', async (kind, wrong, message) => {
+    ['html', 0, DOWNLOAD_ALTERED, 'Réessayer'],
+    ['html', 2, DOWNLOAD_ALTERED, 'Réessayer'],
+    ['404', 2, VERSION_GONE, LOAD_NEW_VERSION],
+    ['cut', 1, DOWNLOAD_ALTERED, 'Réessayer'],
+    ['offline', 1, DOWNLOAD_FAILED, 'Réessayer'],
+  ] as const)('%s for file %i: the others kept, "%s"', async (kind, wrong, message, action) => {
     const good = network;
     network = (url, init) =>
       new URL(url, location.href).pathname === files[wrong]!.url
@@ -181,7 +190,7 @@ describe('the first reading’s download, network answer by answer', () => {
         : good(url, init);
     const { reading } = await firstReading();
 
-    expect(reading.step).toMatchObject({ kind: 'download-failed' });
+    expect(reading.step.kind).toBe(kind === '404' ? 'version-gone' : 'download-failed');
     // Each file goes in order: those before the wrong one are kept, checked.
     expect(kept()).toEqual(
       files
@@ -192,12 +201,12 @@ describe('the first reading’s download, network answer by answer', () => {
     render(
       <ReadingView
         reading={reading}
-        step={reading.step as Extract<ReadingStep, { kind: 'download-failed' }>}
+        step={reading.step as Exclude<ReadingStep, { kind: 'closed' }>}
         contrast={1}
       />,
     );
     expect(screen.getByRole('region', { name: 'Lecture du texte' }).textContent).toContain(message);
-    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: action })).toBeTruthy();
 
     // "Réessayer" with a good network: every file kept, right.
     network = good;
@@ -219,5 +228,27 @@ describe('the first reading’s download, network answer by answer', () => {
     const model = cache.entries.get(new URL(files[1]!.url, location.href).href)!;
     expect(new Uint8Array(model)).toEqual(MODEL);
     expect(kept()).toEqual(files.map((file) => file.url).sort());
+  });
+});
+
+describe('"Lire le texte" when the reading’s own code cannot be loaded', () => {
+  // Why its import failed → what the reading shows first.
+  it.each([
+    ['gone from a host that answers', new VersionFileGone('reading code: 404'), 'version-gone'],
+    ['no network', new TypeError('Failed to fetch dynamically imported module'), 'consent'],
+  ])('%s: %s', async (_, error, step) => {
+    const reading = new ReadAloud({
+      recognition: {
+        downloadBytes: 1,
+        isInstalled: () => Promise.reject(error),
+        install: () => Promise.reject(error),
+        recognise: () => Promise.reject(error),
+      },
+      speech: new FakeSpeech(),
+      log: () => {},
+      changed: () => {},
+    });
+    await reading.start(() => null);
+    expect(reading.step.kind).toBe(step);
   });
 });

@@ -4,6 +4,7 @@ import {
   type Picture,
   type TextRecognition,
 } from '../../platform/text-recognition';
+import { isVersionFileGone } from '../../platform/missing-files';
 import { isAlteredDownload } from '../../platform/text-recognition-cache';
 import { CUT_AT, hearPage } from './heard-page';
 import { DEFAULT_READING_RATE, rateSaid, stepRate } from './reading-rate';
@@ -18,6 +19,8 @@ export type ReadingStep =
   | { readonly kind: 'download-stalled'; readonly fraction: number }
   /** `altered`: the network answered something other than the files built. */
   | { readonly kind: 'download-failed'; readonly altered?: boolean }
+  /** A file of the version this page runs is gone from the host: only a new version reads. */
+  | { readonly kind: 'version-gone' }
   | { readonly kind: 'recognising' }
   | { readonly kind: 'failed' }
   /** The recognition's worker failed for good: no reading on this page. */
@@ -175,8 +178,11 @@ export class ReadAloud {
     this.detailed = detailed;
     this.retake = retake;
     const run = this.newRun();
-    const installed = await this.parts.recognition.isInstalled().catch(() => false);
+    const installed = await this.parts.recognition
+      .isInstalled()
+      .catch((error: unknown) => (isVersionFileGone(error) ? 'gone' : false));
     if (run !== this.run) return;
+    if (installed === 'gone') return this.show({ kind: 'version-gone' });
     if (installed) return this.recognise(run);
     if (downloadAgreed.has(this.parts.recognition)) return this.download();
     this.show({ kind: 'consent', bytes: this.parts.recognition.downloadBytes });
@@ -209,7 +215,11 @@ export class ReadAloud {
       if (run !== this.run) return;
       clearTimeout(this.stallTimer);
       this.parts.log(`text recognition download: ${String(error)}`);
-      this.show({ kind: 'download-failed', altered: isAlteredDownload(error) });
+      this.show(
+        isVersionFileGone(error)
+          ? { kind: 'version-gone' }
+          : { kind: 'download-failed', altered: isAlteredDownload(error) },
+      );
       return;
     }
     clearTimeout(this.stallTimer);
