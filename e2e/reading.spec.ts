@@ -122,9 +122,8 @@ test.describe('the frozen page read aloud', () => {
     await expect(reading).toHaveCount(0);
     await expect(page.locator('[data-still] canvas')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Lire le texte' })).toBeVisible();
-    // The magnifier's back waits a moment after each step, then answers again.
-    const backAnswers = () =>
-      expect(page.getByRole('button', { name: 'Retour Menu' })).not.toHaveAttribute('data-waiting');
+    // The system's back is held a second after a layer closed, for the rest of a burst.
+    const backAnswers = () => page.waitForTimeout(1000);
     await backAnswers();
     await page.goBack();
     await expect(page.locator('[data-still]')).toHaveCount(0);

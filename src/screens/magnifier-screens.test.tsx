@@ -6,8 +6,7 @@ import { SupportPage } from './SupportPage';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
-import { pointerTap } from '../ui/fresh-controls/activations';
-import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
+import { pressDown, release } from '../ui/fresh-controls/activations';
 import { ZOOM_REST_MS } from '../magnifier/PictureSurface';
 import { ZOOM_FIGURE_MS } from '../magnifier/ZoomFigure';
 
@@ -177,7 +176,6 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     fireEvent.click(screen.getByRole('button', { name: 'Lire le texte' }));
     await flush();
     platform.textRecognition.lines = printedLines('Page enfin cadrée.');
-    vi.advanceTimersByTime(FRESH_CONTROL_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await flush();
     await flush();
@@ -207,13 +205,10 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(platform.textRecognition.pictures[0]).toBeInstanceOf(HTMLCanvasElement);
     expect(platform.speech.spoken).toEqual(['Bonjour.']);
 
-    // Once the text has stood a moment under the finger, as its controls wait for.
-    vi.advanceTimersByTime(FRESH_CONTROL_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Retour à l’image' }));
     await flush();
     expect(screen.queryByRole('region', { name: 'Lecture du texte' })).toBeNull();
     expect(document.querySelector('[data-still]')).not.toBeNull();
-    vi.advanceTimersByTime(FRESH_CONTROL_MS);
     tapPicture(1000);
     await flush();
     expect(live()).toBeTruthy();
@@ -238,13 +233,15 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
         await new Promise((landed) => setImmediate(landed));
         await new Promise((landed) => setImmediate(landed));
       });
+    // A finger's press on "Retour Menu", begun before the back closed the text, leaves nothing.
+    const leave = screen.getByRole('button', { name: 'Retour Menu' });
+    pressDown(leave);
     await systemBack();
     expect(screen.queryByRole('region', { name: 'Lecture du texte' })).toBeNull();
     expect(platform.speech.stopped).toBe(true);
     expect(document.querySelector('[data-still]')).not.toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Lire le texte' }));
-    // A finger's tap on "Retour Menu", the rest of the burst that closed the text, leaves nothing.
-    pointerTap(screen.getByRole('button', { name: 'Retour Menu' }));
+    release(leave);
     await systemBack();
     expect(document.querySelector('[data-still]')).not.toBeNull();
     act(() => void vi.advanceTimersByTime(1000));

@@ -10,7 +10,7 @@ import {
 } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
 import { prefersReducedMotion } from '../motion';
-import { isStalePress } from '../fresh-controls';
+import { isStalePress, moveNow, NO_MOVE } from '../fresh-controls';
 import styles from './navigator.module.css';
 
 export type ScreenBuilder = () => VNode;
@@ -75,28 +75,19 @@ export function useJustUncovered(): boolean {
 
 /**
  * A screen's own back control. The rest of a burst of taps that closed what lay over the screen
- * lands on it (back controls sit in the same place on every screen), so a press begun while its
- * screen is just uncovered leaves nothing; a key or a screen reader leaves at once.
+ * lands on it (back controls sit in the same place on every screen), so a press begun before
+ * its screen was uncovered leaves nothing; one begun after, a key or a screen reader leave at once.
  */
-export function useBackControl(): {
-  /** Whether a pointer's press now is ignored. */
-  readonly waiting: boolean;
-  readonly back: (event?: Event) => void;
-} {
+export function useBackControl(): (event?: Event) => void {
   const navigator = useNavigator();
-  const waiting = useJustUncovered();
-  const stoppedWaitingAt = useRef(-Infinity);
-  const mounted = useRef(false);
+  const justUncovered = useJustUncovered();
+  const uncovered = useRef(NO_MOVE);
   useLayoutEffect(() => {
-    if (!waiting && mounted.current) stoppedWaitingAt.current = Date.now();
-    mounted.current = true;
-  }, [waiting]);
-  return {
-    waiting,
-    back: (event) => {
-      if (isStalePress(waiting ? Infinity : stoppedWaitingAt.current, event)) return;
-      navigator.leave(true);
-    },
+    if (justUncovered) uncovered.current = moveNow();
+  }, [justUncovered]);
+  return (event) => {
+    if (isStalePress(uncovered.current, event)) return;
+    navigator.leave(true);
   };
 }
 
