@@ -74,9 +74,9 @@ export function useJustUncovered(): boolean {
 }
 
 /**
- * A screen's own back control. The rest of a burst of taps that closed what lay over the screen
- * lands on it (back controls sit in the same place on every screen), so a press begun before
- * its screen was uncovered leaves nothing; one begun after, a key or a screen reader leave at once.
+ * A screen's own back control. Back controls sit in the same place on every screen: a press on
+ * it begun before its screen was uncovered (what lay over it closed) was meant for what closed,
+ * and leaves nothing; a press begun after, a key or a screen reader leave at once.
  */
 export function useBackControl(): (event?: Event) => void {
   const navigator = useNavigator();
