@@ -82,14 +82,6 @@ export async function guidedCaptureDelays(origin, runs) {
       delays.push(((taken - STILL_FROM) * 1000) / GUIDED_FPS);
       // The reading asks before its download: not now, then the live picture again.
       await page.getByRole('button', { name: 'Pas maintenant' }).click();
-      // Just uncovered, the picture lets a tap pass only once its buttons take taps again.
-      await page.waitForFunction(
-        (name) =>
-          [...document.querySelectorAll('button')].some(
-            (button) => button.textContent === name && !button.hasAttribute('data-waiting'),
-          ),
-        READ,
-      );
       await page.locator('[data-picture-surface]').click();
       await page.locator('[data-still]').waitFor({ state: 'detached' });
     }

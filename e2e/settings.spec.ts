@@ -207,10 +207,7 @@ test.describe('the settings screen', () => {
     expect(await described(page, CONTRAST)).toContain('Noir sur jaune');
 
     // In a stand, over the picture's corner, clear of the controls; reached by keyboard too.
-    // The back waits a moment after the layer closed, for a finger.
-    const back = page.getByRole('button', { name: 'Retour Menu' });
-    await expect(back).not.toHaveAttribute('data-waiting');
-    await back.click();
+    await page.getByRole('button', { name: 'Retour Menu' }).click();
     await page.setViewportSize({ width: 740, height: 360 });
     await page.getByRole('button', { name: 'Cliquer pour lancer le télé-agrandisseur' }).click();
     await page.getByRole('button', { name: 'Démarrer' }).click();

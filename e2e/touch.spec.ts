@@ -272,16 +272,29 @@ test.describe('trembling taps: ten in a burst count as one', () => {
       await expect.poll(() => launched(page)).toEqual([uri]);
     });
   }
+});
 
-  test("the simulation's back arrow closes the simulation only", async ({ app: page }) => {
+test.describe('a back arrow uncovered under the finger', () => {
+  test('a press begun before the simulation closed leaves nothing; a tap begun after leaves at once', async ({
+    app: page,
+  }) => {
     await visit(page, 'simulation');
-    await tenTaps(page, 'Back');
+    const touch = await TouchScreen.of(page);
+    const back = await centre(page, 'Back');
+    await touch.begin(back);
+    await page.evaluate(() => history.back());
     await expect(page.getByRole('heading', { name: 'DMLA Simulation' })).toBeVisible();
     await screenTransitionsDone(page);
-    // Every back the taps asked for has been walked by now.
+    await touch.end(40);
+    // The click of that press has been dealt with by now.
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     await expect(page.locator('#app > div')).toHaveCount(2);
+    await expect(page.getByRole('heading', { name: 'DMLA Simulation' })).toBeVisible();
+
+    await touch.begin(back);
+    await touch.end(40);
+    await expect(page.getByRole('heading', { name: /Menu général Orvane/ })).toBeVisible();
   });
 });

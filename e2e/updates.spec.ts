@@ -253,10 +253,8 @@ test.describe('a new version waiting', () => {
 
     // Back on the menu, it loads the new version.
     await old.getByRole('button', { name: 'Retour à l’image' }).tap();
-    const back = old.getByRole('button', { name: 'Retour Menu' });
-    await expect(back).not.toHaveAttribute('data-waiting');
     const loaded = old.waitForEvent('load', { timeout: 30_000 });
-    await back.tap();
+    await old.getByRole('button', { name: 'Retour Menu' }).tap();
     await loaded;
     await expect(old.getByRole('button', { name: LOUPE })).toBeVisible();
     expect(await version(old)).toBe('second');

@@ -40,8 +40,8 @@ export function noPageTransition() {
 
 /**
  * The button a user would mean by `name` on the top screen, found like a role query: visible,
- * outside inert (covered) screens, its name (aria-label, else its text) containing `name`, and
- * answering a finger (none around it waiting, as Playwright waits for its hit target); the last such one, scrolled into view.
+ * outside inert (covered) screens, its name (aria-label, else its text) containing `name`; the last
+ * such one, scrolled into view.
  */
 export function findButton(name: string): Element | null {
   const nameOf = (element: Element) =>
@@ -51,7 +51,6 @@ export function findButton(name: string): Element | null {
       (element) =>
         nameOf(element).toLowerCase().includes(name.toLowerCase()) &&
         !element.closest('[inert], [aria-hidden="true"]') &&
-        !element.closest('[data-waiting]') &&
         (element as HTMLElement).checkVisibility(),
     )
     .at(-1);
@@ -70,8 +69,7 @@ export function describeWait(predicate: (arg: never) => unknown, arg: unknown): 
 
 /**
  * What the page shows when a wait fails, read in the page: its address, its screens (inert ones
- * are covered) with their headings, the top screen's buttons (those waiting marked so), and the
- * animations still running.
+ * are covered) with their headings, the top screen's buttons, and the animations still running.
  */
 export function pageState(): string {
   const screens = [...document.querySelectorAll('main')].map((main) => {
@@ -80,10 +78,9 @@ export function pageState(): string {
     return { screen, text: `${screen.closest('[inert]') ? 'covered' : 'top'} "${heading ?? ''}"` };
   });
   const top = screens.filter(({ screen }) => !screen.closest('[inert]')).at(-1)?.screen;
-  const buttons = [...(top?.querySelectorAll('button') ?? [])].slice(0, 8).map((button) => {
-    const name = (button.getAttribute('aria-label') ?? button.textContent ?? '').trim();
-    return button.closest('[data-waiting]') ? `${name} (waiting)` : name;
-  });
+  const buttons = [...(top?.querySelectorAll('button') ?? [])]
+    .slice(0, 8)
+    .map((button) => (button.getAttribute('aria-label') ?? button.textContent ?? '').trim());
   const animations = document.getAnimations().map((animation) => {
     const target = (animation.effect as KeyframeEffect | null)?.target;
     return `${animation.playState} on ${target ? `${target.tagName.toLowerCase()}.${target.className}` : 'nothing'}`;

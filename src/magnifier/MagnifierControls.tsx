@@ -34,8 +34,6 @@ interface Control {
   readonly tellsZoom?: boolean;
   /** Whether its description says the contrast mode shown. */
   readonly tellsContrast?: boolean;
-  /** Whether it waits a moment before it answers a pointer. */
-  readonly waiting?: boolean;
   readonly onTap: () => void;
 }
 
@@ -50,8 +48,7 @@ function controlsOf(props: ControlsProps, back: ReturnType<typeof useBackControl
       background: '#9E9E9E',
       Icon: BackArrowIcon,
       iconSize: props.backIconSize,
-      waiting: back.waiting,
-      onTap: back.back,
+      onTap: back,
     },
     {
       key: 'light',
@@ -125,7 +122,6 @@ export function MagnifierControls(props: ControlsProps) {
             aria-describedby={
               control.tellsZoom ? zoomId : control.tellsContrast ? contrastId : undefined
             }
-            data-waiting={control.waiting || undefined}
             onClick={control.onTap}
           >
             <Upright turn={turn}>

@@ -174,8 +174,8 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
     markTop === null ? undefined : { top: `${markTop}px`, left: '8px', right: 'auto' };
   // The first-time hint, only where it hides nothing of the picture.
   const hintTop = useRoomUnderPicture(area, !state._figee && step.kind === 'closed');
-  // What the reading covered comes back under the finger that closed it: that tap's rest is not
-  // for the picture, nor for "Lire le texte".
+  // What the reading covered comes back under the finger that closed it: a press begun before it
+  // closed is not for the picture, nor for "Lire le texte"; the next tap is.
   const uncovered = useFreshControlGuard(step.kind === 'closed' ? 'picture' : 'reading', false);
   // The back control goes one step: from the text to the frozen picture, from the frozen
   // picture to the live one, and only then out of the magnifier.
@@ -278,7 +278,6 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           // A tap speaks the guidance too; a key or a screen reader's own action (no pointer)
           // leaves it to the screen reader's voice.
           onClick={uncovered.guard((event: MouseEvent) => guided.toggle(event.detail !== 0))}
-          waiting={uncovered.fresh}
           pressed={guided.guiding}
           sideControls={layout === 'handheld'}
         />
@@ -294,7 +293,6 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
         // The still as it stands when recognition starts: the sharpest frame, once chosen.
         <ReadTextButton
           onClick={uncovered.guard(startReading)}
-          waiting={uncovered.fresh}
           takesFocus={returned}
           sideControls={layout === 'handheld'}
         />

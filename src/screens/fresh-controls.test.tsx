@@ -11,7 +11,6 @@ import {
   screenReaderClick,
 } from '../ui/fresh-controls/activations';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
-import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
 import { LoupePage } from './LoupePage';
 
 interface Loupe {
@@ -41,9 +40,8 @@ async function frozen(installed = true) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-/** The person's own step, once the screen stood still: a screen reader's, like the move's. */
-async function settledClick(name: string) {
-  vi.advanceTimersByTime(2 * FRESH_CONTROL_MS);
+/** The person's own step before the move: a screen reader's, like the move's. */
+async function click(name: string) {
   screenReaderClick(button(name));
   await flush();
 }
@@ -84,7 +82,7 @@ const ROWS: Record<string, Row> = {
   '"Reprendre", in the place of "Pause"': {
     arrange: async () => {
       const opened = await frozen();
-      await settledClick('Lire le texte');
+      await click('Lire le texte');
       return opened;
     },
     move: () => screenReaderClick(button('Pause')),
@@ -94,7 +92,7 @@ const ROWS: Record<string, Row> = {
   '"Phrase précédente", beside "Pause" just pressed': {
     arrange: async () => {
       const opened = await frozen();
-      await settledClick('Lire le texte');
+      await click('Lire le texte');
       return opened;
     },
     move: () => screenReaderClick(button('Pause')),
@@ -105,8 +103,7 @@ const ROWS: Record<string, Row> = {
   '"Lire le texte", uncovered by "Retour à l’image"': {
     arrange: async () => {
       const opened = await frozen();
-      await settledClick('Lire le texte');
-      vi.advanceTimersByTime(2 * FRESH_CONTROL_MS);
+      await click('Lire le texte');
       return opened;
     },
     move: () => screenReaderClick(button('Retour à l’image')),
@@ -145,10 +142,8 @@ interface Activation {
   /** How long after the move the activation, or the press, begins. */
   readonly after: number;
   readonly activate: (control: () => HTMLElement) => void;
-  /** The press begins before the move. */
+  /** A pointer's press begun before the move: the rest of a tap aimed at what stood there. */
   readonly pressedBefore?: boolean;
-  /** A pointer's press begun while the control was fresh: the rest of another tap. */
-  readonly stale?: boolean;
 }
 
 const ACTIVATIONS: Record<string, Activation> = {
@@ -159,19 +154,17 @@ const ACTIVATIONS: Record<string, Activation> = {
     after: 0,
     activate: (control) => screenReaderClick(control()),
   },
-  'a tap pressed before the move, lifted after it': {
+  'a tap pressed before the move, lifted 100 ms after it': {
     after: 100,
     activate: (control) => release(control()),
     pressedBefore: true,
-    stale: true,
+  },
+  'a tap pressed at once after the move': {
+    after: 0,
+    activate: (control) => pointerTap(control()),
   },
   'a tap pressed 100 ms after the move': {
     after: 100,
-    activate: (control) => pointerTap(control()),
-    stale: true,
-  },
-  'a tap pressed once the control stood still': {
-    after: FRESH_CONTROL_MS + 100,
     activate: (control) => pointerTap(control()),
   },
 };
@@ -187,13 +180,12 @@ describe('a control that appears or moves under the finger', () => {
 
   const cases = Object.entries(ROWS).flatMap(([control, row]) =>
     Object.entries(ACTIVATIONS).map(([how, activation]) => {
-      const acts = row.stays || !activation.stale;
+      const acts = row.stays || !activation.pressedBefore;
       return [control, how, acts ? 'acts' : 'does nothing', { row, activation, acts }] as const;
     }),
   );
   it.each(cases)('%s, %s: %s', async (_control, _how, _outcome, { row, activation, acts }) => {
     const opened = await row.arrange();
-    vi.advanceTimersByTime(2 * FRESH_CONTROL_MS);
     if (activation.pressedBefore) pressDown(document.body);
     act(() => row.move(opened));
     await flush();

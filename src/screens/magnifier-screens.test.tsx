@@ -6,7 +6,7 @@ import { SupportPage } from './SupportPage';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
-import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
+import { pressDown, release } from '../ui/fresh-controls/activations';
 import { ZOOM_REST_MS } from '../magnifier/PictureSurface';
 import { ZOOM_FIGURE_MS } from '../magnifier/ZoomFigure';
 
@@ -176,7 +176,6 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     fireEvent.click(screen.getByRole('button', { name: 'Lire le texte' }));
     await flush();
     platform.textRecognition.lines = printedLines('Page enfin cadrée.');
-    vi.advanceTimersByTime(FRESH_CONTROL_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
     await flush();
     await flush();
@@ -206,13 +205,10 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(platform.textRecognition.pictures[0]).toBeInstanceOf(HTMLCanvasElement);
     expect(platform.speech.spoken).toEqual(['Bonjour.']);
 
-    // Once the text has stood a moment under the finger, as its controls wait for.
-    vi.advanceTimersByTime(FRESH_CONTROL_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Retour à l’image' }));
     await flush();
     expect(screen.queryByRole('region', { name: 'Lecture du texte' })).toBeNull();
     expect(document.querySelector('[data-still]')).not.toBeNull();
-    vi.advanceTimersByTime(FRESH_CONTROL_MS);
     tapPicture(1000);
     await flush();
     expect(live()).toBeTruthy();
@@ -234,11 +230,16 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
         platform.history.userTraverse(-1);
         await new Promise((landed) => setImmediate(landed));
       });
+    // A finger's press on "Retour Menu", begun before the back closed the text, leaves nothing.
+    const leave = screen.getByRole('button', { name: 'Retour Menu' });
+    pressDown(leave);
     await systemBack();
     expect(screen.queryByRole('region', { name: 'Lecture du texte' })).toBeNull();
     expect(platform.speech.stopped).toBe(true);
     expect(document.querySelector('[data-still]')).not.toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Lire le texte' }));
+    release(leave);
+    expect(document.querySelector('[data-still]')).not.toBeNull();
     await systemBack();
     expect(document.querySelector('[data-still]')).toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Figer l’image' }));
@@ -247,7 +248,7 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     expect(platform.history.leftApp).toBe(false);
   });
 
-  it('a layer closed by its own control takes its entry: the next back leaves the magnifier, its own back waits a second', async () => {
+  it('a layer closed by its own control takes its entry: the next back leaves the magnifier', async () => {
     const platform = fakePlatform();
     await open(build, 10, platform);
     tapPicture(0);
@@ -256,8 +257,6 @@ describe.each(SCREENS)('%s picture', (_name, build) => {
     await flush();
     expect(document.querySelector('[data-still]')).toBeNull();
     expect(platform.history.state).toEqual({ orvaneDepth: 1 });
-    const back = screen.getByRole('button', { name: 'Retour Menu' });
-    expect(back.dataset.waiting).toBe('true');
 
     platform.history.userTraverse(-1);
     await flush();

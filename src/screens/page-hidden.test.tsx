@@ -9,7 +9,6 @@ import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
 import { CameraError } from '../platform/camera';
 import { FakeCameraFacility, type FakeCameraController } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
-import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
 import { fakePlatform, flush, renderApp } from '../testing/render-screen';
 import { DmlaPage } from './dmla_page';
 import { LoupePage } from './LoupePage';
@@ -196,7 +195,6 @@ describe('a reading of the still while the page is hidden', () => {
     await flush();
     tapPicture();
     await flush();
-    vi.advanceTimersByTime(FRESH_CONTROL_MS);
     tap('Lire le texte');
     await flush();
     const text = () => screen.queryByLabelText('Texte trouvé')?.textContent ?? null;
@@ -208,7 +206,6 @@ describe('a reading of the still while the page is hidden', () => {
     await flush();
     expect(platform.camera.liveControllers).toEqual([platform.camera.opened[1]]);
     expect(text()).toContain('Bonjour.');
-    vi.advanceTimersByTime(FRESH_CONTROL_MS);
     tap('Retour à l’image');
     await flush();
     expect(frozenMark()).toBe(true);

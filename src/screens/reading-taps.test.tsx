@@ -4,7 +4,6 @@ import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
 import { pointerTap } from '../ui/fresh-controls/activations';
-import { FRESH_CONTROL_MS } from '../ui/fresh-controls';
 import { LoupePage } from './LoupePage';
 
 /** The magnifier, frozen, with "Lire le texte" over its still. */
@@ -32,7 +31,7 @@ function tapPicture() {
 }
 
 /** A finger's tap on a control or on the picture, `after` milliseconds after the last change. */
-async function tap(target: string, after: number) {
+async function tap(target: string, after = 1000) {
   vi.advanceTimersByTime(after);
   if (target === 'the picture') tapPicture();
   else pointerTap(screen.getByRole('button', { name: target }));
@@ -49,7 +48,7 @@ interface Case {
   readonly control: string;
   /** What takes its place under the finger. */
   readonly replacedBy: string;
-  /** What the second tap would have done, had it been taken. */
+  /** What the second tap does, once taken. */
   readonly done: (platform: FakePlatform) => boolean;
 }
 
@@ -98,20 +97,21 @@ const CASES: Case[] = [
   },
 ];
 
-describe('a control that moves does not take the next tap', () => {
+// A press begun after a control moved is for what now stands there, however soon it comes: the
+// rest of a tap begun before the move is dropped (fresh-controls.test.tsx), a new tap is not.
+describe('a control tapped twice in quick succession', () => {
   beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
   afterEach(() => void vi.useRealTimers());
 
   it.each(CASES.map((c) => [c.control, c.replacedBy, c] as const))(
-    '"%s" tapped twice: the second tap on %s does nothing, a later one does',
+    '"%s": the second tap, 200 ms later, acts on %s, which took its place',
     async (_control, _replacedBy, { before, installed, control, replacedBy, done }) => {
       const { platform } = await frozenLoupe(installed);
-      for (const step of before) await tap(step, FRESH_CONTROL_MS);
-      await tap(control, FRESH_CONTROL_MS);
+      for (const step of before) await tap(step);
+      await tap(control);
+      expect(done(platform)).toBe(false);
 
       await tap(replacedBy, 200);
-      expect(done(platform)).toBe(false);
-      await tap(replacedBy, FRESH_CONTROL_MS);
       expect(done(platform)).toBe(true);
     },
   );
@@ -121,7 +121,7 @@ describe('a camera that ends during a reading', () => {
   it('keeps the text being read when the camera is opened again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { platform, camera } = await frozenLoupe(true);
-    await tap('Lire le texte', FRESH_CONTROL_MS);
+    await tap('Lire le texte');
     expect(platform.speech.current).toBe(0);
 
     act(() => camera.opened[0]!.endTrack());
@@ -130,7 +130,7 @@ describe('a camera that ends during a reading', () => {
     expect(screen.getByLabelText('Texte trouvé').textContent).toContain('Première phrase.');
     expect(platform.speech.stopped).toBe(false);
 
-    await tap('Retour à l’image', FRESH_CONTROL_MS);
+    await tap('Retour à l’image');
     expect(reading()).toBeNull();
     vi.useRealTimers();
   });

@@ -6,8 +6,6 @@ interface ReadTextButtonProps {
   readonly onClick: (event: MouseEvent) => void;
   /** Takes the focus as it shows: the reading it opened has just closed. */
   readonly takesFocus?: boolean;
-  /** Just uncovered: a pointer's press ignored a moment (a key or a screen reader's acts). */
-  readonly waiting?: boolean;
   /** On the live picture: whether the guided capture it starts is under way. */
   readonly pressed?: boolean;
   /** The controls stand at the screen's side when it is wide (the hand-held magnifier). */
@@ -18,7 +16,6 @@ interface ReadTextButtonProps {
 export function ReadTextButton({
   onClick,
   takesFocus = false,
-  waiting,
   pressed,
   sideControls = false,
 }: ReadTextButtonProps) {
@@ -33,7 +30,6 @@ export function ReadTextButton({
       ref={button}
       type="button"
       class={`${raised.raised} ${styles.button} ${sideControls ? styles.sideControls : ''}`}
-      data-waiting={waiting || undefined}
       aria-pressed={pressed}
       onClick={onClick}
     >

@@ -149,7 +149,7 @@ export function ReadingView({
 }: ReadingViewProps) {
   const view = useRef<HTMLElement>(null);
   const layout = layoutOf(step);
-  const { guard, fresh } = useFreshControlGuard(layout);
+  const { guard } = useFreshControlGuard(layout);
   // Over everything else: a screen reader's or keyboard's focus comes along, to the question
   // where there is one, and stays in the view when the control it was on goes with the step it
   // belonged to.
@@ -168,7 +168,6 @@ export function ReadingView({
       class={`${styles.view} ${busy ? busyClass : ''} ${COLOURS[contrast]}`}
       aria-label="Lecture du texte"
       data-busy={busy || undefined}
-      data-waiting={fresh || undefined}
     >
       <FreshControls.Provider value={guard}>
         <StepContent reading={reading} step={step} screen={screen} />
@@ -357,17 +356,13 @@ function SpeechButton({
   reading: ReadAloud;
   step: Extract<ReadingStep, { kind: 'reading' }>;
 }) {
-  // "Reprendre" takes the place of "Pause": the rest of the tap that paused is not for it.
-  const { guard, fresh } = useFreshControlGuard(String(step.paused), false);
+  // "Reprendre" takes the place of "Pause": the rest of the press that paused is not for it.
+  const { guard } = useFreshControlGuard(String(step.paused), false);
   if (!step.speaking) return <Action onClick={() => reading.readAgain()}>Relire</Action>;
   const [name, action] = step.paused
     ? (['Reprendre', () => reading.resume()] as const)
     : (['Pause', () => reading.pause()] as const);
-  return (
-    <Action onClick={guard(action)} waiting={fresh}>
-      {name}
-    </Action>
-  );
+  return <Action onClick={guard(action)}>{name}</Action>;
 }
 
 function paragraphs(sentences: readonly Sentence[]) {
@@ -409,18 +404,15 @@ function Action({
   onClick,
   secondary = false,
   atEnd = false,
-  waiting,
   children,
 }: {
   onClick: () => void;
   secondary?: boolean;
-  /** Fresh on its own, the view's other controls standing as they were. */
-  waiting?: boolean;
   /** At the end of its range: it stays in its place, and says that it does nothing more. */
   atEnd?: boolean;
   children: preact.ComponentChildren;
 }) {
-  // Just put under the finger: the rest of the tap that brought it was not meant for it.
+  // Just put under the finger: a press begun before it came was meant for what stood there.
   const guard = useContext(FreshControls);
   return (
     <button
@@ -430,7 +422,6 @@ function Action({
       }
       aria-disabled={atEnd || undefined}
       data-at-end={atEnd || undefined}
-      data-waiting={waiting || undefined}
       onClick={guard(onClick)}
     >
       {children}

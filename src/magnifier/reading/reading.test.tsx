@@ -5,7 +5,6 @@ import { FakeSettingsStore } from '../../platform/fakes/settings-store';
 import { DEFAULT_SETTINGS, serializeSettings } from '../settings/settings';
 import { printedLines, wordLine } from '../../platform/fakes/text-recognition';
 import { fakePlatform, flush, type FakePlatform } from '../../platform/fakes/platform';
-import { FRESH_CONTROL_MS } from '../../ui/fresh-controls';
 import { DOWNLOAD_STALL_MS, ReadAloud, type ReadingStep } from './read-aloud';
 import {
   DOWNLOAD_STALLED,
@@ -63,12 +62,9 @@ async function show(platform: FakePlatform) {
   await flush();
 }
 
-// The controls' clock: a tap lands once what it taps has stood still a moment, unless a test says.
-beforeEach(() => void vi.useFakeTimers({ toFake: ['Date'] }));
 afterEach(() => void vi.useRealTimers());
 
-const tap = async (name: string, after = FRESH_CONTROL_MS) => {
-  vi.advanceTimersByTime(after);
+const tap = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
   await flush();
 };
@@ -562,7 +558,6 @@ describe('what the reading says of itself, and where the focus stays', () => {
     await tap('Lire le texte');
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-    await wait(FRESH_CONTROL_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Pas maintenant' }));
     await wait(0);
     const text = () => [...regions].map((region) => region.textContent).join('');

@@ -13,8 +13,8 @@ export function SettingsLayer({ onClose }: { onClose: () => void }) {
   const layer = useRef<HTMLDivElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   const title = useId();
-  // Opened under the finger that tapped "Réglages": the rest of that tap chooses nothing.
-  const { onClickCapture, fresh } = useFreshControlGuard('settings');
+  // Opened under the finger that pressed "Réglages": the rest of that press chooses nothing.
+  const { onClickCapture } = useFreshControlGuard('settings');
   useLayoutEffect(() => {
     heading.current?.focus({ preventScroll: true });
     // What lies beneath takes no focus and no tap meanwhile.
@@ -32,7 +32,6 @@ export function SettingsLayer({ onClose }: { onClose: () => void }) {
       role="dialog"
       aria-modal="true"
       aria-labelledby={title}
-      data-waiting={fresh || undefined}
       onClickCapture={onClickCapture}
     >
       <div class={styles.bar}>

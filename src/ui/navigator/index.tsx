@@ -10,7 +10,7 @@ import {
 } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
 import { prefersReducedMotion } from '../motion';
-import { isStalePress } from '../fresh-controls';
+import { isStalePress, moveNow, NO_MOVE } from '../fresh-controls';
 import styles from './navigator.module.css';
 
 export type ScreenBuilder = () => VNode;
@@ -56,61 +56,34 @@ export function useScreenCovered(): boolean {
   return useContext(ScreenCoveredContext);
 }
 
-/**
- * How long a screen uncovered by a back counts as just uncovered: taps landing on it meanwhile
- * were aimed at the screen or layer that closed (a burst of trembling taps on a back control).
- */
-export const JUST_UNCOVERED_MS = 1000;
-
-const JustUncoveredContext = createContext(false);
+/** How many times the screen around has been uncovered: a screen or a layer over it closed. */
+const UncoveringsContext = createContext(0);
 
 /**
- * Whether the screen around a view has been uncovered within the last second, by the screen over
- * it closing or by a layer over it closing.
+ * A screen's own back control. Back controls sit in the same place on every screen: a press on
+ * it begun before its screen was uncovered (what lay over it closed) was meant for what closed,
+ * and leaves nothing; a press begun after, a key or a screen reader leave at once.
  */
-export function useJustUncovered(): boolean {
-  return useContext(JustUncoveredContext);
-}
-
-/**
- * A screen's own back control. The rest of a burst of taps that closed what lay over the screen
- * lands on it (back controls sit in the same place on every screen), so a press begun while its
- * screen is just uncovered leaves nothing; a key or a screen reader leaves at once.
- */
-export function useBackControl(): {
-  /** Whether a pointer's press now is ignored. */
-  readonly waiting: boolean;
-  readonly back: (event?: Event) => void;
-} {
+export function useBackControl(): (event?: Event) => void {
   const navigator = useNavigator();
-  const waiting = useJustUncovered();
-  const stoppedWaitingAt = useRef(-Infinity);
-  const mounted = useRef(false);
+  const uncoverings = useContext(UncoveringsContext);
+  const uncovered = useRef(NO_MOVE);
   useLayoutEffect(() => {
-    if (!waiting && mounted.current) stoppedWaitingAt.current = Date.now();
-    mounted.current = true;
-  }, [waiting]);
-  return {
-    waiting,
-    back: (event) => {
-      if (isStalePress(waiting ? Infinity : stoppedWaitingAt.current, event)) return;
-      navigator.leave();
-    },
+    if (uncoverings > 0) uncovered.current = moveNow();
+  }, [uncoverings]);
+  return (event) => {
+    if (isStalePress(uncovered.current, event)) return;
+    navigator.leave();
   };
 }
 
-function useJustUncoveredState(covered: boolean): boolean {
-  const [justUncovered, setJustUncovered] = useState(false);
+/** Counts the screen's uncoverings: its own, and those of the layers closed over it. */
+function useUncoverings(covered: boolean, layersClosed: number): number {
+  const ends = useRef(0);
   const wasCovered = useRef(covered);
-  useLayoutEffect(() => {
-    const uncovered = wasCovered.current && !covered;
-    wasCovered.current = covered;
-    if (!uncovered) return;
-    setJustUncovered(true);
-    const timer = window.setTimeout(() => setJustUncovered(false), JUST_UNCOVERED_MS);
-    return () => window.clearTimeout(timer);
-  }, [covered]);
-  return justUncovered && !covered;
+  if (wasCovered.current && !covered) ends.current += 1;
+  wasCovered.current = covered;
+  return ends.current + layersClosed;
 }
 
 /**
@@ -181,6 +154,10 @@ function shut(level: Level) {
   onBack?.();
 }
 
+/** The entry of the screen that `position` shows, or of the screen a layer there lies over. */
+const screenUnder = (levels: readonly Level[], position: number) =>
+  levels.lastIndexOf('screen', position - 1) + 1;
+
 const isClosedLayer = (level: Level | undefined) =>
   level !== undefined && level !== 'screen' && level.onBack === null;
 
@@ -208,22 +185,13 @@ interface NavigatorProps<R extends string> {
   onHomeOnly?: (homeOnly: boolean) => void;
 }
 
-/**
- * For a second after a layer closes by its own control, the screen's own back control waits: the
- * rest of the taps that closed it (trembling, or doubled) lands there. The system's back and
- * Escape never wait: each takes one step.
- */
-function useBackControlHold() {
-  /** The entry of the screen whose back control waits; 0 while none does. */
-  const [held, setHeld] = useState(0);
-  const timer = useRef(0);
-  useEffect(() => () => window.clearTimeout(timer.current), []);
-  const hold = useCallback((position: number) => {
-    setHeld(position);
-    window.clearTimeout(timer.current);
-    timer.current = window.setTimeout(() => setHeld(0), JUST_UNCOVERED_MS);
+/** How many layers have closed over each screen, by its entry: each closing uncovers it. */
+function useLayerClosings() {
+  const [closings, setClosings] = useState<Readonly<Record<number, number>>>({});
+  const closed = useCallback((position: number) => {
+    setClosings((counts) => ({ ...counts, [position]: (counts[position] ?? 0) + 1 }));
   }, []);
-  return { held, hold };
+  return { closings, closed };
 }
 
 /**
@@ -250,7 +218,7 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
   const depth = useRef(0);
   /** What stands on each entry above home's, as the history last agreed. */
   const levels = useRef<Level[]>([]);
-  const { held, hold } = useBackControlHold();
+  const { closings, closed } = useLayerClosings();
   const { history } = usePlatform();
 
   useEffect(() => {
@@ -271,10 +239,12 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
       if (landing < target) history.go(landing - target);
       depth.current = landing;
       tellDepth();
-      levels.current.splice(landing).reverse().forEach(shut);
+      const gone = levels.current.splice(landing);
+      if (gone.some((level) => level !== 'screen')) closed(screenUnder(levels.current, landing));
+      gone.reverse().forEach(shut);
       setStack((entries) => entries.filter((entry) => entry.position <= landing));
     });
-  }, [history, tellDepth]);
+  }, [history, closed, tellDepth]);
 
   /** Puts `level` on a new entry over the one the stack stands on. */
   const enter = useCallback(
@@ -313,7 +283,7 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         history.back();
       },
       leave: () => {
-        const screen = levels.current.lastIndexOf('screen', depth.current - 1) + 1;
+        const screen = screenUnder(levels.current, depth.current);
         if (screen === 0) return;
         const steps = depth.current - screen + 1;
         depth.current = screen - 1;
@@ -335,13 +305,13 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
           if (steps === 0) return;
           depth.current -= steps;
           tellDepth();
-          hold(depth.current);
+          closed(screenUnder(levels.current, depth.current));
           if (steps === 1) history.back();
           else history.go(-steps);
         };
       },
     }),
-    [push, enter, routes, history, hold, tellDepth],
+    [push, enter, routes, history, closed, tellDepth],
   );
 
   useEffect(() => {
@@ -365,7 +335,7 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
           key={key}
           covered={index < slots.length - 1}
           animate={index > 0}
-          backHeld={position > 0 && held >= position && index === slots.length - 1}
+          layersClosed={closings[position] ?? 0}
           navigator={api}
           depth={depth}
           levels={levels}
@@ -381,8 +351,8 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
 interface ScreenSlotProps {
   covered: boolean;
   animate: boolean;
-  /** Whether a layer over the screen has just closed, so that its back control waits. */
-  backHeld: boolean;
+  /** How many layers have closed over the screen. */
+  layersClosed: number;
   /** The stack's own requests, and where it stands: the depth counts a pop at once. */
   navigator: NavigatorApi;
   depth: { readonly current: number };
@@ -465,7 +435,7 @@ function useScreenFocus(
 function ScreenSlot({
   covered,
   animate,
-  backHeld,
+  layersClosed,
   navigator,
   depth,
   levels,
@@ -481,7 +451,7 @@ function ScreenSlot({
     ref.current?.animate?.(ENTRANCE, { duration: 220, easing: 'cubic-bezier(0.2, 0, 0, 1)' });
   }, [animate]);
   useScreenFocus(ref, covered, animate);
-  const justUncovered = useJustUncoveredState(covered) || backHeld;
+  const uncoverings = useUncoverings(covered, layersClosed);
   return (
     <div
       ref={ref}
@@ -492,9 +462,7 @@ function ScreenSlot({
     >
       <NavigatorContext.Provider value={screenNavigator}>
         <ScreenCoveredContext.Provider value={covered}>
-          <JustUncoveredContext.Provider value={justUncovered}>
-            {children}
-          </JustUncoveredContext.Provider>
+          <UncoveringsContext.Provider value={uncoverings}>{children}</UncoveringsContext.Provider>
         </ScreenCoveredContext.Provider>
       </NavigatorContext.Provider>
     </div>

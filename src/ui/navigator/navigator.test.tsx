@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, popStateTo } from '../../platform/fakes/platform';
-import { keyPress, pointerTap, screenReaderClick } from '../fresh-controls/activations';
+import {
+  keyPress,
+  pointerTap,
+  pressDown,
+  release,
+  screenReaderClick,
+} from '../fresh-controls/activations';
 import { TitleBar } from '../title-bar';
 import { useBackLayer, useNavigator } from '.';
 import { renderNavigator as renderApp } from './render-navigator';
@@ -188,8 +194,7 @@ describe('Navigator', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       expect(back).toHaveBeenCalledOnce();
     });
-    it('lets taps that land on the screen uncovered by a back close nothing, for a second', async () => {
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    it('lets a press begun before the screen was uncovered close nothing, and a tap begun after close it at once', async () => {
       const app = renderApp(<p>menu</p>, {
         routes: {
           '/a': () => (
@@ -204,16 +209,15 @@ describe('Navigator', () => {
       act(() => app.navigator().pushNamed('/a'));
       fireEvent.click(screen.getByText('/b'));
       const back = vi.spyOn(app.platform.history, 'back');
-      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      const [backOfA, backOfB] = screen.getAllByRole('button', { name: 'Back', hidden: true });
+      pressDown(backOfB!);
+      screenReaderClick(backOfB!);
       await act(() => new Promise((landed) => setImmediate(landed)));
-      const backOfA = screen.getByRole('button', { name: 'Back' });
-      pointerTap(backOfA);
+      release(backOfA!);
       expect(back).toHaveBeenCalledOnce();
 
-      act(() => void vi.advanceTimersByTime(1000));
-      pointerTap(backOfA);
+      pointerTap(backOfA!);
       expect(back).toHaveBeenCalledTimes(2);
-      vi.useRealTimers();
     });
   });
 
@@ -289,7 +293,6 @@ describe('A layer over the top screen', () => {
   it.each<[Back, Back]>([
     ['the system back', 'the system back'],
     ['the system back', 'Escape'],
-    ['the system back', 'the title bar’s back'],
     ['Escape', 'Escape'],
     ['its own button', 'the system back'],
     ['its own button', 'Escape'],
@@ -308,23 +311,6 @@ describe('A layer over the top screen', () => {
     expect(app.platform.history.leftApp).toBe(false);
   });
 
-  it('closed by its own button, leaves the title bar’s back waiting a second: the rest of the taps', async () => {
-    openLayer();
-    BACKS['its own button']();
-    await settle();
-    const back = screen.getByRole('button', { name: 'Back' });
-    expect(back.dataset.waiting).toBe('true');
-    pointerTap(back);
-    await settle();
-    expect(screenShown()).toBe(true);
-
-    act(() => void vi.advanceTimersByTime(1000));
-    expect(back.dataset.waiting).toBeUndefined();
-    pointerTap(back);
-    await settle();
-    expect(screenShown()).toBe(false);
-  });
-
   it('takes one step for an Escape held down', async () => {
     const app = openLayer();
     fireEvent.keyDown(window, { key: 'Escape' });
@@ -337,19 +323,34 @@ describe('A layer over the top screen', () => {
     expect(app.platform.history.state).toEqual({ orvaneDepth: 1 });
   });
 
-  it.each([
-    ['Enter', keyPress],
-    ['a screen reader’s click', screenReaderClick],
-  ])('closed, leaves its screen to the title bar’s back at once by %s', async (_how, activate) => {
-    const app = openLayer();
-    BACKS['its own button']();
-    await settle();
-    activate(screen.getByRole('button', { name: 'Back' }));
-    await settle();
-    await settle();
-    expect(screenShown()).toBe(false);
-    expect(app.platform.history.state).toEqual({ orvaneDepth: 0 });
-  });
+  const ACTIVATIONS = {
+    Enter: keyPress,
+    'a screen reader’s click': screenReaderClick,
+    'a tap begun after it closed': pointerTap,
+    'a tap begun before it closed': release,
+  };
+  it.each(
+    (['its own button', 'the system back'] as const).flatMap((close) =>
+      Object.keys(ACTIVATIONS).map((how) => {
+        const left = how !== 'a tap begun before it closed';
+        return [close, how as keyof typeof ACTIVATIONS, left ? 'leaves' : 'stays', left] as const;
+      }),
+    ),
+  )(
+    'closed by %s, its screen, to the title bar’s back at once by %s: %s',
+    async (close, how, _outcome, left) => {
+      const app = openLayer();
+      const titleBack = screen.getByRole('button', { name: 'Back' });
+      if (!left) pressDown(titleBack);
+      BACKS[close](app);
+      await settle();
+      ACTIVATIONS[how](titleBack);
+      await settle();
+      await settle();
+      expect(screenShown()).toBe(!left);
+      expect(app.platform.history.state).toEqual({ orvaneDepth: left ? 0 : 1 });
+    },
+  );
 
   it('closed by the app while a back is on its way, takes that one entry only', async () => {
     const app = openLayer();

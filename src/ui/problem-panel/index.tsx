@@ -12,15 +12,10 @@ interface ProblemPanelProps {
 
 /** A failure the user must know of, announced at once, with a large button to try again. */
 export function ProblemPanel({ message, onRetry, onClose }: ProblemPanelProps) {
-  // It comes over what the finger was tapping: the rest of that tap is not an answer.
-  const { onClickCapture, fresh } = useFreshControlGuard(message);
+  // It comes over what the finger was pressing: the rest of that press is not an answer.
+  const { onClickCapture } = useFreshControlGuard(message);
   return (
-    <div
-      class={styles.panel}
-      role="alert"
-      data-waiting={fresh || undefined}
-      onClickCapture={onClickCapture}
-    >
+    <div class={styles.panel} role="alert" onClickCapture={onClickCapture}>
       <div class={message.includes('\n') ? `${styles.message} ${styles.steps}` : styles.message}>
         {message.split('\n').map((line, i) => (
           <p key={i}>{line}</p>
