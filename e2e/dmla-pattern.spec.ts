@@ -10,6 +10,9 @@ const VEIL = [0, 0, 0.1, 0.2];
 // are 45 wide. Row 55 is clear of every blind spot and of the target.
 const ROW = 55;
 const STRIPE = 45;
+// Row 207, six tenths down the picture, lies under level 2's blind spot from the red stripe to
+// the grey 160 one.
+const UNDER_BLIND_SPOT = { row: 207, stripes: [2, 3, 4, 5] };
 const SAMPLED = TEST_PATTERN_STRIPES.slice(0, 4); // white, black, red, grey 128
 // Chromium's fake camera gives pure red back as 254, 0, 0.
 const cameraRgb = (rgb: Rgb): Rgb => (rgb[0] === 255 && rgb[1] === 0 ? [254, 0, 0] : rgb);
@@ -57,6 +60,35 @@ test.describe('AMD simulation on the test pattern', () => {
       expect(widths[3]).toBeGreaterThanOrEqual(widths[2]! + 3);
     });
   }
+
+  test.describe("with level 0's blind spot slow to come", () => {
+    // Its picture from the network, not from the offline copy, so that it can be held back.
+    test.use({ serviceWorkers: 'block' });
+
+    test("a level tap never leaves the last level's blind spot drawn", async ({ app: page }) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/dmla0.png', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openSimulation(page);
+      await levelButton(page, 0).tap();
+      await expect(levelButton(page, 0)).toHaveAttribute('aria-pressed', 'true');
+      const { row, stripes } = UNDER_BLIND_SPOT;
+      const colors = await colorsAt(
+        square(page),
+        stripes.map((stripe) => ({ x: (stripe + 0.5) * STRIPE, y: row })),
+      );
+      release();
+      colors.forEach((color, i) => {
+        const expected = cameraRgb(TEST_PATTERN_STRIPES[stripes[i]!]!.rgb);
+        color.forEach((channel, c) =>
+          expect(Math.abs(channel - expected[c]!), `stripe ${stripes[i]}`).toBeLessThanOrEqual(2),
+        );
+      });
+    });
+  });
 
   test('keeps its only camera when asked to switch', async ({ app: page }) => {
     await openSimulation(page);

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { TEST_PATTERN_STRIPES } from '../tools/make-test-video.mjs';
 import { expect, test } from './fixtures';
 import { levelButton } from './dmla-helpers';
+import { framesPass } from './picture';
 import type { Rgb } from './pixels';
 import { SCREENS, visit } from './screens';
 
@@ -136,6 +137,8 @@ for (const viewport of VIEWPORTS) {
         app: page,
       }, testInfo) => {
         await visit(page, screen);
+        // Until its first frame the picture is transparent over the black starting area.
+        await framesPass(page, 1);
         if (screen === 'simulation') {
           // No blur, no veil: the pattern's own colours.
           await levelButton(page, 0).tap();

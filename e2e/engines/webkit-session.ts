@@ -54,8 +54,13 @@ interface Proc {
   readonly ppid: number;
   readonly comm: string;
   readonly state: string;
+  /** Killed and on its way out: it closes its sockets before /proc shows it a zombie. */
+  readonly exiting: boolean;
   readonly start: string;
 }
+
+/** The kernel's flag for a process that has begun to exit. */
+const PF_EXITING = 0x4;
 
 function readProc(pid: number): Proc | null {
   let stat: string;
@@ -71,6 +76,7 @@ function readProc(pid: number): Proc | null {
     pid,
     comm: stat.slice(stat.indexOf('(') + 1, close),
     state: fields[0]!,
+    exiting: (Number(fields[6]) & PF_EXITING) !== 0,
     ppid: Number(fields[1]),
     start: fields[19]!,
   };
@@ -93,10 +99,16 @@ function descendants(root: number): Proc[] {
   return found;
 }
 
-/** Still running: the same process (same start time), neither a zombie nor dead. */
+/**
+ * Still running: the same process (same start time), neither exiting, a zombie nor dead. A killed
+ * MiniBrowser's driver answers its error as soon as the browser's sockets close, while the kernel,
+ * on a busy machine, may not have made it a zombie yet.
+ */
 function alive(proc: Proc): boolean {
   const now = readProc(proc.pid);
-  return !!now && now.start === proc.start && now.state !== 'Z' && now.state !== 'X';
+  return (
+    !!now && now.start === proc.start && !now.exiting && now.state !== 'Z' && now.state !== 'X'
+  );
 }
 
 async function freePort(): Promise<number> {

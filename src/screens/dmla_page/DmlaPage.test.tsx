@@ -27,6 +27,11 @@ const blurShown = () =>
     .map((element) => element.style.filter)
     .find((filter) => filter.includes('blur')) ?? 'none';
 const veil = () => pictureArea().children[1] as HTMLElement;
+/** The blind spots drawn: every level's is in place, only the chosen one shown. */
+const blindSpotsShown = () =>
+  [...pictureArea().querySelectorAll('img:not([hidden])')]
+    .map((image) => image.getAttribute('src'))
+    .filter((src) => src !== '/assets/cible.png');
 const selectedMarkers = (app: ReturnType<typeof openSimulation>) =>
   [...app.container.querySelectorAll('[aria-hidden="true"] > span')]
     .map((bar, i) => (bar.hasAttribute('data-selected') ? i % 4 : null))
@@ -58,7 +63,7 @@ describe('DmlaPage', () => {
     expect(selectedMarkers(app)).toEqual([2, 2]);
     expect(blurShown()).toBe('blur(1px)');
     expect([veil().style.background, veil().style.opacity]).toEqual(['#FFEB3B', '0.1']);
-    expect(pictureArea().querySelector('img')?.getAttribute('src')).toBe('/assets/dmla2.png');
+    expect(blindSpotsShown()).toEqual(['/assets/dmla2.png']);
     expect(targetShown()).toBe(true);
     // The switch has a name to be found by, and no tooltip.
     expect(switchControl().hasAttribute('aria-describedby')).toBe(false);
@@ -74,13 +79,13 @@ describe('DmlaPage', () => {
         selectedMarkers(app),
         blurShown(),
         veil().style.opacity,
-        pictureArea().querySelector('img')?.getAttribute('src'),
+        blindSpotsShown(),
       ];
     });
     expect(seen).toEqual([
-      ['3', [3, 3], 'blur(2px)', '0.2', '/assets/dmla3.png'],
-      ['0', [0, 0], 'none', '0', '/assets/dmla0.png'],
-      ['1', [1, 1], 'none', '0', '/assets/dmla1.png'],
+      ['3', [3, 3], 'blur(2px)', '0.2', ['/assets/dmla3.png']],
+      ['0', [0, 0], 'none', '0', ['/assets/dmla0.png']],
+      ['1', [1, 1], 'none', '0', ['/assets/dmla1.png']],
     ]);
     expect(screen.getByText('Gêne faible', { exact: true })).toBeTruthy();
   });

@@ -1,4 +1,3 @@
-import { useEffect } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { cameraProblemText } from '../../camera-screen/camera-problem';
 import { useCameraScreen } from '../../camera-screen/use-camera-screen';
@@ -42,11 +41,6 @@ export function DmlaPage({ cameras, prepared }: CameraScreenProps) {
   );
   const turn = useUprightTurn();
 
-  // Loaded ahead, so that a level tap swaps the blind spot in the same frame as the rest.
-  useEffect(() => {
-    for (const row of DMLA_LEVELS) new Image().src = assetUrl(row.blindSpot);
-  }, []);
-
   return (
     <div class={styles.screen}>
       <TitleBar title="Simulation DMLA" />
@@ -66,7 +60,20 @@ export function DmlaPage({ cameras, prepared }: CameraScreenProps) {
             )}
           </div>
           <div class={styles.veil} style={{ background: VEIL_COLOR, opacity: state._voile }} />
-          <img class={styles.overlay} src={assetUrl(state._imageScotome)} alt="" />
+          {/*
+            Every level's blind spot is loaded from the start and only the chosen one shown: a
+            level tap hides the last one in the same frame as the rest changes, where a new
+            address would leave the last picture drawn until the next one has loaded.
+          */}
+          {DMLA_LEVELS.map((row) => (
+            <img
+              key={row.level}
+              class={styles.overlay}
+              src={assetUrl(row.blindSpot)}
+              alt=""
+              hidden={row.blindSpot !== state._imageScotome}
+            />
+          ))}
           <img
             class={styles.overlay}
             src={assetUrl(TARGET_PICTURE)}

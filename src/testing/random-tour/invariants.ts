@@ -7,7 +7,7 @@ import { assetUrl } from '../../assets';
 import { START_TIMEOUT_MS } from '../../camera-screen/camera-session';
 import { contrastMatrix } from '../../magnifier/contrast';
 import type { FakeCameraController } from '../../platform/fakes/camera';
-import { DMLA_LEVELS } from '../../screens/dmla_page/levels';
+import { DMLA_LEVELS, TARGET_PICTURE } from '../../screens/dmla_page/levels';
 import { svgMatrixValues } from '../../ui/live-picture/color-matrix';
 import type { FakePlatform } from '../render-screen';
 import { CAMERA_SCREENS, OPENER, labelOf, type ScreenModel } from './model';
@@ -223,10 +223,13 @@ export class TourRules {
         .filter((text) => STATUS_TEXTS.has(text));
       if (statuses.length !== 1 || statuses[0] !== row.status) return fault('status', statuses);
       const square = slot.querySelector('[role="group"]')!;
-      const [blindSpot, target] = square.querySelectorAll('img');
-      if (blindSpot?.getAttribute('src') !== assetUrl(row.blindSpot)) {
-        return fault('blind spot', blindSpot?.getAttribute('src'));
-      }
+      const target = square.querySelector<HTMLImageElement>(
+        `img[src="${assetUrl(TARGET_PICTURE)}"]`,
+      );
+      const blindSpots = [...square.querySelectorAll('img:not([hidden])')]
+        .filter((image) => image !== target)
+        .map((image) => image.getAttribute('src'));
+      if (blindSpots.join() !== assetUrl(row.blindSpot)) return fault('blind spots', blindSpots);
       const veil = (square.children[1] as HTMLElement).style.opacity;
       if (Number(veil) !== row.veil) return fault('veil', veil);
       // The live picture's own video; while the camera starts, it waits unseen in the placeholder.
