@@ -80,12 +80,13 @@ function lookHere(): Looker {
   };
 }
 
-/** How long the worker may take over one look (milliseconds on a slow phone). */
+/** How long the worker may take over one look once it has the copy (milliseconds on a slow phone). */
 export const LOOK_TIME_LIMIT_MS = 1000;
 
 /**
  * Looks in a worker, the copy moved there: the lines and the print's slant are found off the
- * page's thread, which keeps drawing the live picture. Where the worker cannot be had, here.
+ * page's thread, which keeps drawing the live picture. A look the worker fails is made here
+ * instead, and once the worker is given up (failed, and failed again made anew), every look.
  */
 function lookInWorker(): Looker {
   const worker = new WorkerRequests<LookAnswer>({
@@ -103,9 +104,8 @@ function lookInWorker(): Looker {
       performance.measure(LOOK_MEASURE, { start: started });
       try {
         return (await answer).sighting;
-      } catch (error) {
-        if (worker.unavailable) return here.look(video, before);
-        throw error;
+      } catch {
+        return here.look(video, before);
       } finally {
         // Where the worker could not take it.
         copy.close();
