@@ -68,6 +68,8 @@ export interface WorkerRequestsOptions {
   readonly make: () => Worker;
   /** How long a request may take once the worker has said it has it. */
   readonly timeLimitMs: number;
+  /** How long the worker may take to say it has a request; `WORKER_START_LIMIT_MS` unless told. */
+  readonly startLimitMs?: number;
   /** How many times a failed worker is made again before a request is given up. */
   readonly remakes?: number;
 }
@@ -84,7 +86,7 @@ interface Waiting<A> {
 
 /**
  * Requests to a worker, one in it at a time, each with an answer, an error or its time limit: the
- * worker must say it has the request within `WORKER_START_LIMIT_MS`, then answer within
+ * worker must say it has the request within its start limit, then answer within
  * `timeLimitMs`; an `ErrorAnswer` refuses it. A request nobody waits for any longer is dropped before it reaches the worker, or
  * ends the worker that works on it (a new one takes the next). Answers are `{ id, ... }`.
  */
@@ -149,7 +151,7 @@ export class WorkerRequests<A extends { readonly id: number }> {
     if (!waiting) return;
     const worker = this.started();
     this.working = waiting;
-    this.limit(WORKER_START_LIMIT_MS, 'did not start');
+    this.limit(this.options.startLimitMs ?? WORKER_START_LIMIT_MS, 'did not start');
     try {
       worker.postMessage({ ...waiting.message, id: waiting.id }, waiting.transfer);
     } catch (error) {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeWorkers, type WorkerFault } from '../../platform/fakes/worker';
-import { WORKER_START_LIMIT_MS } from '../../platform/worker-requests';
 import type { Sighting } from './guidance';
-import { createLooker, LOOK_TIME_LIMIT_MS } from './looker';
+import { createLooker, LOOK_START_LIMIT_MS, LOOK_TIME_LIMIT_MS } from './looker';
 
 const VIDEO = { videoWidth: 640, videoHeight: 480, readyState: 4 } as HTMLVideoElement;
 
@@ -50,22 +49,17 @@ async function lookAfter(looker: ReturnType<typeof createLooker>, ms: number) {
 
 describe('the guided capture’s look worker', () => {
   it.each<[WorkerFault, number]>([
-    ['silent', WORKER_START_LIMIT_MS],
+    ['silent', LOOK_START_LIMIT_MS],
     ['no answer', LOOK_TIME_LIMIT_MS],
-  ])(
-    '%s: the look is made on the page at %i ms; given up, every look after it',
-    async (fault, limit) => {
-      const { made } = fakeWorkers([fault, fault], { global: true });
-      const looker = createLooker();
-      for (let look = 0; look < 2; look++) {
-        const { early, seen } = await lookAfter(looker, limit);
-        expect(early).toBeUndefined();
-        expect(seen).toEqual(SEEN_HERE);
-      }
-      expect((await lookAfter(looker, 1)).seen).toEqual(SEEN_HERE);
-      expect(made).toHaveLength(2);
-    },
-  );
+  ])('%s: the look is made on the page at %i ms, and every look after it', async (fault, limit) => {
+    const { made } = fakeWorkers([fault], { global: true });
+    const looker = createLooker();
+    const { early, seen } = await lookAfter(looker, limit);
+    expect(early).toBeUndefined();
+    expect(seen).toEqual(SEEN_HERE);
+    expect((await lookAfter(looker, 1)).seen).toEqual(SEEN_HERE);
+    expect(made).toHaveLength(1);
+  });
 
   it('answering, its sighting is the look’s', async () => {
     const { made } = fakeWorkers([], { global: true });

@@ -84,14 +84,22 @@ function lookHere(): Looker {
 export const LOOK_TIME_LIMIT_MS = 1000;
 
 /**
+ * How long a new worker may take to take its first look: the guidance speaks each second, and
+ * the page's thread looks as well at once.
+ */
+export const LOOK_START_LIMIT_MS = 1000;
+
+/**
  * Looks in a worker, the copy moved there: the lines and the print's slant are found off the
- * page's thread, which keeps drawing the live picture. A look the worker fails is made here
- * instead, and once the worker is given up (failed, and failed again made anew), every look.
+ * page's thread, which keeps drawing the live picture. Where the worker fails (dies, does not
+ * start or does not answer), that look and every one after it is made here.
  */
 function lookInWorker(): Looker {
   const worker = new WorkerRequests<LookAnswer>({
     make: () => new Worker(new URL('./look.worker.ts', import.meta.url), { type: 'module' }),
     timeLimitMs: LOOK_TIME_LIMIT_MS,
+    startLimitMs: LOOK_START_LIMIT_MS,
+    remakes: 0,
   });
   const here = lookHere();
   return {
