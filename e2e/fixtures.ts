@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { CLOSE_FRAMES, recordPlatform } from './camera-watch';
 import {
   FINE_PRINT_VIDEO_PATH,
@@ -154,12 +154,44 @@ export function screenTransitionsDone(page: Page) {
   );
 }
 
-/** Workers whose script's address holds `named` are asked from an address with no script. */
-export function breakWorkers(named: string) {
+/** A worker's script that takes every request and never answers. */
+const SILENT_WORKER = '/silent-worker.js';
+
+/** Serves `SILENT_WORKER` to the context's pages. */
+export const serveSilentWorker = (context: BrowserContext) =>
+  context.route(`**${SILENT_WORKER}`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: 'self.onmessage = () => {};' }),
+  );
+
+/**
+ * Workers whose script's address holds `named`, the first `starts` of them (all unless told), are
+ * asked from an address with no script, or, `silent`, from `SILENT_WORKER` (which
+ * `serveSilentWorker` serves). `window.faultyWorkers.made` counts the workers named.
+ */
+export function faultyWorkers({
+  named,
+  silent = false,
+  starts,
+}: {
+  named: string;
+  silent?: boolean;
+  starts?: number;
+}) {
   const Real = window.Worker;
+  const counts = { made: 0 };
+  (window as unknown as { faultyWorkers: typeof counts }).faultyWorkers = counts;
   window.Worker = class extends Real {
     constructor(url: string | URL, options?: WorkerOptions) {
-      super(String(url).includes(named) ? '/no-such-worker.js' : url, options);
+      const ours = String(url).includes(named);
+      if (ours) counts.made += 1;
+      const faulty = ours && counts.made <= (starts ?? Infinity);
+      // `SILENT_WORKER` spelled out: this runs in the page, away from this module.
+      super(faulty ? (silent ? '/silent-worker.js' : '/no-such-worker.js') : url, options);
     }
   };
 }
+
+export const faultyWorkersMade = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { faultyWorkers: { made: number } }).faultyWorkers.made,
+  );

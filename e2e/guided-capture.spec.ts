@@ -10,7 +10,7 @@ import {
 } from '../tools/make-guided-video.mjs';
 import { FRENCH_PAGE_LINES } from '../tools/french-page.mjs';
 import { wordsFound } from '../tools/text-accuracy.mjs';
-import { breakWorkers, expect, test } from './fixtures';
+import { expect, faultyWorkers, serveSilentWorker, test } from './fixtures';
 import { visit } from './screens';
 import { recordSpeech, utterances } from './support/speech-recorder';
 
@@ -116,14 +116,20 @@ test.describe('the guided capture of a page sliding by', () => {
     );
   });
 
-  test('looks on the page itself where its worker cannot start', async ({ app: page }) => {
-    await page.addInitScript(recordSpeech);
-    await page.addInitScript(breakWorkers, 'look.worker');
-    await page.reload();
-    await startOnTheTable(page);
-    await expect(page.locator('[data-still="chosen"] canvas')).toBeVisible({ timeout: 20_000 });
-    expect(await frameShown(page, '[data-still] canvas')).toBeGreaterThanOrEqual(STILL_FROM);
-    const heard = (await utterances(page)).map((u) => u.text);
-    expect(heard.filter((text) => GUIDANCE.has(text))).toContain('Le texte sort à droite');
-  });
+  for (const [fault, silent] of [
+    ['cannot start', false],
+    ['never answers', true],
+  ] as const) {
+    test(`looks on the page itself where its worker ${fault}`, async ({ app: page, context }) => {
+      await serveSilentWorker(context);
+      await page.addInitScript(recordSpeech);
+      await page.addInitScript(faultyWorkers, { named: 'look.worker', silent });
+      await page.reload();
+      await startOnTheTable(page);
+      await expect(page.locator('[data-still="chosen"] canvas')).toBeVisible({ timeout: 20_000 });
+      expect(await frameShown(page, '[data-still] canvas')).toBeGreaterThanOrEqual(STILL_FROM);
+      const heard = (await utterances(page)).map((u) => u.text);
+      expect(heard.filter((text) => GUIDANCE.has(text))).toContain('Le texte sort à droite');
+    });
+  }
 });

@@ -1,4 +1,4 @@
-import { breakWorkers, expect, openLoupe, test } from './fixtures';
+import { expect, faultyWorkers, openLoupe, serveSilentWorker, test } from './fixtures';
 import { fingers, framesPass, liveFrame, still, surface, trackSettings, videoBox } from './picture';
 
 // Chromium's own fake camera: a moving picture, with zoom once pan-tilt-zoom is granted.
@@ -110,25 +110,33 @@ function countFrameCopies() {
   };
 }
 
-test.describe('a sharpness worker that cannot start', () => {
-  test('the frame on screen is kept, every copy released, and each freeze still answers', async ({
-    app: page,
-  }) => {
-    await page.addInitScript(breakWorkers, 'sharpness');
-    await page.addInitScript(countFrameCopies);
-    await page.reload();
-    await openLoupe(page);
-    const { centre } = await videoBox(page);
-    for (let freeze = 0; freeze < 5; freeze++) {
-      await surface(page).tap({ position: centre });
-      await expect(page.locator('[data-still="chosen"]')).toBeVisible();
-      await surface(page).tap({ position: centre });
-      await expect(page.getByRole('status')).toHaveText('Image en direct');
-    }
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { openCopies: () => number }).openCopies()),
-      )
-      .toBe(0);
+for (const [fault, silent] of [
+  ['cannot start', false],
+  ['never answers', true],
+] as const) {
+  test.describe(`a sharpness worker that ${fault}`, () => {
+    test('the frame on screen is kept, every copy released, and each freeze still answers', async ({
+      app: page,
+      context,
+    }) => {
+      await serveSilentWorker(context);
+      await page.addInitScript(faultyWorkers, { named: 'sharpness', silent });
+      await page.addInitScript(countFrameCopies);
+      await page.reload();
+      await openLoupe(page);
+      const { centre } = await videoBox(page);
+      for (let freeze = 0; freeze < 5; freeze++) {
+        await surface(page).tap({ position: centre });
+        // A silent worker is waited for a few seconds, at the first two freezes.
+        await expect(page.locator('[data-still="chosen"]')).toBeVisible({ timeout: 15_000 });
+        await surface(page).tap({ position: centre });
+        await expect(page.getByRole('status')).toHaveText('Image en direct');
+      }
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { openCopies: () => number }).openCopies()),
+        )
+        .toBe(0);
+    });
   });
-});
+}

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { FRENCH_PAGE_LINES } from '../tools/french-page.mjs';
 import { wordsFound } from '../tools/text-accuracy.mjs';
-import { breakWorkers, expect, expectNoAxeViolations, test } from './fixtures';
+import {
+  expect,
+  expectNoAxeViolations,
+  faultyWorkers,
+  faultyWorkersMade,
+  serveSilentWorker,
+  test,
+} from './fixtures';
 import { visit } from './screens';
 import { recordSpeech, utterances } from './support/speech-recorder';
 
@@ -9,6 +16,9 @@ import { recordSpeech, utterances } from './support/speech-recorder';
 test.use({ camera: 'french-page' });
 
 const PAGE_TEXT = FRENCH_PAGE_LINES.join(' ');
+
+const UNAVAILABLE =
+  'La lecture n’est pas disponible pour le moment. Touchez Réessayer. Si cela continue, redémarrez le téléphone.';
 
 async function freeze(page: Page) {
   const box = (await page.locator('[data-renderer]').boundingBox())!;
@@ -248,24 +258,46 @@ test.describe('a way out of the reading, and its work ended', () => {
     expect(after.made - after.ended).toBe(1);
   });
 
-  test('a recognition worker that cannot start: reading is said unavailable, the rest of the screen works', async ({
+  test('a recognition worker that fails at its first two starts: said with "Réessayer", which reads the page', async ({
     app: page,
   }) => {
-    await page.addInitScript(breakWorkers, 'text-recognition');
+    await page.addInitScript(faultyWorkers, { named: 'text-recognition', starts: 2 });
     await page.reload();
     await visit(page, 'loupe');
     await freeze(page);
     await page.getByRole('button', { name: 'Lire le texte' }).tap();
     await page.getByRole('button', { name: 'Télécharger' }).tap();
     const reading = page.getByRole('region', { name: 'Lecture du texte' });
-    await expect(reading).toContainText('La lecture n’est pas disponible pour le moment.', {
-      timeout: 30_000,
-    });
+    await expect(reading).toContainText(UNAVAILABLE, { timeout: 30_000 });
+    expect(await faultyWorkersMade(page)).toBe(2);
+
+    await reading.getByRole('button', { name: 'Réessayer' }).tap();
+    await expect(page.getByLabel('Texte trouvé')).toContainText('ordonnance', { timeout: 30_000 });
+    expect(await faultyWorkersMade(page)).toBe(3);
+  });
+
+  test('a recognition worker that never answers: ended and said; each later "Lire le texte" tries a new one, the rest of the screen works', async ({
+    app: page,
+    context,
+  }) => {
+    await serveSilentWorker(context);
+    await page.addInitScript(faultyWorkers, { named: 'text-recognition', silent: true });
+    await page.reload();
+    await visit(page, 'loupe');
+    await freeze(page);
+    await page.getByRole('button', { name: 'Lire le texte' }).tap();
+    await page.getByRole('button', { name: 'Télécharger' }).tap();
+    const reading = page.getByRole('region', { name: 'Lecture du texte' });
+    await expect(reading).toContainText('Lecture du texte en cours…');
+    // Well before the minute a recognition may take once the worker has the picture.
+    await expect(reading).toContainText(UNAVAILABLE, { timeout: 30_000 });
+    await expect(reading.getByRole('button', { name: 'Réessayer' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Retour à l’image' }).tap();
     await expect(page.locator('[data-still] canvas')).toBeVisible();
     await page.getByRole('button', { name: 'Augmenter le Zoom' }).tap();
     await page.getByRole('button', { name: 'Lire le texte' }).tap();
-    await expect(reading).toContainText('La lecture n’est pas disponible pour le moment.');
+    await expect(reading).toContainText(UNAVAILABLE, { timeout: 30_000 });
+    expect(await faultyWorkersMade(page)).toBe(4);
   });
 });

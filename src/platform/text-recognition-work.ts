@@ -15,8 +15,9 @@ import type {
 import { WorkerFailed, WorkerRequests } from './worker-requests';
 
 /**
- * How long one recognition may take in the worker, the engine's start included (a slow phone
- * starts it in seconds and reads a page in a few more): past it, the worker is taken for stuck.
+ * How long one recognition may take once the worker has it, the engine's start included (a slow
+ * phone starts it in seconds and reads a page in a few more): past it, the worker is taken for
+ * stuck. A worker that does not say it has the request is ended sooner (`WORKER_START_LIMIT_MS`).
  */
 export const RECOGNITION_TIME_LIMIT_MS = 60_000;
 
@@ -47,9 +48,7 @@ export function recognitionWork(files: readonly RecognitionFile[]): RecognitionW
       image,
       files: { engine: engine.url, model: model.url },
     };
-    const answer = await worker.request(request, [image.data.buffer], signal);
-    if ('error' in answer) throw new Error(answer.error);
-    return answer.lines;
+    return (await worker.request(request, [image.data.buffer], signal)).lines;
   };
 
   return {
@@ -87,8 +86,9 @@ export function recognitionWork(files: readonly RecognitionFile[]): RecognitionW
       try {
         return await once(picture, signal);
       } catch (error) {
-        // A worker that died or hung is made again once, for this same picture.
-        if (!(error instanceof WorkerFailed)) throw error;
+        // A worker that died or did not start is made again once, for this same picture; one
+        // that ran out of time would only take as long again.
+        if (!(error instanceof WorkerFailed) || error.outOfTime) throw error;
         return once(picture, signal);
       }
     },

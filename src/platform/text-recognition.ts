@@ -2,7 +2,7 @@ import workerUrl from './text-recognition.worker.ts?worker&url';
 import { whyNotLoaded } from './missing-files';
 import { holdFiles } from './text-recognition-cache';
 
-/** The recognition's worker failed, and failed again once made anew. */
+/** The recognition's worker failed, and failed again once made anew; the next one tries anew. */
 export { WorkerUnavailable as RecognitionUnavailable } from './worker-requests';
 
 export interface LineBox {
@@ -50,7 +50,8 @@ export interface TextRecognition {
   install(progress: (fraction: number) => void, signal?: AbortSignal): Promise<void>;
   /**
    * The picture's lines, recognised at its own resolution. Aborted, the recognition is dropped
-   * where it stands; rejects with `RecognitionUnavailable` once its worker has failed for good.
+   * where it stands; rejects with `RecognitionUnavailable` where its worker failed, and failed
+   * again made anew (the next recognition makes a new one).
    */
   recognise(picture: Picture, signal?: AbortSignal): Promise<RecognisedLine[]>;
 }
@@ -92,9 +93,11 @@ export interface WorkerRequest {
   readonly files: { readonly engine: string; readonly model: string };
 }
 
-export type WorkerAnswer =
-  | { readonly id: number; readonly lines: RecognisedLine[] }
-  | { readonly id: number; readonly error: string };
+/** The worker's answer; an engine that failed answers an `ErrorAnswer` instead. */
+export interface WorkerAnswer {
+  readonly id: number;
+  readonly lines: RecognisedLine[];
+}
 
 /** What the engine does once its code has come. */
 export type RecognitionWork = Pick<TextRecognition, 'isInstalled' | 'install' | 'recognise'>;

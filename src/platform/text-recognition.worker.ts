@@ -4,6 +4,7 @@ import type { WorkerAnswer, WorkerRequest } from './text-recognition';
 import { cachedFetch, gunzipped } from './text-recognition-cache';
 import { linesOn, startEngine } from './text-recognition-engine';
 import { preparedPage, rgbaOf } from './page-image';
+import { answerRequests } from './worker-requests';
 
 let engine: Promise<OCREngine> | null = null;
 
@@ -15,17 +16,16 @@ async function engineFrom(files: WorkerRequest['files']): Promise<OCREngine> {
   return startEngine(wasm, model);
 }
 
-self.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {
-  let answer: WorkerAnswer;
+answerRequests<WorkerRequest>(self, async (data): Promise<Omit<WorkerAnswer, 'id'>> => {
   try {
     engine ??= engineFrom(data.files);
     const ready = await engine;
     // The still on screen keeps the frame as it was: the page steps read the worker's own copy.
     const prepared = preparedPage(data.image);
-    answer = { id: data.id, lines: linesOn(ready, rgbaOf(prepared.page) as ImageData, prepared) };
+    return { lines: linesOn(ready, rgbaOf(prepared.page) as ImageData, prepared) };
   } catch (error) {
+    // Started again at the next request.
     engine = null;
-    answer = { id: data.id, error: String(error) };
+    throw error;
   }
-  self.postMessage(answer);
-};
+});

@@ -1,42 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WorkerFailed, WorkerRequests, WorkerUnavailable } from './worker-requests';
+import { fakeWorkers, type WorkerFault } from './fakes/worker';
+import {
+  answerRequests,
+  WORKER_START_LIMIT_MS,
+  WorkerFailed,
+  WorkerRequests,
+  WorkerUnavailable,
+} from './worker-requests';
 
-type Fault = 'answers' | 'script missing' | 'unreadable answer' | 'no answer';
+const TIME_LIMIT_MS = 5000;
 
-/** A worker that behaves as `fault` says: it answers `{ id, done: true }`, or fails one way. */
-class FakeWorker extends EventTarget {
-  readonly received: { id: number }[] = [];
-  terminated = false;
-  constructor(readonly fault: Fault) {
-    super();
-    if (fault === 'script missing') queueMicrotask(() => this.dispatchEvent(errorEvent()));
-  }
-  postMessage(message: { id: number }) {
-    this.received.push(message);
-    if (this.fault === 'unreadable answer')
-      queueMicrotask(() => this.dispatchEvent(new Event('messageerror')));
-  }
-  /** Answers the request it holds. */
-  answer() {
-    const last = this.received.at(-1)!;
-    this.dispatchEvent(new MessageEvent('message', { data: { id: last.id, done: true } }));
-  }
-  terminate() {
-    this.terminated = true;
-  }
-}
-
-const errorEvent = () => Object.assign(new Event('error', { cancelable: true }), { message: '' });
-
-function requests(...faults: Fault[]) {
-  const made: FakeWorker[] = [];
+function requests(...faults: WorkerFault[]) {
+  const { made, make } = fakeWorkers(faults);
   const channel = new WorkerRequests<{ id: number; done: boolean }>({
-    make: () => {
-      const worker = new FakeWorker(faults[made.length] ?? 'answers');
-      made.push(worker);
-      return worker as unknown as Worker;
-    },
-    timeLimitMs: 5000,
+    make,
+    timeLimitMs: TIME_LIMIT_MS,
   });
   return { channel, made };
 }
@@ -46,6 +24,23 @@ const settled = <T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }
     (value) => ({ value }),
     (error: unknown) => ({ error }),
   );
+
+/** Whether `promise` is still waiting once what is due has run. */
+async function waits(promise: Promise<unknown>): Promise<boolean> {
+  const marker = Symbol('waiting');
+  await vi.advanceTimersByTimeAsync(0);
+  return (await Promise.race([promise, Promise.resolve(marker)])) === marker;
+}
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+/** How long each fault takes to be found: at once, or at the limit it runs out. */
+const FOUND_AFTER: Record<Exclude<WorkerFault, 'answers'>, number> = {
+  'script missing': 0,
+  'unreadable answer': 0,
+  silent: WORKER_START_LIMIT_MS,
+  'no answer': TIME_LIMIT_MS,
+};
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => void vi.useRealTimers());
@@ -64,37 +59,79 @@ describe('requests to a worker', () => {
     expect(made).toHaveLength(1);
   });
 
-  it.each<[Fault, (worker: FakeWorker) => Promise<void>]>([
-    ['script missing', () => Promise.resolve()],
-    ['unreadable answer', () => Promise.resolve()],
-    ['no answer', async () => void (await vi.advanceTimersByTimeAsync(5000))],
-  ])(
-    '%s: the request fails, a new worker takes the next; failing again, the work is given up',
-    async (fault, wait) => {
+  it.each(Object.entries(FOUND_AFTER) as [Exclude<WorkerFault, 'answers'>, number][])(
+    '%s: the request fails at %i ms, a new worker takes the next; failing again, the request is given up; the next tries a new worker',
+    async (fault, after) => {
       const { channel, made } = requests(fault, fault);
       const first = settled(channel.request({}));
-      await wait(made[0]!);
-      expect((await first).error).toBeInstanceOf(WorkerFailed);
+      if (after > 0) {
+        await advance(after - 1);
+        expect(await waits(first)).toBe(true);
+      }
+      await advance(1);
+      const { error } = await first;
+      expect(error).toBeInstanceOf(WorkerFailed);
+      expect((error as WorkerFailed).outOfTime).toBe(fault === 'no answer');
       expect(made[0]!.terminated).toBe(true);
 
       const second = settled(channel.request({}));
       const third = settled(channel.request({}));
-      await wait(made[1]!);
+      await advance(after);
       expect((await second).error).toBeInstanceOf(WorkerUnavailable);
       expect((await third).error).toBeInstanceOf(WorkerUnavailable);
-      expect((await settled(channel.request({}))).error).toBeInstanceOf(WorkerUnavailable);
       expect(made).toHaveLength(2);
       expect(channel.unavailable).toBe(true);
+
+      const later = channel.request({});
+      expect(made).toHaveLength(3);
+      made[2]!.answer();
+      expect(await later).toMatchObject({ done: true });
+      expect(channel.unavailable).toBe(false);
     },
   );
 
-  it('a worker that failed once and works when made again goes on working', async () => {
+  it('a worker slow to start has its whole time limit from when it says it has the request', async () => {
+    const { channel, made } = requests('silent');
+    const request = settled(channel.request({}));
+    await advance(WORKER_START_LIMIT_MS - 1);
+    made[0]!.answer({ received: true });
+    await advance(TIME_LIMIT_MS - 1);
+    expect(await waits(request)).toBe(true);
+    made[0]!.answer();
+    expect((await request).value).toMatchObject({ done: true });
+  });
+
+  it('a worker that answered starts its count of failures again', async () => {
     const { channel, made } = requests('script missing');
-    await settled(channel.request({}));
-    const next = channel.request({});
+    expect((await settled(channel.request({}))).error).toBeInstanceOf(WorkerFailed);
+    const works = channel.request({});
     made[1]!.answer();
-    expect(await next).toMatchObject({ done: true });
+    await works;
+    const next = settled(channel.request({}));
+    made[1]!.die();
+    expect((await next).error).toBeInstanceOf(WorkerFailed);
     expect(channel.unavailable).toBe(false);
+  });
+
+  it('an error answered refuses the request with its text; the worker stays', async () => {
+    const { channel, made } = requests();
+    const refused = settled(channel.request({}));
+    made[0]!.answer({ error: 'RuntimeError: out of memory' });
+    expect(String((await refused).error)).toBe('Error: RuntimeError: out of memory');
+    const next = channel.request({});
+    made[0]!.answer();
+    expect(await next).toMatchObject({ done: true });
+    expect(made).toHaveLength(1);
+  });
+
+  it('disposed, it refuses what waits and every later request', async () => {
+    const { channel, made } = requests();
+    const waiting = settled(channel.request({}));
+    channel.dispose();
+    expect((await waiting).error).toBeInstanceOf(WorkerUnavailable);
+    expect((await settled(channel.request({}))).error).toBeInstanceOf(WorkerUnavailable);
+    expect(made).toHaveLength(1);
+    expect(made[0]!.terminated).toBe(true);
   });
 
   it('abandoned while waiting, a request never reaches the worker', async () => {
@@ -126,5 +163,35 @@ describe('requests to a worker', () => {
     made[30]!.answer();
     expect(await wanted).toMatchObject({ id: 31, done: true });
     expect(channel.unavailable).toBe(false);
+  });
+});
+
+describe('a worker answering its requests', () => {
+  const scope = () => {
+    const sent: unknown[] = [];
+    const worker = {
+      onmessage: null as unknown,
+      postMessage: (message: unknown) => void sent.push(message),
+      receive: (data: object) =>
+        (worker.onmessage as (event: { data: object }) => Promise<void>)({ data }),
+    };
+    return { worker, sent };
+  };
+
+  it.each<[string, (request: { id: number; n: number }) => object | Promise<object>, object]>([
+    ['at once', ({ n }) => ({ twice: n * 2 }), { id: 7, twice: 6 }],
+    ['later', async ({ n }) => ({ twice: n * 2 }), { id: 7, twice: 6 }],
+    [
+      'with an error',
+      () => {
+        throw new Error('no engine');
+      },
+      { id: 7, error: 'Error: no engine' },
+    ],
+  ])('says it has each request first, then answers it %s', async (_, answer, answered) => {
+    const { worker, sent } = scope();
+    answerRequests(worker, answer);
+    await worker.receive({ id: 7, n: 3 });
+    expect(sent).toEqual([{ id: 7, received: true }, answered]);
   });
 });

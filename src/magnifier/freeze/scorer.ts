@@ -17,19 +17,24 @@ function scoreHere(): SharpnessScorer {
 }
 
 /**
- * How long the worker may take over a freeze's few reduced copies (milliseconds on a phone): past
- * it, the frame on screen stays.
+ * How long the worker may take over a freeze's few reduced copies once it has them (milliseconds
+ * on a phone): past it, the frame on screen stays.
  */
 export const SCORE_TIME_LIMIT_MS = 2000;
 
-/** Scores in a worker: the reduced copies are made here (cheaply, by the browser) and moved there. */
+/**
+ * Scores in a worker: the reduced copies are made here (cheaply, by the browser) and moved there.
+ * A worker that failed, and failed again made anew, is given up: the next freezes score here.
+ */
 function scoreInWorker(): SharpnessScorer {
   const worker = new WorkerRequests<ScoreAnswer>({
     make: () => new Worker(new URL('./sharpness.worker.ts', import.meta.url), { type: 'module' }),
     timeLimitMs: SCORE_TIME_LIMIT_MS,
   });
+  const here = scoreHere();
   return {
     async score(frames) {
+      if (worker.unavailable) return here.score(frames);
       const copies = await Promise.all(
         frames.map((frame) =>
           createImageBitmap(frame, { ...reducedSize(frame), resizeQuality: 'low' }),

@@ -1,14 +1,13 @@
 /// <reference lib="webworker" />
+import { answerRequests } from '../../platform/worker-requests';
 import { scoreOn, type ScoreAnswer, type ScoreRequest } from './reduced-score';
 
 const context = new OffscreenCanvas(1, 1).getContext('2d', { willReadFrequently: true });
 
-self.onmessage = (event: MessageEvent<ScoreRequest>) => {
-  const { id, copies } = event.data;
-  const scores = copies.map((copy) => {
+answerRequests<ScoreRequest>(self, ({ copies }): Omit<ScoreAnswer, 'id'> => ({
+  scores: copies.map((copy) => {
     const score = context ? scoreOn(context, copy) : 0;
     copy.close();
     return score;
-  });
-  self.postMessage({ id, scores } satisfies ScoreAnswer);
-};
+  }),
+}));

@@ -80,17 +80,26 @@ function lookHere(): Looker {
   };
 }
 
-/** How long the worker may take over one look (milliseconds on a slow phone). */
+/** How long the worker may take over one look once it has the copy (milliseconds on a slow phone). */
 export const LOOK_TIME_LIMIT_MS = 1000;
 
 /**
+ * How long a new worker may take to take its first look: the guidance speaks each second, and
+ * the page's thread looks as well at once.
+ */
+export const LOOK_START_LIMIT_MS = 1000;
+
+/**
  * Looks in a worker, the copy moved there: the lines and the print's slant are found off the
- * page's thread, which keeps drawing the live picture. Where the worker cannot be had, here.
+ * page's thread, which keeps drawing the live picture. Where the worker fails (dies, does not
+ * start or does not answer), that look and every one after it is made here.
  */
 function lookInWorker(): Looker {
   const worker = new WorkerRequests<LookAnswer>({
     make: () => new Worker(new URL('./look.worker.ts', import.meta.url), { type: 'module' }),
     timeLimitMs: LOOK_TIME_LIMIT_MS,
+    startLimitMs: LOOK_START_LIMIT_MS,
+    remakes: 0,
   });
   const here = lookHere();
   return {
@@ -103,9 +112,8 @@ function lookInWorker(): Looker {
       performance.measure(LOOK_MEASURE, { start: started });
       try {
         return (await answer).sighting;
-      } catch (error) {
-        if (worker.unavailable) return here.look(video, before);
-        throw error;
+      } catch {
+        return here.look(video, before);
       } finally {
         // Where the worker could not take it.
         copy.close();

@@ -24,13 +24,14 @@ export const VERSION_GONE =
 export const LOAD_NEW_VERSION = 'Charger la nouvelle version';
 export const RECOGNITION_FAILED = 'La lecture du texte n’a pas abouti. Réessayez.';
 export const DOWNLOAD_STALLED = 'Le téléchargement ne progresse plus. Vérifiez la connexion.';
-export const READING_UNAVAILABLE = 'La lecture n’est pas disponible pour le moment.';
+export const READING_UNAVAILABLE =
+  'La lecture n’est pas disponible pour le moment. Touchez Réessayer. Si cela continue, redémarrez le téléphone.';
 export const TEXT_UNSURE =
   'Le texte est difficile à lire. Approchez le téléphone ou éclairez la page, puis réessayez.';
 
 /** What a reading that found nothing to read says, and whether it can try again. */
 const ENDED_WITHOUT_TEXT = {
-  unavailable: { message: READING_UNAVAILABLE, retry: false },
+  unavailable: { message: READING_UNAVAILABLE, retry: true },
   failed: { message: RECOGNITION_FAILED, retry: true },
   empty: { message: NO_TEXT_FOUND, retry: true },
   unsure: { message: TEXT_UNSURE, retry: true },

@@ -23,7 +23,7 @@ export type ReadingStep =
   | { readonly kind: 'version-gone' }
   | { readonly kind: 'recognising' }
   | { readonly kind: 'failed' }
-  /** The recognition's worker failed for good: no reading on this page. */
+  /** The recognition's worker failed, and failed again made anew: "Réessayer" makes a new one. */
   | { readonly kind: 'unavailable' }
   | { readonly kind: 'empty' }
   /** Most of what the engine found it was not sure of: not read, the person is told why. */
@@ -273,7 +273,7 @@ export class ReadAloud {
     if (this.step.kind === 'reading') this.show({ ...this.step, rate: this.rate });
   }
 
-  /** "Réessayer" after nothing was found: a new picture where there is one, read again. */
+  /** "Réessayer" after nothing was read: a new picture where there is one, read again. */
   async retry(): Promise<void> {
     this.parts.speech.unlock();
     const run = this.newRun();

@@ -414,15 +414,15 @@ describe('a way out while it works', () => {
     expect(platform.speech.spoken).toEqual(['Enfin lu.']);
   });
 
-  it('a worker that failed for good: reading is said unavailable, the picture comes back', async () => {
+  it('a worker that failed twice: reading is said unavailable, "Réessayer" reads once it works', async () => {
     const platform = page(true, 'Texte.');
     platform.textRecognition.failure = new RecognitionUnavailable();
     await show(platform);
     await tap('Lire le texte');
     expect(shownText()).toContain(READING_UNAVAILABLE);
-    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
-    await tap('Retour à l’image');
-    expect(screen.getByRole('button', { name: 'Lire le texte' })).toBeTruthy();
+    platform.textRecognition.failure = null;
+    await tap('Réessayer');
+    expect(platform.speech.spoken).toEqual(['Texte.']);
   });
 });
 

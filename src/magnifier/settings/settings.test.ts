@@ -5,6 +5,7 @@ import {
   DEFAULT_SETTINGS,
   parseSettings,
   serializeSettings,
+  SETTINGS_RECORD_MAX_LENGTH,
   SettingsModel,
   type Settings,
 } from './settings';
@@ -25,6 +26,15 @@ const withField = (path: string[], value: unknown) => {
   return JSON.stringify(record);
 };
 
+/** The chosen record's JSON with `extra` written into it as it stands, before its last brace. */
+const withText = (extra: string) => serializeSettings(CHOSEN).replace(/}$/, `,${extra}}`);
+
+/** The chosen record's JSON made `length` characters long with spaces after its first brace. */
+const ofLength = (length: number) => {
+  const text = serializeSettings(CHOSEN);
+  return `{${' '.repeat(length - text.length)}${text.slice(1)}`;
+};
+
 describe('the kept record', () => {
   it('reads back what it kept', () => {
     expect(parseSettings(serializeSettings(CHOSEN))).toEqual(CHOSEN);
@@ -42,14 +52,38 @@ describe('the kept record', () => {
     ['a zoom past the ceiling', withField(['lastZoom'], 40)],
     ['a rate that is no number', withField(['reading', 'rate'], null)],
     ['a section missing', withField(['reading'], undefined)],
+    [
+      'a field missing, given by a nested "__proto__"',
+      withField(['opening', 'zoom'], undefined).replace(
+        '"opening":{',
+        '"opening":{"__proto__":{"zoom":"last"},',
+      ),
+    ],
+    [
+      'a version given only by "__proto__"',
+      withField(['v'], undefined).replace('{', '{"__proto__":{"v":1},'),
+    ],
+    ['longer than a record can be', ofLength(SETTINGS_RECORD_MAX_LENGTH + 1)],
+    ['with 4.5 MB more', withField(['extra'], 'x'.repeat(4_500_000))],
   ])('%s: opens as the app comes', (_case, text) => {
     expect(parseSettings(text)).toEqual(DEFAULT_SETTINGS);
   });
 
-  it('keeps nothing of fields it does not know', () => {
-    const read = parseSettings(withField(['contrast', 'extra'], 'x'));
-    expect(read).toEqual(CHOSEN);
-    expect(JSON.parse(serializeSettings(read)).contrast).not.toHaveProperty('extra');
+  it.each([
+    ['a field it does not know', withField(['contrast', 'extra'], 'x')],
+    ['"__proto__" at the top', withText('"__proto__":{"polluted":true,"lastZoom":8}')],
+    ['"constructor"', withText('"constructor":{"prototype":{"polluted":true}}')],
+    [
+      'a nested "__proto__"',
+      serializeSettings(CHOSEN).replace('"opening":{', '"opening":{"__proto__":{"polluted":true},'),
+    ],
+    ['as long as a record can be', ofLength(SETTINGS_RECORD_MAX_LENGTH)],
+  ])('%s: reads the known fields alone, as plain values', (_case, text) => {
+    const read = parseSettings(text);
+    expect(JSON.stringify(read)).toBe(JSON.stringify(CHOSEN));
+    for (const section of [read, read.contrast, read.opening, read.reading])
+      expect(Object.getPrototypeOf(section)).toBe(Object.prototype);
+    expect(({} as { polluted?: boolean }).polluted).toBeUndefined();
   });
 });
 
@@ -78,8 +112,12 @@ describe('the settings model', () => {
     expect(store.text).toBeNull();
   });
 
-  it('replaces a damaged record or one of another version at the next change', () => {
-    for (const kept of ['not a record', withField(['v'], 0)]) {
+  it('replaces a damaged record, one of another version or one too long at the next change', () => {
+    for (const kept of [
+      'not a record',
+      withField(['v'], 0),
+      ofLength(SETTINGS_RECORD_MAX_LENGTH + 1),
+    ]) {
       const store = new FakeSettingsStore(kept);
       const model = new SettingsModel(store);
       expect(model.current).toEqual(DEFAULT_SETTINGS);

@@ -52,6 +52,12 @@ export function readingSize(textSize: number): string | undefined {
   return textSize === 1 ? undefined : `calc(${READING_BASE_SIZE} * ${textSize})`;
 }
 
+/**
+ * The longest record read, in characters: the app's own is some 200, and one far longer is not
+ * one the app wrote. Longer, it is ignored whole, unparsed.
+ */
+export const SETTINGS_RECORD_MAX_LENGTH = 4096;
+
 type Check = (value: unknown) => boolean;
 
 const oneOf =
@@ -66,8 +72,13 @@ const pairIds = (pairs: readonly ContrastPair[]) => oneOf(...pairs.map((pair) =>
 const record = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+type Shape = Check | { readonly [field: string]: Shape };
+
+/** A check for each field of `T`, and no other. */
+type ShapeOf<T> = { readonly [K in keyof T]-?: T[K] extends object ? ShapeOf<T[K]> : Check };
+
 /** Each field of the record and what it may hold. */
-const SHAPE = {
+const SHAPE: ShapeOf<Settings> = {
   contrast: {
     darkOnLight: pairIds(DARK_ON_LIGHT_PAIRS),
     lightOnDark: pairIds(LIGHT_ON_DARK_PAIRS),
@@ -81,42 +92,40 @@ const SHAPE = {
   },
 };
 
-type Shape = Check | { readonly [field: string]: Shape };
-
-function fits(value: unknown, shape: Shape): boolean {
-  if (typeof shape === 'function') return shape(value);
-  return (
-    record(value) && Object.entries(shape).every(([field, inner]) => fits(value[field], inner))
-  );
+/**
+ * `value` held to `shape`: a new object of the shape's own fields only, each read from the value's
+ * own field of that name and checked; undefined when any is missing or out of its range.
+ */
+function heldTo(value: unknown, shape: Shape): unknown {
+  if (typeof shape === 'function') return shape(value) ? value : undefined;
+  if (!record(value)) return undefined;
+  const held: Record<string, unknown> = {};
+  for (const [field, inner] of Object.entries(shape)) {
+    const read = heldTo(Object.hasOwn(value, field) ? value[field] : undefined, inner);
+    if (read === undefined) return undefined;
+    held[field] = read;
+  }
+  return held;
 }
 
 /**
- * The settings a kept record holds. A record of another version, or one that is damaged in any
- * way (not JSON, a field missing or out of its range), is ignored whole: the app opens as it
- * comes, and the next change replaces the record.
+ * The settings a kept record holds, and nothing else of it. A record of another version, one
+ * longer than `SETTINGS_RECORD_MAX_LENGTH` or one that is damaged in any way (not JSON, a field
+ * missing or out of its range), is ignored whole: the app opens as it comes, and the next change
+ * replaces the record.
  */
 export function parseSettings(text: string | null): Settings {
-  if (text === null) return DEFAULT_SETTINGS;
+  if (text === null || text.length > SETTINGS_RECORD_MAX_LENGTH) return DEFAULT_SETTINGS;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return DEFAULT_SETTINGS;
   }
-  if (!record(value) || value.v !== SETTINGS_VERSION || !fits(value, SHAPE)) {
+  if (!record(value) || !Object.hasOwn(value, 'v') || value.v !== SETTINGS_VERSION) {
     return DEFAULT_SETTINGS;
   }
-  const { contrast, opening, lastZoom, reading } = value as unknown as Settings;
-  return {
-    contrast: {
-      darkOnLight: contrast.darkOnLight,
-      lightOnDark: contrast.lightOnDark,
-      finePrint: contrast.finePrint,
-    },
-    opening: { contrast: opening.contrast, light: opening.light, zoom: opening.zoom },
-    lastZoom,
-    reading: { rate: reading.rate, textSize: reading.textSize },
-  };
+  return (heldTo(value, SHAPE) as Settings | undefined) ?? DEFAULT_SETTINGS;
 }
 
 export function serializeSettings(settings: Settings): string {
