@@ -272,6 +272,15 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
     [enter],
   );
 
+  /**
+   * A screen left by the app's own back goes at the tap, not when the history reports the move
+   * (a task or more later, tens of milliseconds in WebKit): a camera answer that comes meanwhile
+   * then finds its screen gone and stops as it arrives.
+   */
+  const unmountAbove = useCallback((position: number) => {
+    setStack((entries) => entries.filter((entry) => entry.position <= position));
+  }, []);
+
   const api = useMemo<NavigatorApi<R>>(
     () => ({
       push,
@@ -284,6 +293,7 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         if (depth.current <= floor.current) return;
         depth.current -= 1;
         tellDepth();
+        unmountAbove(depth.current);
         history.back();
       },
       leave: () => {
@@ -292,6 +302,7 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         const steps = depth.current - screen + 1;
         depth.current = screen - 1;
         tellDepth();
+        unmountAbove(depth.current);
         if (steps === 1) history.back();
         else history.go(-steps);
       },
@@ -314,7 +325,7 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         };
       },
     }),
-    [push, enter, routes, history, floor, hold, tellDepth],
+    [push, enter, routes, history, floor, hold, tellDepth, unmountAbove],
   );
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, popStateTo } from '../../platform/fakes/platform';
 import { TitleBar } from '../title-bar';
@@ -176,16 +176,36 @@ describe('Navigator', () => {
     it('closes one screen on two quick taps of Back', () => {
       const app = renderApp(<p>menu</p>, {
         routes: {
-          '/a': () => <Opener route="/b" />,
+          '/a': () => (
+            <>
+              <TitleBar title="A" />
+              <Opener route="/b" />
+            </>
+          ),
           '/b': () => <TitleBar title="B" />,
         },
       });
       const back = vi.spyOn(app.platform.history, 'back').mockImplementation(() => {});
       act(() => app.navigator().pushNamed('/a'));
       fireEvent.click(screen.getByText('/b'));
+      // The screen left goes at the first tap; the second lands on the back control uncovered.
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
       expect(back).toHaveBeenCalledOnce();
+      expect(screen.getByRole('heading', { name: 'A' })).toBeTruthy();
+    });
+    it('unmounts the screen left by its back control at the tap, before the history moves', () => {
+      const released = vi.fn();
+      function Holder() {
+        useLayoutEffect(() => released, []);
+        return <TitleBar title="B" />;
+      }
+      const app = renderApp(<p>menu</p>, { routes: { '/b': () => <Holder /> } });
+      vi.spyOn(app.platform.history, 'back').mockImplementation(() => {});
+      act(() => app.navigator().pushNamed('/b'));
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      expect(released).toHaveBeenCalledOnce();
+      expect(screen.queryByRole('heading', { name: 'B' })).toBeNull();
     });
     it('lets taps that land on the screen uncovered by a back close nothing, for a second', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
