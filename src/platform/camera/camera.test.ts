@@ -28,6 +28,14 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/**
+ * Runs the promise jobs pending, and those they queue, and no task: under fake timers no timer or
+ * frame runs meanwhile, so what happened did so in the task that queued them.
+ */
+async function promiseJobs() {
+  for (let job = 0; job < 20; job++) await Promise.resolve();
+}
+
 const BACK: CameraDescription = {
   name: 'camera2 0, facing back',
   lensDirection: 'back',
@@ -348,7 +356,7 @@ describe('a stream asked for ahead of its camera', () => {
       const { devices, camera, answer, handle } = prepared();
       await meanwhile(camera, handle);
       answer.resolve(streamOf(devices.track));
-      await vi.advanceTimersByTimeAsync(0);
+      await promiseJobs();
       expect(devices.track.stopped).toBe(true);
     } finally {
       vi.useRealTimers();
@@ -388,6 +396,52 @@ describe('a stream asked for ahead of its camera', () => {
     devices.track.stopped = false;
     await camera.open(BACK, handle).initialize();
     expect(devices.requests).toHaveLength(2);
+  });
+});
+
+describe('a stream that comes after its owner let it go', () => {
+  /** Starts and disposes a controller before its stream comes. */
+  const disposedBeforeItComes = async (controller: CameraController) => {
+    void controller.initialize().catch(() => {});
+    await promiseJobs();
+    return controller.dispose();
+  };
+
+  it.each<[string, boolean, (camera: CameraFacility) => Promise<unknown>]>([
+    ['its prepared camera released', false, async (camera) => camera.prepare(BACK).release()],
+    [
+      "its prepared camera's controller disposed",
+      false,
+      (camera) => disposedBeforeItComes(camera.open(BACK, camera.prepare(BACK))),
+    ],
+    [
+      "a controller's own request, the controller disposed",
+      false,
+      (camera) => disposedBeforeItComes(camera.open(BACK)),
+    ],
+    [
+      'the request without zoom after the one with zoom was refused, the controller disposed',
+      true,
+      (camera) => disposedBeforeItComes(camera.open(BACK)),
+    ],
+  ])('is stopped in the task it comes in: %s', async (_case, zoomRefused, letGo) => {
+    vi.useFakeTimers();
+    try {
+      const devices = new FakeMediaDevices();
+      devices.track.deviceId = BACK.deviceId;
+      const answer = deferred<MediaStream>();
+      devices.answer = (constraints) =>
+        zoomRefused && (constraints.video as { zoom?: boolean }).zoom
+          ? Promise.reject(new DOMException('pan-tilt-zoom refused', 'NotAllowedError'))
+          : answer.promise;
+      await letGo(facility(devices));
+      expect(devices.requests).toHaveLength(zoomRefused ? 2 : 1);
+      answer.resolve(streamOf(devices.track));
+      await promiseJobs();
+      expect(devices.track.stopped).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

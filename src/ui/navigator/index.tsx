@@ -268,6 +268,15 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
     [enter],
   );
 
+  /**
+   * A screen left by the app's own back goes at the tap, not when the history reports the move
+   * (a task or more later, tens of milliseconds in WebKit): a camera answer that comes meanwhile
+   * then finds its screen gone and stops as it arrives.
+   */
+  const unmountAbove = useCallback((position: number) => {
+    setStack((entries) => entries.filter((entry) => entry.position <= position));
+  }, []);
+
   const api = useMemo<NavigatorApi<R>>(
     () => ({
       push,
@@ -280,6 +289,7 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         if (depth.current === 0) return;
         depth.current -= 1;
         tellDepth();
+        unmountAbove(depth.current);
         history.back();
       },
       leave: () => {
@@ -288,6 +298,7 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         const steps = depth.current - screen + 1;
         depth.current = screen - 1;
         tellDepth();
+        unmountAbove(depth.current);
         if (steps === 1) history.back();
         else history.go(-steps);
       },
@@ -311,7 +322,7 @@ export function Navigator<R extends string>({ home, routes, onHomeOnly }: Naviga
         };
       },
     }),
-    [push, enter, routes, history, closed, tellDepth],
+    [push, enter, routes, history, closed, tellDepth, unmountAbove],
   );
 
   useEffect(() => {

@@ -180,19 +180,18 @@ describe('Navigator', () => {
       expect(screen.queryByText('late')).toBeNull();
     });
 
-    it('closes one screen on two quick taps of Back', () => {
-      const app = renderApp(<p>menu</p>, {
-        routes: {
-          '/a': () => <Opener route="/b" />,
-          '/b': () => <TitleBar title="B" />,
-        },
-      });
-      const back = vi.spyOn(app.platform.history, 'back').mockImplementation(() => {});
-      act(() => app.navigator().pushNamed('/a'));
-      fireEvent.click(screen.getByText('/b'));
+    it('unmounts the screen left by its back control at the tap, before the history moves', () => {
+      const released = vi.fn();
+      function Holder() {
+        useLayoutEffect(() => released, []);
+        return <TitleBar title="B" />;
+      }
+      const app = renderApp(<p>menu</p>, { routes: { '/b': () => <Holder /> } });
+      vi.spyOn(app.platform.history, 'back').mockImplementation(() => {});
+      act(() => app.navigator().pushNamed('/b'));
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-      expect(back).toHaveBeenCalledOnce();
+      expect(released).toHaveBeenCalledOnce();
+      expect(screen.queryByRole('heading', { name: 'B' })).toBeNull();
     });
     it('lets a press begun before the screen was uncovered close nothing, and a tap begun after close it at once', async () => {
       const app = renderApp(<p>menu</p>, {
