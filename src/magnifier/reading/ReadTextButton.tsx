@@ -35,6 +35,7 @@ export function ReadTextButton({
       aria-disabled={waiting || undefined}
       aria-pressed={pressed}
       onClick={onClick}
+      data-read-text
     >
       Lire le texte
     </button>
