@@ -5,11 +5,11 @@ import styles from './ReglagesPage.module.css';
 /** The person's settings, from the menu: the magnifiers' colours and how they open. */
 export function ReglagesPage() {
   return (
-    <>
+    <div class={styles.page}>
       <TitleBar title="Réglages" />
       <main class={styles.body}>
         <SettingsPanel />
       </main>
-    </>
+    </div>
   );
 }
