@@ -416,6 +416,48 @@ async function holdDownload(page: Page) {
 }
 
 /**
+ * Brings `control` into view as a finger would, swiping up over the box that scrolls (the
+ * picture under it takes no finger's scroll), then taps it: in reach with a scroll.
+ */
+async function swipeToAndTap(page: Page, control: ReturnType<Page['getByRole']>) {
+  const cdp = await page.context().newCDPSession(page);
+  // The middle of the box that scrolls it, and most of its height.
+  const scroller = await control.evaluate((element) => {
+    let box: Element | null = element.parentElement;
+    while (
+      box &&
+      !(/auto|scroll/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight)
+    ) {
+      box = box.parentElement;
+    }
+    const rect = (box ?? document.documentElement).getBoundingClientRect();
+    const top = Math.max(rect.top, 0);
+    const bottom = Math.min(rect.bottom, innerHeight);
+    return { x: rect.left + rect.width / 2, y: (top + bottom) / 2, height: bottom - top };
+  });
+  for (let swipes = 0; swipes < 10 && !(await inView(control)); swipes++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(scroller.x),
+      y: Math.round(scroller.y + scroller.height * 0.3),
+      yDistance: -Math.round(scroller.height * 0.6),
+      gestureSourceType: 'touch',
+      speed: 2000,
+    });
+  }
+  expect(await inView(control), 'in view after swiping').toBe(true);
+  await expect(control).not.toHaveAttribute('aria-disabled', 'true');
+  const box = (await control.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const inView = (control: ReturnType<Page['getByRole']>) =>
+  control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return box.top >= 0 && box.bottom <= innerHeight && !!middle && element.contains(middle);
+  });
+
+/**
  * A tap where the control can be tapped; where it cannot (out of reach, which the checks have
  * said), a screen reader's activation, so that the walk goes on to the states beyond.
  */
@@ -533,7 +575,7 @@ for (const setting of SETTINGS) {
         await expect(page.getByRole('button', { name: 'Télécharger' })).toBeVisible();
         await look(page, 'download question', faults);
 
-        await tap(page, 'Télécharger');
+        await swipeToAndTap(page, page.getByRole('button', { name: 'Télécharger' }));
         await expect(page.getByRole('progressbar', { name: /Téléchargement/ })).toBeVisible();
         await look(page, 'download progress', faults);
         if (magnifier === 'loupe') {
@@ -606,6 +648,11 @@ for (const setting of SETTINGS) {
         await expect(page.getByRole('alert')).toContainText('refusé');
         await settled(page);
         await look(page, 'camera refused', faults);
+        await swipeToAndTap(
+          page,
+          page.getByRole('alert').getByRole('button', { name: 'Réessayer' }),
+        );
+        await expect(page.getByRole('alert')).toContainText('refusé');
 
         await setFault(page, 'busy');
         await tap(page, 'Réessayer');
