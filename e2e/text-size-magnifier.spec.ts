@@ -461,6 +461,22 @@ async function swipeToAndTap(
     await control.evaluate((element: HTMLElement) => element.click());
     return;
   }
+  // A tap while the swipe's fling runs only stops it: the tap waits for the page to lie still.
+  await control.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = NaN;
+        let still = 0;
+        const look = () => {
+          const top = element.getBoundingClientRect().top;
+          still = top === last ? still + 1 : 0;
+          last = top;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
   const box = (await control.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
