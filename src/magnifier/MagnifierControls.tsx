@@ -104,7 +104,11 @@ export function MagnifierControls(props: ControlsProps) {
   const zoomId = `zoom-${useId()}`;
   const contrastId = `contrast-${useId()}`;
   return (
-    <div ref={props.rowRef} class={props.class ? `${styles.row} ${props.class}` : styles.row}>
+    <div
+      ref={props.rowRef}
+      class={props.class ? `${styles.row} ${props.class}` : styles.row}
+      data-controls
+    >
       <span id={zoomId} hidden>
         {zoomDescription(props.state.shownZoom)}
       </span>

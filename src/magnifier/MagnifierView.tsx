@@ -72,20 +72,30 @@ function useZoomOrigin(
   return origin;
 }
 
-/** Room enough under the picture for a mark or a hint, clear of what lies lower down. */
+/** Room enough under the picture for a mark or a hint at the root's text size (16 px). */
 const ROOM_UNDER_PICTURE = 120;
+
+/** Where what lies over the foot of the picture begins: "Lire le texte", else the controls. */
+function footOf(area: HTMLElement, box: DOMRect): number {
+  const below = area.querySelector('[data-read-text]') ?? area.querySelector('[data-controls]');
+  return below?.getBoundingClientRect().top ?? box.bottom;
+}
 
 /**
  * Where a mark or a hint over the picture hides nothing of the page: the top of the room just
- * under the picture, where the screen has some below it (an upright phone); null where not.
+ * under the picture, where the screen has some below it (an upright phone), clear of what lies
+ * over its foot; null where not. The room wanted grows with the text.
  */
 function useRoomUnderPicture(area: { current: HTMLElement | null }, wanted: boolean) {
   const [top, setTop] = useState<number | null>(null);
   const measure = () => {
     const picture = pictureOf(area.current)?.getBoundingClientRect();
     const box = area.current?.getBoundingClientRect();
+    const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
     const next =
-      picture && box && box.bottom - picture.bottom >= ROOM_UNDER_PICTURE
+      picture &&
+      box &&
+      footOf(area.current!, box) - picture.bottom >= (ROOM_UNDER_PICTURE * rootSize) / 16
         ? Math.round(picture.bottom - box.top + 8)
         : null;
     setTop((now) => (now === next ? now : next));
@@ -103,6 +113,23 @@ function useRoomUnderPicture(area: { current: HTMLElement | null }, wanted: bool
     };
   });
   return wanted ? top : null;
+}
+
+/**
+ * Where the guidance stands, just above "Lire le texte" whatever the button's size: its distance
+ * from the foot of the area, as --above-read-text, after each drawing.
+ */
+function useRoomAboveReadText(area: { current: HTMLElement | null }) {
+  useLayoutEffect(() => {
+    const element = area.current;
+    const button = element?.querySelector('[data-read-text]')?.getBoundingClientRect();
+    if (!element || !button) {
+      element?.style.removeProperty('--above-read-text');
+      return;
+    }
+    const room = Math.round(element.getBoundingClientRect().bottom - button.top + 16);
+    element.style.setProperty('--above-read-text', `${room}px`);
+  });
 }
 
 /**
@@ -174,6 +201,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
     markTop === null ? undefined : { top: `${markTop}px`, left: '8px', right: 'auto' };
   // The first-time hint, only where it hides nothing of the picture.
   const hintTop = useRoomUnderPicture(area, !state._figee && step.kind === 'closed');
+  useRoomAboveReadText(area);
   // What the reading covered comes back under the finger that closed it: a press begun before it
   // closed is not for the picture, nor for "Lire le texte"; the next tap is.
   const uncovered = useFreshControlGuard(step.kind === 'closed' ? 'picture' : 'reading', false);
@@ -215,18 +243,16 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   // "Réglages" stays in reach, the picture and the controls untouched: hand-held, in the strip of
   // screen beyond the picture area; in a stand, where the picture covers the whole screen, in the
   // corner farthest from the controls.
-  const entry = (place: 'standSettings' | 'handheldSettings') =>
-    !settingsOpen && step.kind === 'closed' ? (
-      <div ref={settingsEntry} class={styles[place]}>
-        <SettingsLink class={styles.settingsLink} onOpen={() => setSettingsOpen(true)} />
-      </div>
-    ) : null;
+  const link = !settingsOpen && step.kind === 'closed' && (
+    <SettingsLink class={styles.settingsLink} onOpen={() => setSettingsOpen(true)} />
+  );
 
   const view = (
     <div
       ref={area}
       class={`${styles.pictureArea} ${styles[layout]}`}
       data-guiding={guided.layered || undefined}
+      data-running={running || undefined}
     >
       {cameras.length === 0 ? (
         <p class={styles.noCamera}>Aucune caméra disponible</p>
@@ -282,7 +308,11 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           sideControls={layout === 'handheld'}
         />
       )}
-      {layout === 'stand' && entry('standSettings')}
+      {layout === 'stand' && link && (
+        <div ref={settingsEntry} class={styles.standSettings}>
+          {link}
+        </div>
+      )}
       <MagnifierControls
         state={state}
         class={`${styles.controls} ${isBusy(step) ? styles.overReading : ''}`}
@@ -314,7 +344,10 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   return layout === 'handheld' ? (
     <>
       {view}
-      {entry('handheldSettings')}
+      {/* The strip stays while the link is away, so that the picture keeps its size. */}
+      <div ref={settingsEntry} class={styles.handheldSettings}>
+        {link}
+      </div>
     </>
   ) : (
     view

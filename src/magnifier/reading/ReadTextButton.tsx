@@ -32,6 +32,7 @@ export function ReadTextButton({
       class={`${raised.raised} ${styles.button} ${sideControls ? styles.sideControls : ''}`}
       aria-pressed={pressed}
       onClick={onClick}
+      data-read-text
     >
       Lire le texte
     </button>

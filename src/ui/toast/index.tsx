@@ -23,7 +23,11 @@ export function Toast({ text, showing }: ToastProps) {
   }, [showing]);
   return (
     <div class={styles.region} role="status">
-      {shown !== 0 && <p class={styles.toast}>{text}</p>}
+      {shown !== 0 && (
+        <p class={styles.toast} data-toast>
+          {text}
+        </p>
+      )}
     </div>
   );
 }
