@@ -4,10 +4,10 @@
  * card where it shows. In both orientations, over either magnifier.
  */
 import type { Page } from '@playwright/test';
-import { coveredControls } from './support/covered-controls';
+import { coveredControls } from './layout-faults';
 import { expect, openLoupe, screenTransitionsDone, test } from './fixtures';
 
-const LAYER = { layer: '[role="dialog"]', bar: ':scope > :first-child' };
+const LAYER = { scope: '[role="dialog"]', layer: { bar: ':scope > :first-child' } };
 
 const MAGNIFIERS: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'the hand-held magnifier', open: openLoupe },
@@ -53,7 +53,7 @@ for (const orientation of ORIENTATIONS) {
       test('at every scroll position, each control is what lies at its centre', async ({
         app: page,
       }) => {
-        expect(await page.evaluate(coveredControls, LAYER)).toEqual([]);
+        expect(await coveredControls(page, LAYER)).toEqual([]);
       });
 
       test('a tap on "Fermer" closes the layer wherever it is scrolled, and changes nothing', async ({

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { layoutFaults } from './layout-faults';
+import { enlarge, layoutFaults } from './layout-faults';
 import { visit } from './screens';
 
 /**
@@ -60,16 +60,6 @@ const STATES: Record<string, (page: Page) => Promise<void>> = {
   },
   contact: (page) => visit(page, 'contact'),
 };
-
-async function enlarge(page: Page, rootFont: string) {
-  if (!rootFont) return;
-  // The browser's own text size: the root font grows, pixel sizes stay.
-  await page.addInitScript((size) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.fontSize = size;
-    });
-  }, rootFont);
-}
 
 for (const setting of SETTINGS) {
   for (const held of HELD) {

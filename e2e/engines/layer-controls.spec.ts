@@ -1,5 +1,5 @@
 import { livePictureShown, transitionsDone } from '../support/page';
-import { coveredControls } from '../support/covered-controls';
+import { coveredControls } from '../layout-faults';
 import { expect, test } from './fixtures';
 
 /** The top screen's "Réglages" link. */
@@ -18,9 +18,9 @@ test('the Réglages layer over the hand-held magnifier: at every scroll position
   await driver.waitFor(() => document.querySelector('[role="dialog"]'));
   await transitionsDone(driver);
   expect(
-    await driver.evaluate(coveredControls, {
-      layer: '[role="dialog"]',
-      bar: ':scope > :first-child',
+    await coveredControls(driver, {
+      scope: '[role="dialog"]',
+      layer: { bar: ':scope > :first-child' },
     }),
   ).toEqual([]);
 });
