@@ -74,12 +74,22 @@ export function layoutFaults(look: number | Look): string[] {
       style.clipPath === 'none'
     );
   };
+  // Said, not shown: a region or a name screen readers read, clipped to nothing on the screen.
+  const saidOnly = (element: Element) => {
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const box = at.getBoundingClientRect();
+      if (getComputedStyle(at).clipPath !== 'none' || (box.width <= 1 && box.height <= 1))
+        return true;
+    }
+    return false;
+  };
   const drawn = (element: Element) => {
     const box = element.getBoundingClientRect();
     return (
       box.width > 0 &&
       box.height > 0 &&
       !hidden(element) &&
+      !saidOnly(element) &&
       element.checkVisibility({ visibilityProperty: true, opacityProperty: true })
     );
   };
@@ -190,9 +200,16 @@ export function layoutFaults(look: number | Look): string[] {
           owner: node.parentElement!,
         })),
     );
-    lines.forEach(({ band, owner }, i) => {
+    // A line under a layer that covers it is not in sight, so it crowds nothing.
+    const inSight = ({ band, owner }: (typeof lines)[number]) => {
+      const over = document.elementFromPoint(band.x + band.width / 2, band.y + band.height / 2);
+      return !over || owner.contains(over) || !coveredWhole(owner, over);
+    };
+    lines.forEach((line, i) => {
+      const { band, owner } = line;
       const next = lines[i + 1];
       if (!next || Math.abs(next.band.top - band.top) < 1) return;
+      if (!inSight(line) || !inSight(next)) return;
       const across = Math.min(band.right, next.band.right) - Math.max(band.left, next.band.left);
       const into = band.bottom - next.band.top;
       if (across > 2 && into > 1 && next.band.bottom > band.bottom) {
@@ -326,6 +343,22 @@ export function layoutFaults(look: number | Look): string[] {
    * what it holds) nor, where the control has scrolled under the layer's bar, the bar. Each control
    * brought into view; in a layer, at every scroll position of the layer.
    */
+  /** Whether what lies over `element` at a point belongs to a layer that covers all of it. */
+  const coveredWhole = (element: Element, over: Element) => {
+    const box = element.getBoundingClientRect();
+    for (let at: Element | null = over; at && !at.contains(element); at = at.parentElement) {
+      const around = at.getBoundingClientRect();
+      if (
+        around.left <= box.left + 1 &&
+        around.top <= box.top + 1 &&
+        around.right >= box.right - 1 &&
+        around.bottom >= box.bottom - 1
+      )
+        return true;
+    }
+    return false;
+  };
+
   function coveredControls(): string[] {
     const bar = layer ? root!.querySelector(layer.bar) : null;
     const missed = (control: Element) => {
@@ -343,10 +376,14 @@ export function layoutFaults(look: number | Look): string[] {
       const underBar = !!barBox && !bar!.contains(control) && y >= barBox.top && y < barBox.bottom;
       const touched = document.elementFromPoint(x, y);
       if (touched && (underBar ? bar! : control).contains(touched)) return null;
+      if (touched && !layer && coveredWhole(control, touched)) return null;
       const by = touched ? `${touched.tagName.toLowerCase()} "${name(touched)}"` : 'nothing';
       return `${underBar ? '(under the bar) ' : ''}touches ${by}`;
     };
-    const tappable = controls.filter((control) => control.checkVisibility());
+    // The picture is a button as large as itself: what it carries lies over its middle.
+    const tappable = controls.filter(
+      (control) => control.checkVisibility() && !control.matches('[data-picture-surface]'),
+    );
     if (!layer) {
       return tappable.flatMap((control) => {
         const fault = inView(control, () => missed(control));
@@ -438,6 +475,11 @@ export function layoutFaults(look: number | Look): string[] {
           ),
         );
     };
+    const stuck = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement)
+        if (getComputedStyle(at).position === 'sticky') return true;
+      return false;
+    };
     const coverOf = (thing: Element, owner: Element) => {
       const whole = meet(owner.getBoundingClientRect(), shownPart(owner));
       if (whole.right <= whole.left || whole.bottom <= whole.top) return null;
@@ -464,6 +506,8 @@ export function layoutFaults(look: number | Look): string[] {
         .map(([x, y]) => {
           for (const element of document.elementsFromPoint(x!, y!)) {
             if (owner.contains(element) || element.contains(owner)) return null;
+            // A bar that stays while its page scrolls goes over what scrolls under it.
+            if (stuck(element)) return null;
             if (picture(element)) continue;
             if (seen(element) && paints(element, x!, y!))
               return element.closest(CONTROLS) ?? element;
@@ -511,6 +555,8 @@ export function layoutFaults(look: number | Look): string[] {
       const parent = node.parentElement!;
       // What takes no taps is drawn for a moment (a zoom's figure, a short message) or said only.
       if (getComputedStyle(parent).pointerEvents === 'none') continue;
+      // A magnified view is cut by its frame, as the magnifier cuts the page it shows.
+      if (parent.closest('[data-magnified]')) continue;
       const cut = inView(parent, () => {
         const edge = cutAt(parent);
         return rects(node).some(

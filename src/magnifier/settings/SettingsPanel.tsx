@@ -270,7 +270,7 @@ export function SettingsPanel() {
               name={zoom.name}
               onChoose={(chosen) => open({ zoom: chosen })}
             >
-              <span class={styles.zoomFrame}>
+              <span class={styles.zoomFrame} data-magnified>
                 <Sample look={PAPER} scale={zoom.scale} />
               </span>
             </Choice>
