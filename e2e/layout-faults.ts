@@ -187,18 +187,26 @@ export function layoutFaults(look: number | Look): string[] {
    */
   function crowdedLines(): string[] {
     const faults: string[] = [];
+    // Each line as far as it is drawn: a box that scrolls or clips cuts it at its edge.
+    const drawnBand = (rect: DOMRect, owner: Element) => {
+      const cut = meet(
+        {
+          left: rect.left,
+          top: rect.top + rect.height * 0.25,
+          right: rect.right,
+          bottom: rect.top + rect.height * 0.95,
+        },
+        shownPart(owner),
+      );
+      return cut.right > cut.left && cut.bottom > cut.top
+        ? new DOMRect(cut.left, cut.top, cut.right - cut.left, cut.bottom - cut.top)
+        : null;
+    };
     const lines = textNodes().flatMap((node) =>
       rects(node)
         .filter((rect) => rect.width)
-        .map((rect) => ({
-          band: new DOMRect(
-            rect.left,
-            rect.top + rect.height * 0.25,
-            rect.width,
-            rect.height * 0.7,
-          ),
-          owner: node.parentElement!,
-        })),
+        .map((rect) => ({ band: drawnBand(rect, node.parentElement!), owner: node.parentElement! }))
+        .filter((line): line is { band: DOMRect; owner: HTMLElement } => line.band !== null),
     );
     // A line under a layer that covers it is not in sight, so it crowds nothing.
     const inSight = ({ band, owner }: (typeof lines)[number]) => {

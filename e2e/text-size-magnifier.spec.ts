@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { enlarge, layoutFaults, type Check } from './layout-faults';
+import { enlarge, layoutFaults } from './layout-faults';
 import { visit } from './screens';
 import { recordSpeech } from './support/speech-recorder';
 
@@ -22,34 +22,13 @@ const MAGNIFIERS = ['loupe', 'video-magnifier'] as const;
 
 /** Every fault of the screen as it stands (of `scope` in it), its picture saved under `state`. */
 
-/**
- * Every check but lines run into each other, which still finds two on these screens: the reading's
- * stopped text against "Phrase précédente" sideways, and the slow camera's "Réessayer" against
- * "Réglages".
- */
-const MAGNIFIER_CHECKS: Check[] = [
-  'spills',
-  'cutShort',
-  'brokenWords',
-  'smallBadges',
-  'undersized',
-  'outOfReach',
-  'coveredControls',
-  'covered',
-  'hiddenText',
-];
-
 async function faultsOf(page: Page, state: string, scope = 'body'): Promise<string[]> {
   const [setting, title] = test.info().titlePath.slice(-2);
   const slug = (text: string) => text.replace(/[^\p{L}\d]+/gu, '-').replace(/^-|-$/g, '');
   await page.screenshot({
     path: `test-results/text-size-magnifier/${slug(setting!)}/${slug(title!.split(':')[0]!)}-${slug(state)}.png`,
   });
-  const found = await page.evaluate(layoutFaults, {
-    scope,
-    minBadgePx: 18,
-    checks: MAGNIFIER_CHECKS,
-  });
+  const found = await page.evaluate(layoutFaults, { scope, minBadgePx: 18 });
   return found.map((fault) => `${state}: ${fault}`);
 }
 
