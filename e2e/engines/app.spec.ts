@@ -196,6 +196,23 @@ test('the simulation veils and blurs the picture at levels 2 and 3', async ({
   );
   const widths: number[] = [];
   const above: Rgb[] = [];
+  const lookOf = (square: Awaited<ReturnType<typeof pixelsOf>>) => ({
+    above: meanColor(square, 0, Math.floor(top / 2)),
+    width: edgeWidth(square, 12, top - 15, top + 15),
+  });
+  const sameLook = (a: ReturnType<typeof lookOf>, b: ReturnType<typeof lookOf>) =>
+    a.width === b.width && a.above.every((channel, c) => Math.abs(channel - b.above[c]!) <= 1);
+  // WebKit may show a level's veil and blur a few frames after the level is pressed, later on a
+  // busy machine: the square is read once two screenshots in a row show the same veil and edge.
+  const settledSquare = async () => {
+    let square = await pixelsOf(driver, SQUARE);
+    for (let read = 0; read < 20; read += 1) {
+      const next = await pixelsOf(driver, SQUARE);
+      if (sameLook(lookOf(square), lookOf(next))) return next;
+      square = next;
+    }
+    return square;
+  };
   for (const level of [0, 2, 3]) {
     await driver.tap(`Niveau ${level}`);
     await driver.waitFor(
@@ -204,13 +221,14 @@ test('the simulation veils and blurs the picture at levels 2 and 3', async ({
         'true',
       level,
     );
-    const square = await pixelsOf(driver, SQUARE);
+    const square = await settledSquare();
     await testInfo.attach(`level-${level}`, {
       body: await driver.screenshot(SQUARE),
       contentType: 'image/png',
     });
-    above.push(meanColor(square, 0, Math.floor(top / 2)));
-    widths.push(edgeWidth(square, 12, top - 15, top + 15));
+    const look = lookOf(square);
+    above.push(look.above);
+    widths.push(look.width);
   }
   note('black above the picture at levels 0, 2, 3', above);
   note('edge width at levels 0, 2, 3', widths);
