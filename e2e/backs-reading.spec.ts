@@ -11,7 +11,11 @@ import { recordSpeech } from './support/speech-recorder';
 // The fake camera films a printed French page.
 test.use({ camera: 'french-page' });
 
-async function read(page: Page) {
+/** From the menu: `screen`'s picture frozen by a tap, then "Lire le texte": the question asked. */
+async function frozenAndAsked(page: Page, screen: 'loupe' | 'video-magnifier') {
+  await visit(page, screen);
+  await tapPicture(page);
+  await stillShown(page);
   await tap(page, 'Lire le texte');
   await expect(page.getByRole('button', { name: 'Télécharger' })).toBeVisible();
 }
@@ -33,20 +37,14 @@ test.describe('the reading', () => {
       path: 'Loupe, frozen, "Lire le texte": the download question',
       layers: 3,
       walk: async (page) => {
-        await visit(page, 'loupe');
-        await tapPicture(page);
-        await stillShown(page);
-        await read(page);
+        await frozenAndAsked(page, 'loupe');
       },
     },
     {
       path: 'Loupe, frozen, "Lire le texte", "Pas maintenant"',
       layers: 2,
       walk: async (page) => {
-        await visit(page, 'loupe');
-        await tapPicture(page);
-        await stillShown(page);
-        await read(page);
+        await frozenAndAsked(page, 'loupe');
         await tap(page, 'Pas maintenant');
         await expect(page.getByRole('region', { name: 'Lecture du texte' })).toHaveCount(0);
       },
@@ -55,10 +53,7 @@ test.describe('the reading', () => {
       path: 'Loupe, frozen, "Lire le texte", "Télécharger": the reading',
       layers: 3,
       walk: async (page) => {
-        await visit(page, 'loupe');
-        await tapPicture(page);
-        await stillShown(page);
-        await read(page);
+        await frozenAndAsked(page, 'loupe');
         await download(page);
       },
     },
@@ -66,10 +61,7 @@ test.describe('the reading', () => {
       path: 'Loupe, frozen, read, then "Retour à l’image"',
       layers: 2,
       walk: async (page) => {
-        await visit(page, 'loupe');
-        await tapPicture(page);
-        await stillShown(page);
-        await read(page);
+        await frozenAndAsked(page, 'loupe');
         await download(page);
         await tap(page, 'Retour à l’image');
         await expect(page.getByRole('region', { name: 'Lecture du texte' })).toHaveCount(0);
@@ -79,10 +71,7 @@ test.describe('the reading', () => {
       path: 'video magnifier, frozen, "Lire le texte", "Télécharger": the reading',
       layers: 4,
       walk: async (page) => {
-        await visit(page, 'video-magnifier');
-        await tapPicture(page);
-        await stillShown(page);
-        await read(page);
+        await frozenAndAsked(page, 'video-magnifier');
         await download(page);
       },
     },
