@@ -19,7 +19,7 @@ import { createWebSettingsStore } from './platform/settings-store';
 import { createWebSpeech } from './platform/speech';
 import { createWebChime } from './platform/chime';
 import { createWebVibration } from './platform/vibration';
-import { createWebTextRecognition } from './platform/text-recognition';
+import { createWebTextRecognition } from './platform/recognition';
 import type { RouteName } from './routes';
 import { shortcutOf, withoutShortcut, type ShortcutButton } from './shortcuts';
 import {

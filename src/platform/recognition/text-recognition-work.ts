@@ -11,8 +11,8 @@ import type {
   RecognitionWork,
   WorkerAnswer,
   WorkerRequest,
-} from './text-recognition';
-import { WorkerFailed, WorkerRequests } from './worker-requests';
+} from './types';
+import { WorkerFailed, WorkerRequests } from '../worker-requests';
 
 /**
  * How long one recognition may take once the worker has it, the engine's start included (a slow

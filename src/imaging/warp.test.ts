@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { drawnSheet } from './drawn';
+import type { Quad } from './geometry';
 import type { Grey } from './grey';
-import { flattened, homography, mapped, quarterTurned, rotated, type Quad } from './warp';
+import { drawnSheet } from './page/drawn';
+import { flattened, homography, mapped, quarterTurned, rotated } from './warp';
 
 const square: Quad = [
   { x: 0, y: 0 },

@@ -1,5 +1,5 @@
 import { inkOf, INK_SAMPLE, linesOfInk, shrunkForPrint, type Ink } from './deskew';
-import type { Grey } from './grey';
+import type { Grey } from '../grey';
 
 /** Print on an evened page (paper 255, print 0). */
 const INK = 128;

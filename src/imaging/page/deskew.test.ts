@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { letterHeight, textAngle } from './deskew';
 import { drawnLines } from './drawn';
-import { greyImage } from './grey';
+import { greyImage } from '../grey';
 
 describe('the angle of the lines of print', () => {
   it.each([0, 0.7, -3.2, 5, 9.6, -10, 14.5, -15, 22, -30, 44])(

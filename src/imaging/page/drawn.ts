@@ -1,6 +1,6 @@
 // Small pictures drawn from code for the page steps' tests: a sheet on a table, lines of "words".
-import type { Grey } from './grey';
-import type { Point, Quad } from './warp';
+import type { Grey } from '../grey';
+import type { Point, Quad } from '../geometry';
 
 /** The corners of a `w` × `h` sheet seen by a camera: tilted back `tilt`°, turned `turn`° (ccw). */
 export function sheetSeen(

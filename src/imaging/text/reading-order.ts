@@ -1,4 +1,4 @@
-import type { LineBox, RecognisedWord } from './text-recognition';
+import type { LineBox, RecognisedWord } from './lines';
 
 /**
  * The page's reading order, rebuilt from the engine's word boxes. On a turned or tilted page the

@@ -1,5 +1,5 @@
-import { shrunk, type Grey } from './grey';
-import type { Point, Quad } from './warp';
+import { shrunk, type Grey } from '../grey';
+import type { Point, Quad } from '../geometry';
 
 /** Detection runs on the frame shrunk to about this many pixels on its long side. */
 const DETECTION_SIDE = 360;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeWorkers, type WorkerFault } from './fakes/worker';
-import { RecognitionUnavailable, type RecognisedLine } from './text-recognition';
+import type { RecognisedLine } from '../../imaging/text';
+import { fakeWorkers, type WorkerFault } from '../fakes/worker';
+import { WORKER_START_LIMIT_MS, WorkerFailed } from '../worker-requests';
+import { RecognitionUnavailable } from './text-recognition';
 import { RECOGNITION_TIME_LIMIT_MS, recognitionWork } from './text-recognition-work';
-import { WORKER_START_LIMIT_MS, WorkerFailed } from './worker-requests';
 
 const FILES = [
   { url: '/ocr/engine.wasm.gzip', bytes: 10, sha256: '' },

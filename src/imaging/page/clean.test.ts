@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { evened, stretched } from './clean';
 import { drawnLines } from './drawn';
-import type { Grey } from './grey';
+import type { Grey } from '../grey';
 
 const W = 800;
 const H = 600;

@@ -1,13 +1,15 @@
+import { greyOf, type Grey } from './grey';
+
 /**
  * How sharp a picture is: the variance of its Laplacian (the 4-neighbour second derivative) over
  * the luma of a reduced copy. A frame blurred by a trembling hand scores lower than a steady one
  * of the same scene.
  */
 export const sharpness = (rgba: ArrayLike<number>, width: number, height: number): number =>
-  lumaSharpness(lumaOf(rgba, width * height), width, height);
+  greySharpness(greyOf({ width, height, data: rgba }));
 
-/** `sharpness` of a picture's luma (`lumaOf`). */
-export function lumaSharpness(luma: Float32Array, width: number, height: number): number {
+/** `sharpness` of a picture's luma (`greyOf`). */
+export function greySharpness({ width, height, data: luma }: Grey): number {
   if (width < 3 || height < 3) return 0;
   let sum = 0;
   let sumOfSquares = 0;
@@ -23,13 +25,4 @@ export function lumaSharpness(luma: Float32Array, width: number, height: number)
   const count = (width - 2) * (height - 2);
   const mean = sum / count;
   return sumOfSquares / count - mean * mean;
-}
-
-/** BT.601 luma of each RGBA pixel. */
-export function lumaOf(rgba: ArrayLike<number>, pixels: number): Float32Array {
-  const luma = new Float32Array(pixels);
-  for (let p = 0; p < pixels; p++) {
-    luma[p] = 0.299 * rgba[p * 4]! + 0.587 * rgba[p * 4 + 1]! + 0.114 * rgba[p * 4 + 2]!;
-  }
-  return luma;
 }

@@ -1,8 +1,12 @@
 import { createOCREngine, layoutFlags, type OCREngine, type TextItem } from 'tesseract-wasm';
-import { edgesCut, type Placement } from './line-edges';
-import { IDENTITY } from './page-image/warp';
-import { pageLines } from './reading-order';
-import type { RecognisedLine, RecognisedWord } from './text-recognition';
+import { IDENTITY } from '../../imaging';
+import {
+  edgesCut,
+  pageLines,
+  type Placement,
+  type RecognisedLine,
+  type RecognisedWord,
+} from '../../imaging/text';
 
 /** The engine, from its WebAssembly and the French model, both unpacked. */
 export async function startEngine(wasmBinary: ArrayBuffer, model: ArrayBuffer): Promise<OCREngine> {

@@ -1,10 +1,11 @@
 /// <reference lib="webworker" />
 import type { OCREngine } from 'tesseract-wasm';
-import type { WorkerAnswer, WorkerRequest } from './text-recognition';
+import { rgbaOf } from '../../imaging';
+import { preparedPage } from '../../imaging/page';
+import { answerRequests } from '../worker-requests';
 import { cachedFetch, gunzipped } from './text-recognition-cache';
 import { linesOn, startEngine } from './text-recognition-engine';
-import { preparedPage, rgbaOf } from './page-image';
-import { answerRequests } from './worker-requests';
+import type { WorkerAnswer, WorkerRequest } from './types';
 
 let engine: Promise<OCREngine> | null = null;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { pageCorners } from './corners';
 import { drawnLines, drawnSheet, sheetSeen } from './drawn';
-import type { Grey } from './grey';
-import type { Quad } from './warp';
+import type { Grey } from '../grey';
+import type { Quad } from '../geometry';
 
 const W = 640;
 const H = 480;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RecognitionFile } from './text-recognition';
+import type { RecognitionFile } from './types';
 import { forgetOtherVersions, holdFiles } from './text-recognition-cache';
 
 /** The Web Locks API, holding each lock asked for until the test ends. */

@@ -1,5 +1,6 @@
-import { mapped, type Homography } from './page-image/warp';
-import type { LineBox, Side } from './text-recognition';
+import type { Homography } from '../geometry';
+import { mapped } from '../warp';
+import type { LineBox, Side } from './lines';
 
 /** Where the picture the engine reads lies in the camera's frame: the page steps' map. */
 export interface Placement {

@@ -1,4 +1,4 @@
-import { shrunk, type Grey } from './grey';
+import { shrunk, type Grey } from '../grey';
 
 /** Text is looked for on the page shrunk to about this many pixels on its long side. */
 const MEASURE_SIDE = 1000;

@@ -1,5 +1,5 @@
-import { VersionFileGone } from './missing-files';
-import type { RecognitionFile } from './text-recognition';
+import { VersionFileGone } from '../missing-files';
+import type { RecognitionFile } from './types';
 
 /** Where the recognition engine and its model are kept once downloaded. */
 export const OCR_CACHE = 'orvane-recognition';

@@ -19,7 +19,7 @@ export const greyImage = (width: number, height: number, fill = 0): Grey => ({
 });
 
 /** Luma with the BT.601 weights, in integers (77 + 150 + 29 = 256). */
-export function greyOf(image: Rgba): Grey {
+export function greyOf(image: Pick<Rgba, 'width' | 'height'> & { data: ArrayLike<number> }): Grey {
   const { width, height, data } = image;
   const out = new Uint8Array(width * height);
   for (let i = 0, j = 0; i < out.length; i++, j += 4) {

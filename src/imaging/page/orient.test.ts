@@ -3,9 +3,9 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { frenchPageSvg } from '../../../tools/french-page.mjs';
 import { drawnLines } from './drawn';
-import { greyImage, greyOf } from './grey';
+import { greyImage, greyOf } from '../grey';
 import { linesRunDown, upsideDown } from './orient';
-import { quarterTurned } from './warp';
+import { quarterTurned } from '../warp';
 
 async function printed(lines?: string[]) {
   const svg = frenchPageSvg({ width: 1000, height: 700, fontSize: 32, ...(lines && { lines }) });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pageLines, textSlope } from './reading-order';
-import type { RecognisedWord } from './text-recognition';
+import type { RecognisedWord } from './lines';
 
 /** A printed line: its words, where it starts and its centre line's height on the page. */
 interface Printed {

@@ -2,7 +2,7 @@ import { evened } from './clean';
 import { pageCorners } from './corners';
 import { inkOf, INK_SAMPLE, letterHeight, type Ink } from './deskew';
 import { inkDirection, upsideDown } from './orient';
-import { greyOf, rgbaOf, shrunk, type Grey, type Rgba } from './grey';
+import { greyOf, rgbaOf, shrunk, type Grey, type Rgba } from '../grey';
 import {
   composed,
   flattening,
@@ -13,19 +13,15 @@ import {
   scaling,
   turnOf,
   warped,
-  type Box,
-  type Homography,
-  type Quad,
-} from './warp';
+} from '../warp';
+import type { Box, Homography, Quad } from '../geometry';
 
-export type { Grey, Rgba } from './grey';
-export type { Point, Quad } from './warp';
-export { greyOf, rgbaOf } from './grey';
 export { evened } from './clean';
 export { pageCorners } from './corners';
 export { letterHeight, linesOfInk, textAngle, type Ink } from './deskew';
 export { lineDirection, linesRunDown, upsideDown } from './orient';
-export { flattened, quarterTurned, rotated } from './warp';
+/** Pages drawn from code, for the tests of what reads them. */
+export { drawnLines, drawnSheet, sheetSeen } from './drawn';
 
 /**
  * Print whose letters (the median height of the letters' blobs, as `letterHeight` measures them:

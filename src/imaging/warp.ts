@@ -1,15 +1,5 @@
+import type { Box, Homography, Point, Quad } from './geometry';
 import type { Grey } from './grey';
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** Clockwise from the top left, as the page is read. */
-export type Quad = readonly [Point, Point, Point, Point];
-
-/** A plane projective map, row-major 3 × 3 with the last entry 1. */
-export type Homography = readonly number[];
 
 /** The map that changes nothing. */
 export const IDENTITY: Homography = [1, 0, 0, 0, 1, 0, 0, 0, 1];
@@ -233,14 +223,6 @@ export function flattening(quad: Quad, inset = 0) {
   ];
   const toSource = homography(corners, quad);
   return toSource && { width, height, toSource };
-}
-
-/** A part of a picture: its top left corner and size, in pixels. */
-export interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 /**

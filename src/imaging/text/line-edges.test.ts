@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { edgesCut, type Placement } from './line-edges';
-import { IDENTITY, rotation, scaling, turnOf } from './page-image/warp';
+import { IDENTITY, rotation, scaling, turnOf } from '../warp';
 
 const frame = { width: 1280, height: 720 };
 const asRead: Placement = { toFrame: IDENTITY, frame };
