@@ -30,8 +30,7 @@ import {
 import { createWebUriLauncher } from './platform/uri-launcher';
 import { createWebWakeLock } from './platform/wake-lock';
 import { MyFirstPage } from './screens/MyFirstPage';
-import { Navigator, type ScreenBuilder } from './ui/navigator';
-import { lazyScreen, whenIdle } from './ui/navigator/lazy-screen';
+import { lazyScreen, Navigator, whenIdle, type ScreenBuilder } from './ui/navigator';
 
 export const APP_TITLE = 'Orvane';
 

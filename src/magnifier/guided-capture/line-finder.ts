@@ -1,6 +1,6 @@
-import { greyOf, greySharpness, type Grey } from '../../imaging';
+import { greyOf, greySharpness, type Box, type Grey } from '../../imaging';
 import { linesOfInk, type Ink } from '../../imaging/page';
-import { movementBetween, unionOf, type Box, type Line, type Sighting } from './guidance';
+import { movementBetween, unionOf, type Line, type Sighting } from './guidance';
 
 /** The reduced copy that is looked at: its longer side, in pixels. */
 export const LOOKED_SIDE = 320;
