@@ -21,7 +21,7 @@ let built = null;
 
 export function pagePipeline() {
   built ??= (async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'orvane-page-image-'));
+    const folder = mkdtempSync(join(tmpdir(), 'orvane-page-steps-'));
     try {
       await build({
         configFile: false,
@@ -31,10 +31,10 @@ export function pagePipeline() {
           outDir: folder,
           emptyOutDir: true,
           minify: false,
-          rollupOptions: { output: { entryFileNames: 'page-image.mjs', format: 'es' } },
+          rollupOptions: { output: { entryFileNames: 'page-steps.mjs', format: 'es' } },
         },
       });
-      return await import(join(folder, 'page-image.mjs'));
+      return await import(join(folder, 'page-steps.mjs'));
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
