@@ -1,13 +1,7 @@
 // The phone's text recognition. Its engine runs in its worker (text-recognition.worker.ts), which
 // this face leaves out: the page that imports it never loads the engine.
+export { createWebTextRecognition, RecognitionUnavailable } from './text-recognition';
 export {
-  createWebTextRecognition,
-  RECOGNITION_FILES,
-  RecognitionUnavailable,
-  workerFile,
-} from './text-recognition';
-export {
-  AlteredDownloadError,
   downloadVerified,
   isAlteredDownload,
   OCR_CACHE,
