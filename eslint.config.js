@@ -1,4 +1,6 @@
 import { readdirSync } from 'node:fs';
+import { dirname, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
@@ -15,8 +17,16 @@ import globals from 'globals';
 //                           motion, vibration and permission APIs (behind interfaces injected
 //                           through the platform context; fakes in platform/fakes/)
 //   data/, routes.ts, assets.ts   at the bottom
+//   imaging/                at the bottom too: pure picture computation for the page, the
+//                           workers and Node alike. Anyone may import it; it imports only itself
+//                           (no other folder of src/, no package) and uses no window, document,
+//                           navigator, storage or network
 //
 // service.ts and shortcuts.ts sit above platform/ (lanceURL drives its URI launcher).
+//
+// Areas meet through their faces: an import from one top-level folder of src/ into another names
+// that folder's file module or inner folder (`platform/speech`, `ui/live-picture`,
+// `imaging/page`: a folder's index.ts), never a file inside an inner folder.
 //
 // Tests follow the same rules as the code beside them: a test lives with the highest layer it
 // uses. A test that renders several screens lives directly in src/screens/ (in no screen's
@@ -35,12 +45,12 @@ const LAYERS = {
   bottom: {
     files: ['src/data/**', 'src/routes.ts', 'src/assets.ts'],
     above: ['platform', 'service', 'shortcuts', ...ABOVE_PLATFORM],
-    rule: 'data/, routes and assets are the bottom layer: they import none of the app above them.',
+    rule: 'data/, routes and assets are the bottom layer, with imaging/: they import none of the app above them.',
   },
   platform: {
     files: ['src/platform/**'],
     above: ['service', 'shortcuts', ...ABOVE_PLATFORM],
-    rule: 'platform/ imports only platform/, data/, routes and assets: nothing above it.',
+    rule: 'platform/ imports only platform/, imaging/, data/, routes and assets: nothing above it.',
   },
   ui: {
     files: ['src/ui/**'],
@@ -130,6 +140,105 @@ function importRules(files, forbidden, { ignores = [], apis = true } = {}) {
   };
 }
 
+const SRC = fileURLToPath(new URL('./src', import.meta.url));
+
+/** What a relative import in `filename` names: its path under src/, in segments; null outside. */
+function namedInSrc(filename, source) {
+  if (!source.startsWith('.')) return null;
+  const path = relative(SRC, resolve(dirname(filename), source.replace(/\?.*$/, '')));
+  if (path === '' || path.startsWith('..')) return null;
+  return path.replace(/\.[cm]?[jt]sx?$/, '').split(sep);
+}
+
+/** The area of src/ a path lies in: its top-level folder, or the top-level file module itself. */
+const areaOf = (segments) => segments[0].replace(/\.[cm]?[jt]sx?$/, '');
+
+/** Every module path an import, a re-export or a dynamic import names, with its node. */
+const sourcesOf = (report) => ({
+  ImportDeclaration: (node) => report(node, node.source.value),
+  ExportAllDeclaration: (node) => report(node, node.source.value),
+  ExportNamedDeclaration: (node) => node.source && report(node, node.source.value),
+  ImportExpression: (node) =>
+    node.source.type === 'Literal' && typeof node.source.value === 'string'
+      ? report(node, node.source.value)
+      : undefined,
+});
+
+/**
+ * Inner files that other areas may name, each for its reason. The fakes are tests' own, one file
+ * a facility, so that a test takes only the fakes it uses (a test run in Node none that needs the
+ * DOM). Tests and the app's harness (testing/) may name the test helpers that a face leaves out
+ * because they bring the testing library or an engine the page must not load: the navigator's
+ * test renderer, the simulated presses, and the recognition's engine, which runs only in its worker.
+ */
+const isFake = (named) => named.length === 3 && named[0] === 'platform' && named[1] === 'fakes';
+const TEST_HELPERS = [
+  'ui/navigator/render-navigator',
+  'ui/fresh-controls/activations',
+  'platform/recognition/text-recognition-engine',
+];
+const isTest = (filename) => /\.test\.tsx?$/.test(filename);
+
+/** Why an import that names `named` (under src/) across areas is refused, and the mend. */
+const throughTheFace = (named) =>
+  `Areas of src/ meet through their faces: '${named.join('/')}' is inside another area; name ` +
+  `'${named.slice(0, 2).join('/')}' (a file module of ${named[0]}/, or an inner folder's ` +
+  'index.ts) and export what is needed from there.';
+const IMAGING_ONLY_ITSELF =
+  'imaging/ is pure picture computation for the page, the workers and Node: it imports only ' +
+  'imaging/ (no other folder of src/, no package).';
+const IMAGING_TESTS =
+  "imaging/'s tests import no other folder of src/: a test lives with the highest layer it uses.";
+
+const orvane = {
+  rules: {
+    'areas-meet-through-faces': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const from = relative(SRC, context.filename).split(sep);
+        return sourcesOf((node, source) => {
+          const named = namedInSrc(context.filename, source);
+          if (!named || named.length <= 2 || areaOf(named) === areaOf(from)) return;
+          if (isFake(named)) return;
+          const testCode = isTest(context.filename) || areaOf(from) === 'testing';
+          if (testCode && TEST_HELPERS.includes(named.join('/'))) return;
+          context.report({ node, message: throughTheFace(named) });
+        });
+      },
+    },
+    'imaging-imports-only-itself': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const test = isTest(context.filename);
+        return sourcesOf((node, source) => {
+          const named = namedInSrc(context.filename, source);
+          // A test may use packages and tools/, not another area.
+          if (named ? areaOf(named) === 'imaging' : test) return;
+          context.report({ node, message: test ? IMAGING_TESTS : IMAGING_ONLY_ITSELF });
+        });
+      },
+    },
+  },
+};
+
+// What imaging/ leaves to the platform (and to the workers' own code): the page's objects, the
+// worker's scope, storage and the network.
+const IMAGING_GLOBALS = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'self',
+  'caches',
+  'fetch',
+  'location',
+].map((name) => ({
+  name,
+  message: `imaging/ is the same on the page, in a worker and in Node: ${name} belongs to platform/.`,
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/.generated'] },
   js.configs.recommended,
@@ -148,6 +257,18 @@ export default tseslint.config(
       'no-restricted-properties': ['error', ...RESTRICTED_PROPERTIES],
       'no-restricted-globals': ['error', ...RESTRICTED_GLOBALS],
       'no-restricted-syntax': ['error', ...RESTRICTED_API_SYNTAX],
+    },
+  },
+  {
+    files: ['src/**'],
+    plugins: { orvane },
+    rules: { 'orvane/areas-meet-through-faces': 'error' },
+  },
+  {
+    files: ['src/imaging/**'],
+    rules: {
+      'orvane/imaging-imports-only-itself': 'error',
+      'no-restricted-globals': ['error', ...RESTRICTED_GLOBALS, ...IMAGING_GLOBALS],
     },
   },
   ...Object.entries(LAYERS).map(([name, { files, above, rule }]) =>

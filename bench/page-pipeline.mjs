@@ -1,5 +1,5 @@
 /**
- * The page steps the recognition worker runs before the engine (src/platform/page-image), built
+ * The page steps the recognition worker runs before the engine (src/imaging/page), built
  * once for Node, so that the benchmarks read a frame as the app does, with or without them:
  *
  *   const { preparePage, preparedPage } = await pagePipeline();
@@ -15,26 +15,26 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
-const source = (path) => fileURLToPath(new URL(`../src/platform/${path}`, import.meta.url));
+const source = (path) => fileURLToPath(new URL(`../src/imaging/${path}`, import.meta.url));
 
 let built = null;
 
 export function pagePipeline() {
   built ??= (async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'orvane-page-image-'));
+    const folder = mkdtempSync(join(tmpdir(), 'orvane-page-steps-'));
     try {
       await build({
         configFile: false,
         logLevel: 'warn',
         build: {
-          ssr: source('page-image/index.ts'),
+          ssr: source('page/index.ts'),
           outDir: folder,
           emptyOutDir: true,
           minify: false,
-          rollupOptions: { output: { entryFileNames: 'page-image.mjs', format: 'es' } },
+          rollupOptions: { output: { entryFileNames: 'page-steps.mjs', format: 'es' } },
         },
       });
-      return await import(join(folder, 'page-image.mjs'));
+      return await import(join(folder, 'page-steps.mjs'));
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

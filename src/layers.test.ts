@@ -11,6 +11,9 @@ async function problems(filePath: string, code: string) {
   return result!.messages.map(({ ruleId, message }) => [ruleId, message]);
 }
 
+const IMAGING_RULE = 'orvane/imaging-imports-only-itself';
+const THROUGH_FACES = 'orvane/areas-meet-through-faces';
+
 describe('the layer rules of eslint.config.js', () => {
   it.each([
     ['src/ui/x.ts', "import '../screens/LoupePage';", 'no-restricted-imports', 'ui/ imports no'],
@@ -24,6 +27,14 @@ describe('the layer rules of eslint.config.js', () => {
     ['src/screens/dmla_page/x.test.ts', "import '../LoupePage';", 'no-restricted-imports', 'No'],
     ['src/screens/LoupePage/x.ts', "void import('../MyFirstPage');", 'no-restricted-syntax', 'No'],
     ['src/ui/x.ts', "void import('../magnifier/zoom');", 'no-restricted-syntax', 'ui/'],
+    ['src/imaging/x.ts', "import '../platform/speech';", IMAGING_RULE, 'imports only imaging/'],
+    ['src/imaging/page/x.ts', "import '../../data/maker';", IMAGING_RULE, 'imports only'],
+    ['src/imaging/text/x.ts', "void import('../../ui/motion');", IMAGING_RULE, 'imports only'],
+    ['src/imaging/x.ts', "export * from 'preact';", IMAGING_RULE, 'no package'],
+    ['src/imaging/x.test.ts', "import '../platform/fakes/speech';", IMAGING_RULE, 'highest'],
+    ['src/imaging/x.ts', 'void self.postMessage(1);', 'no-restricted-globals', 'platform/'],
+    ['src/imaging/page/x.ts', "void fetch('/a');", 'no-restricted-globals', 'in a worker'],
+    ['src/imaging/x.ts', 'void localStorage.length;', 'no-restricted-globals', 'platform/'],
   ])('%s: %s breaks a layer', async (filePath, code, rule, message) => {
     const found = await problems(filePath, code);
     expect(found).toHaveLength(1);
@@ -55,7 +66,34 @@ describe('the layer rules of eslint.config.js', () => {
     ['src/screens/LoupePage/x.ts', "import '../../magnifier/zoom';\nimport './index';"],
     ['src/magnifier/x.ts', "import '../camera-screen/camera-problem';\nimport '../ui/motion';"],
     ['src/platform/x.ts', "import '../data/maker';\nimport '../routes';\nimport './camera';"],
+    ['src/data/x.ts', "import '../imaging';\nimport '../imaging/text';"],
+    ['src/imaging/page/x.ts', "import '../grey';\nimport './deskew';\nimport '../text';"],
+    ['src/imaging/page/x.test.ts', "import 'vitest';\nimport '../../../tools/french-page.mjs';"],
   ])('%s: %s is allowed', async (filePath, code) => {
+    expect(await problems(filePath, code)).toEqual([]);
+  });
+
+  it.each([
+    ['src/magnifier/x.ts', "import '../ui/live-picture/renderer';", 'ui/live-picture/renderer'],
+    ['src/screens/LoupePage/x.tsx', "import '../../magnifier/settings/use-settings';", 'magnif'],
+    ['src/main.tsx', "export { a } from './ui/navigator/lazy-screen';", 'ui/navigator'],
+    ['src/magnifier/freeze/x.ts', "void import('../../imaging/page/deskew');", "'imaging/page'"],
+    ['src/magnifier/x.ts', "import '../ui/raised-button/raised-button.module.css';", 'ui/'],
+    ['src/magnifier/x.ts', "import '../ui/navigator/render-navigator';", 'render-navigator'],
+  ])('%s: %s reaches inside another area', async (filePath, code, message) => {
+    const found = await problems(filePath, code);
+    expect(found.map(([rule]) => rule)).toEqual([THROUGH_FACES]);
+    expect(found[0]![1]).toContain(message);
+  });
+
+  it.each([
+    ['src/magnifier/x.ts', "import '../ui/live-picture';\nimport '../platform/speech';"],
+    ['src/magnifier/freeze/x.ts', "import '../../imaging/page';\nimport '../reading/sentences';"],
+    ['src/screens/x.test.tsx', "import '../platform/fakes/camera';"],
+    ['src/testing/x.ts', "import '../ui/navigator/render-navigator';"],
+    ['src/magnifier/x.test.ts', "import '../platform/recognition/text-recognition-engine';"],
+    ['src/main.tsx', "import './routes';\nimport './platform/recognition?worker&url';"],
+  ])('%s: %s meets the other area through its face', async (filePath, code) => {
     expect(await problems(filePath, code)).toEqual([]);
   });
 });

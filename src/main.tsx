@@ -19,7 +19,7 @@ import { createWebSettingsStore } from './platform/settings-store';
 import { createWebSpeech } from './platform/speech';
 import { createWebChime } from './platform/chime';
 import { createWebVibration } from './platform/vibration';
-import { createWebTextRecognition } from './platform/text-recognition';
+import { createWebTextRecognition } from './platform/recognition';
 import type { RouteName } from './routes';
 import { shortcutOf, withoutShortcut, type ShortcutButton } from './shortcuts';
 import {
@@ -30,8 +30,7 @@ import {
 import { createWebUriLauncher } from './platform/uri-launcher';
 import { createWebWakeLock } from './platform/wake-lock';
 import { MyFirstPage } from './screens/MyFirstPage';
-import { Navigator, type ScreenBuilder } from './ui/navigator';
-import { lazyScreen, whenIdle } from './ui/navigator/lazy-screen';
+import { lazyScreen, Navigator, whenIdle, type ScreenBuilder } from './ui/navigator';
 
 export const APP_TITLE = 'Orvane';
 

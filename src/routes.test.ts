@@ -2,7 +2,7 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type { ROUTES } from './main';
 import type { RouteName } from './routes';
-import type { MenuButton } from './screens/MyFirstPage/menu-buttons';
+import type { MenuButton } from './screens/MyFirstPage';
 import type { NavigatorApi } from './ui/navigator';
 
 // Checked by the compiler: a route name outside the table is a type error wherever it is used.

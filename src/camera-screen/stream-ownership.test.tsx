@@ -11,7 +11,7 @@ import { PlatformContext } from '../platform/context';
 import { device, FakeMediaDevices, FakeTrack, streamOf } from '../platform/fakes/media-devices';
 import { fakePlatform } from '../platform/fakes/platform';
 import { Navigator, useNavigator } from '../ui/navigator';
-import { lazyScreen } from '../ui/navigator/lazy-screen';
+import { lazyScreen } from '../ui/navigator';
 import { CameraScreenState } from './camera-screen-state';
 import {
   CameraScreensContext,

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { FreshControlGuard } from '../ui/fresh-controls';
-import type { Point } from '../ui/pinch-zoom/gesture';
+import type { Point } from '../imaging';
 import { isUnmoved, pinchStill, panStill, type Size, type StillView } from './freeze/still-view';
 import type { MagnifierState } from './magnifier-state';
 import { DOUBLE_TAP_MS, PictureGestures, type PictureGesture } from './picture-gestures';

@@ -1,9 +1,7 @@
 import { render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { contrastLook, DEFAULT_CONTRAST_CHOICE } from './contrast';
-import { svgMatrixValues } from '../ui/live-picture/color-matrix';
-import { LookFilter, lookFilter } from '../ui/live-picture/color-matrix-filter';
-import type { PictureLook } from '../ui/live-picture/picture-look';
+import { LookFilter, lookFilter, svgMatrixValues, type PictureLook } from '../ui/live-picture';
 
 const primitives = (look: PictureLook, width = 360) => {
   const { container } = render(<LookFilter id="f" look={look} width={width} />);

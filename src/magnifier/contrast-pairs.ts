@@ -1,7 +1,9 @@
-import type { ContrastMode } from './contrast';
+import type { Rgb } from '../ui/live-picture';
 
-/** A colour on 0–255 channels. */
-export type Rgb = readonly [number, number, number];
+export type { Rgb } from '../ui/live-picture';
+
+/** Natural colours, dark print on a light page, light print on a dark page. */
+export type ContrastMode = 1 | 2 | 3;
 
 export type ContrastPairId =
   | 'black-on-white'

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { matrixUniforms } from '../ui/live-picture/color-matrix-gl';
-import { applyColorMatrix, svgMatrixValues, type Rgba } from '../ui/live-picture/color-matrix';
-import { drawnTones, isNaturalLook } from '../ui/live-picture/picture-look';
+import {
+  applyColorMatrix,
+  drawnTones,
+  isNaturalLook,
+  matrixUniforms,
+  svgMatrixValues,
+  type Rgba,
+} from '../ui/live-picture';
 import {
   addressedChoice,
   contrastLook,

@@ -1,8 +1,13 @@
-import { IDENTITY_MATRIX, type ColorMatrix } from '../ui/live-picture/color-matrix';
-import type { PictureLook } from '../ui/live-picture/picture-look';
-import { NATURAL_COLOURS_NAME, pairOf, pairsOf, type ContrastPairId } from './contrast-pairs';
+import { IDENTITY_MATRIX, type ColorMatrix, type PictureLook } from '../ui/live-picture';
+import {
+  NATURAL_COLOURS_NAME,
+  pairOf,
+  pairsOf,
+  type ContrastMode,
+  type ContrastPairId,
+} from './contrast-pairs';
 
-export type ContrastMode = 1 | 2 | 3;
+export type { ContrastMode } from './contrast-pairs';
 
 const ALPHA_ROW = [0, 0, 0, 1, 0];
 

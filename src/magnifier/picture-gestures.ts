@@ -1,4 +1,4 @@
-import type { Point } from '../ui/pinch-zoom/gesture';
+import type { Point } from '../imaging';
 
 /** A finger that moved less than this far (logical pixels) is still, and lifted, a tap. */
 export const TAP_SLOP = 12;

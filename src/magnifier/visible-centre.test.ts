@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { visibleCentre, type Box } from './visible-centre';
+import { visibleCentre, type Bounds } from './visible-centre';
 
-const box = (left: number, top: number, right: number, bottom: number): Box => ({
+const box = (left: number, top: number, right: number, bottom: number): Bounds => ({
   left,
   top,
   right,
@@ -10,7 +10,7 @@ const box = (left: number, top: number, right: number, bottom: number): Box => (
 const screen = box(0, 0, 740, 360);
 
 describe('the centre of what the controls leave visible', () => {
-  it.each<[string, Box, Box | null, { x: number; y: number }]>([
+  it.each<[string, Bounds, Bounds | null, { x: number; y: number }]>([
     ['in a stand, controls along the foot', screen, box(0, 306, 740, 360), { x: 0.5, y: 0.425 }],
     [
       'controls down the left edge',

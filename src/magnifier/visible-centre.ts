@@ -1,6 +1,7 @@
 import type { ZoomOrigin } from '../ui/live-picture';
 
-export interface Box {
+/** A rectangle on the screen by its four sides, in CSS pixels. */
+export interface Bounds {
   readonly left: number;
   readonly top: number;
   readonly right: number;
@@ -8,10 +9,10 @@ export interface Box {
 }
 
 // A DOMRect's sides are getters of its prototype, which a spread would not copy.
-const sides = ({ left, top, right, bottom }: Box): Box => ({ left, top, right, bottom });
+const sides = ({ left, top, right, bottom }: Bounds): Bounds => ({ left, top, right, bottom });
 
 /** The area left visible when the controls' band along one of its edges is taken away. */
-function uncovered(box: Box, controls: Box): Box {
+function uncovered(box: Bounds, controls: Bounds): Bounds {
   const area = sides(box);
   const across = controls.right - controls.left >= controls.bottom - controls.top;
   if (across) {
@@ -28,7 +29,7 @@ function uncovered(box: Box, controls: Box): Box {
  * The centre of the part of the picture that the person sees, the controls' band taken away, as
  * fractions of the picture: the point the digital zoom enlarges about.
  */
-export function visibleCentre(picture: Box, area: Box, controls: Box | null): ZoomOrigin {
+export function visibleCentre(picture: Bounds, area: Bounds, controls: Bounds | null): ZoomOrigin {
   const seen = controls ? uncovered(area, controls) : sides(area);
   const left = Math.max(seen.left, picture.left);
   const right = Math.min(seen.right, picture.right);

@@ -10,7 +10,7 @@ import type { PageVisibility } from './page-visibility';
 import type { SessionHistory } from './session-history';
 import type { SettingsStore } from './settings-store';
 import type { Speech } from './speech';
-import type { TextRecognition } from './text-recognition';
+import type { TextRecognition } from './recognition';
 import type { UriLauncher } from './uri-launcher';
 import type { Vibration } from './vibration';
 import type { WakeLockControl } from './wake-lock';

@@ -4,7 +4,7 @@ import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
 import { LoupePage } from './LoupePage';
 import { SupportPage } from './SupportPage';
-import { GIVE_UP, GIVE_UP_MS } from '../magnifier/guided-capture/guided-capture';
+import { GIVE_UP, GIVE_UP_MS } from '../magnifier/guided-capture';
 
 const SCREENS: [string, CameraScreenBuilder][] = [
   ['LoupePage', (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />],

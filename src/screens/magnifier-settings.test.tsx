@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
-import { serializeSettings, DEFAULT_SETTINGS, type Settings } from '../magnifier/settings/settings';
+import { serializeSettings, DEFAULT_SETTINGS, type Settings } from '../magnifier/settings';
 import { FakeSettingsStore } from '../platform/fakes/settings-store';
 import { fakePlatform, flush, popStateTo, renderApp } from '../testing/render-screen';
 import { LoupePage } from './LoupePage';

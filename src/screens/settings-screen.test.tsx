@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { DARK_ON_LIGHT_PAIRS, LIGHT_ON_DARK_PAIRS } from '../magnifier/contrast-pairs';
-import { DEFAULT_SETTINGS, parseSettings, serializeSettings } from '../magnifier/settings/settings';
+import { DEFAULT_SETTINGS, parseSettings, serializeSettings } from '../magnifier/settings';
 import { FakeSettingsStore } from '../platform/fakes/settings-store';
 import { fakePlatform, renderApp } from '../testing/render-screen';
 import { MyFirstPage } from './MyFirstPage';

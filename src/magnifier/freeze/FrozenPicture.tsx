@@ -1,8 +1,6 @@
 import type { Ref } from 'preact';
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
-import { LookFilter, lookFilter } from '../../ui/live-picture/color-matrix-filter';
-import type { PictureLook } from '../../ui/live-picture/picture-look';
-import { useWidth } from '../../ui/live-picture/svg-renderer';
+import { LookFilter, lookFilter, useWidth, type PictureLook } from '../../ui/live-picture';
 import type { ZoomOrigin } from '../../ui/live-picture';
 import type { StillSource } from './frame-ring';
 import type { StillView } from './still-view';

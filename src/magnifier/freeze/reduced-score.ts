@@ -1,4 +1,4 @@
-import { sharpness } from './sharpness';
+import { sharpness } from '../../imaging';
 
 /** The reduced copy that is scored: its longer side, in pixels. */
 const SCORED_SIDE = 160;

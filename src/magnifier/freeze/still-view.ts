@@ -1,4 +1,5 @@
-import { IDENTITY, pinch, type Point, type ViewTransform } from '../../ui/pinch-zoom/gesture';
+import type { Point } from '../../imaging';
+import { IDENTITY, pinch, type ViewTransform } from '../../ui/pinch-zoom';
 
 /** The frozen picture's own enlargement: up to this many times the zoom it was frozen at. */
 export const STILL_MAX_SCALE = 8;

@@ -1,10 +1,4 @@
-/** A box in the camera frame's pixels. */
-export interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { Box } from '../../imaging';
 
 /** One line of print: the box around its strokes, and its own height across its slant. */
 export interface Line extends Box {

@@ -1,11 +1,5 @@
-import {
-  guidanceOf,
-  isWholeAndSharp,
-  shouldSay,
-  unionOf,
-  type Box,
-  type Sighting,
-} from './guidance';
+import type { Box } from '../../imaging';
+import { guidanceOf, isWholeAndSharp, shouldSay, unionOf, type Sighting } from './guidance';
 
 /** About three looks a second. */
 export const LOOK_MS = 300;

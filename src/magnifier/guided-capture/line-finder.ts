@@ -1,6 +1,6 @@
-import { lumaOf, lumaSharpness } from '../freeze/sharpness';
-import { linesOfInk, type Ink } from '../../platform/page-image';
-import { movementBetween, unionOf, type Box, type Line, type Sighting } from './guidance';
+import { greyOf, greySharpness, type Box, type Grey } from '../../imaging';
+import { linesOfInk, type Ink } from '../../imaging/page';
+import { movementBetween, unionOf, type Line, type Sighting } from './guidance';
 
 /** The reduced copy that is looked at: its longer side, in pixels. */
 export const LOOKED_SIDE = 320;
@@ -40,10 +40,10 @@ const ANGLE_SAMPLE = 1000;
  * line. Each line's box holds its strokes, in the picture's rows and columns.
  */
 export const findLines = (rgba: ArrayLike<number>, width: number, height: number): LinesFound =>
-  linesInLuma(lumaOf(rgba, width * height), width, height);
+  linesInGrey(greyOf({ width, height, data: rgba }));
 
 /** The pixels on a letter's strokes: steps of luma both ways, close together along a row. */
-function strokesOf(luma: Float32Array, width: number, height: number): Ink {
+function strokesOf({ width, height, data: luma }: Grey): Ink {
   const onStroke = new Uint8Array(width * height);
   let count = 0;
   // Each pixel's step along its row: +1 lighter to its right, −1 darker, 0 none.
@@ -220,9 +220,10 @@ function boxOf(members: number[], { xs, ys }: Ink): Box {
   return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
 }
 
-/** `findLines` on the picture's luma (`lumaOf`). */
-function linesInLuma(luma: Float32Array, width: number, height: number): LinesFound {
-  const strokes = strokesOf(luma, width, height);
+/** `findLines` on the picture's luma (`greyOf`). */
+function linesInGrey(grey: Grey): LinesFound {
+  const { width, height } = grey;
+  const strokes = strokesOf(grey);
   const at = slanted(strokes, width, height, slantOf(strokes, width, height));
   const all = Array.from({ length: strokes.xs.length }, (_, i) => i);
   const found = linesOf(all, strokes, at, true).sort((a, b) => a.line.y - b.line.y);
@@ -277,13 +278,13 @@ export function sightingOf(
   before: Box | null,
 ): Sighting {
   const frame = { width, height };
-  const luma = lumaOf(rgba, width * height);
-  const { lines, upsideDown } = linesInLuma(luma, width, height);
+  const grey = greyOf({ width, height, data: rgba });
+  const { lines, upsideDown } = linesInGrey(grey);
   return {
     frame,
     lines,
     upsideDown,
-    sharpness: lumaSharpness(luma, width, height),
+    sharpness: greySharpness(grey),
     movement: movementBetween(before, unionOf(lines), frame),
   };
 }

@@ -1,5 +1,6 @@
 import { WorkerRequests } from '../../platform/worker-requests';
-import type { Box, Sighting } from './guidance';
+import type { Box } from '../../imaging';
+import type { Sighting } from './guidance';
 import { lookedSize, sightingOf } from './line-finder';
 
 /** The user timing entry of each look: what it costs the page's own thread. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import raised from '../../ui/raised-button/raised-button.module.css';
+import { raisedButton as raised } from '../../ui/raised-button';
 import styles from './ReadTextButton.module.css';
 
 interface ReadTextButtonProps {

@@ -1,7 +1,7 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useFreshControlGuard, type FreshControlGuard } from '../../ui/fresh-controls';
-import raised from '../../ui/raised-button/raised-button.module.css';
+import { raisedButton as raised } from '../../ui/raised-button';
 import { prefersReducedMotion } from '../../ui/motion';
 import type { ContrastMode } from '../contrast';
 import type { ReadAloud, ReadingStep, Said } from './read-aloud';

@@ -1,4 +1,4 @@
-import type { Picture } from '../../platform/text-recognition';
+import type { Picture } from '../../platform/recognition';
 
 /**
  * How long the reading waits for the camera's most detailed picture before it reads the frozen

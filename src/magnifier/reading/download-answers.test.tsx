@@ -9,9 +9,14 @@ import {
   VERSION_GONE,
 } from './ReadingView';
 import { FakeSpeech } from '../../platform/fakes/speech';
-import { createWebTextRecognition, type RecognitionFile } from '../../platform/text-recognition';
+import {
+  createWebTextRecognition,
+  downloadVerified,
+  OCR_CACHE,
+  sha256Hex,
+  type RecognitionFile,
+} from '../../platform/recognition';
 import { VersionFileGone } from '../../platform/missing-files';
-import { downloadVerified, OCR_CACHE, sha256Hex } from '../../platform/text-recognition-cache';
 
 /** The Cache API as the page sees it, kept in a map by absolute address. */
 class MapCache {

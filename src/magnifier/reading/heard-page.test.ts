@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecognisedLine } from '../../platform/text-recognition';
+import type { RecognisedLine } from '../../imaging/text';
 import { CUT_AT, hearPage, NOT_READ } from './heard-page';
 import { wordLine as line } from '../../platform/fakes/text-recognition';
 

@@ -1,4 +1,4 @@
-import type { RecognisedLine, RecognisedWord, Side } from '../../platform/text-recognition';
+import type { RecognisedLine, RecognisedWord, Side } from '../../imaging/text';
 
 /**
  * Below this confidence a word is not said as if it were sure. Measured on printed French pages

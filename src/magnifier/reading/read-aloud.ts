@@ -1,11 +1,11 @@
 import type { Speech, SpeechSession } from '../../platform/speech';
 import {
+  isAlteredDownload,
   RecognitionUnavailable,
   type Picture,
   type TextRecognition,
-} from '../../platform/text-recognition';
+} from '../../platform/recognition';
 import { isVersionFileGone } from '../../platform/missing-files';
-import { isAlteredDownload } from '../../platform/text-recognition-cache';
 import { CUT_AT, hearPage } from './heard-page';
 import { DEFAULT_READING_RATE, rateSaid, stepRate } from './reading-rate';
 import { sentencesOf, type Sentence } from './sentences';

@@ -18,7 +18,7 @@ import {
   TEXT_UNSURE,
 } from './ReadingView';
 import { CUT_AT } from './heard-page';
-import { RecognitionUnavailable, type Picture } from '../../platform/text-recognition';
+import { RecognitionUnavailable, type Picture } from '../../platform/recognition';
 import { ReadTextButton } from './ReadTextButton';
 import { useReadAloud } from './use-read-aloud';
 

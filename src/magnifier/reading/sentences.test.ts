@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecognisedLine } from '../../platform/text-recognition';
+import type { RecognisedLine } from '../../imaging/text';
 import { paragraphsOf, sentencesOf } from './sentences';
 
 /** Lines 40 px high, one under the other from `top`, with `gaps` extra pixels before some. */

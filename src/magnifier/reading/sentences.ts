@@ -1,4 +1,4 @@
-import type { LineBox, RecognisedLine } from '../../platform/text-recognition';
+import type { LineBox, RecognisedLine } from '../../imaging/text';
 
 /** One utterance: a sentence, with the paragraph it stands in. */
 export interface Sentence {

@@ -7,7 +7,7 @@ import { recognitionFiles } from '../../../config/recognition-files';
 import { sentencesOf } from './sentences';
 import { FRENCH_PAGE_LINES, frenchPageSvg } from '../../../tools/french-page.mjs';
 import { characterAccuracy } from '../../../tools/text-accuracy.mjs';
-import { linesOn, startEngine } from '../../platform/text-recognition-engine';
+import { linesOn, startEngine } from '../../platform/recognition/text-recognition-engine';
 
 async function pictureOf(svg: string) {
   const { data, info } = await sharp(Buffer.from(svg))

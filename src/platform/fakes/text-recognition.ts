@@ -1,6 +1,6 @@
-import { edgesCut } from '../line-edges';
-import { IDENTITY } from '../page-image/warp';
-import type { Picture, RecognisedLine, TextRecognition } from '../text-recognition';
+import { IDENTITY } from '../../imaging';
+import { edgesCut, type RecognisedLine } from '../../imaging/text';
+import type { Picture, TextRecognition } from '../recognition';
 
 /** Recognises what the test says; the download moves when the test says. */
 export class FakeTextRecognition implements TextRecognition {

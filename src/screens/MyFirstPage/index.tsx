@@ -14,6 +14,8 @@ import { DelayedAnimation } from './DelayedAnimation';
 import { MENU_BUTTONS, type MenuButton } from './menu-buttons';
 import styles from './MyFirstPage.module.css';
 
+export type { MenuButton } from './menu-buttons';
+
 const ZOOM_LIMITS = { min: 0.8, max: 2.5 };
 
 /**

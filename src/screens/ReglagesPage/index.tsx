@@ -1,4 +1,4 @@
-import { SettingsPanel } from '../../magnifier/settings/SettingsPanel';
+import { SettingsPanel } from '../../magnifier/settings';
 import { TitleBar } from '../../ui/title-bar';
 import styles from './ReglagesPage.module.css';
 

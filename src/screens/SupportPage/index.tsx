@@ -3,7 +3,7 @@ import { useCameraScreen } from '../../camera-screen/use-camera-screen';
 import { MagnifierState } from '../../magnifier/magnifier-state';
 import { MagnifierHeading } from '../../magnifier/MagnifierHeading';
 import { MagnifierView } from '../../magnifier/MagnifierView';
-import { useSettings } from '../../magnifier/settings/use-settings';
+import { useSettings } from '../../magnifier/settings';
 import type { CameraScreenProps } from '../../camera-screen/camera-screens';
 import { usePlatform } from '../../platform/context';
 import type { DeviceOrientation } from '../../platform/orientation';

@@ -14,6 +14,7 @@ import { DMLA_LEVELS, TARGET_PICTURE, THEME_TEXT, VEIL_COLOR, type DmlaLevel } f
 import styles from './DmlaPage.module.css';
 
 export { _DmlaPageState } from './dmla-page-state';
+export { DMLA_LEVELS, INITIAL_LEVEL, TARGET_PICTURE, type DmlaLevel } from './levels';
 
 function MarkerRow({ level }: { level: DmlaLevel }) {
   return (

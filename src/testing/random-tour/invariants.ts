@@ -7,8 +7,8 @@ import { assetUrl } from '../../assets';
 import { START_TIMEOUT_MS } from '../../camera-screen/camera-session';
 import { contrastMatrix } from '../../magnifier/contrast';
 import type { FakeCameraController } from '../../platform/fakes/camera';
-import { DMLA_LEVELS, TARGET_PICTURE } from '../../screens/dmla_page/levels';
-import { svgMatrixValues } from '../../ui/live-picture/color-matrix';
+import { DMLA_LEVELS, TARGET_PICTURE } from '../../screens/dmla_page';
+import { svgMatrixValues } from '../../ui/live-picture';
 import type { FakePlatform } from '../render-screen';
 import { CAMERA_SCREENS, OPENER, labelOf, type ScreenModel } from './model';
 

@@ -2,7 +2,7 @@
  * The tester's model of the app: which screen a slot of the stack shows, which screen opens
  * which, and what the tester expects of each screen from the taps it made there.
  */
-import { INITIAL_LEVEL, type DmlaLevel } from '../../screens/dmla_page/levels';
+import { INITIAL_LEVEL, type DmlaLevel } from '../../screens/dmla_page';
 
 export type ScreenKind =
   | 'menu'

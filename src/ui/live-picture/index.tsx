@@ -8,7 +8,18 @@ import { svgRenderer } from './svg-renderer';
 import { supportsWebGL2, webglRenderer } from './webgl-renderer';
 import styles from './live-picture.module.css';
 
-export type { PictureRenderer, ZoomOrigin } from './renderer';
+export {
+  applyColorMatrix,
+  IDENTITY_MATRIX,
+  svgMatrixValues,
+  type ColorMatrix,
+  type Rgba,
+} from './color-matrix';
+export { LookFilter, lookFilter } from './color-matrix-filter';
+export { matrixUniforms } from './color-matrix-gl';
+export { drawnTones, isNaturalLook, type PictureLook, type Rgb } from './picture-look';
+export { CENTRE, type PictureRenderer, type ZoomOrigin } from './renderer';
+export { useWidth } from './svg-renderer';
 
 /**
  * WebGL2 where the browser has it on a GPU, because Safari does not reliably filter a playing

@@ -13,6 +13,8 @@ import { prefersReducedMotion } from '../motion';
 import { isStalePress, moveNow, NO_MOVE } from '../fresh-controls';
 import styles from './navigator.module.css';
 
+export { lazyScreen, whenIdle, type Builder, type LazyScreen } from './lazy-screen';
+
 export type ScreenBuilder = () => VNode;
 
 /**

@@ -1,7 +1,4 @@
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+import type { Point } from '../../imaging';
 
 /** translate(x, y) then scale, about the top-left corner. */
 export interface ViewTransform {

@@ -1,15 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import {
-  IDENTITY,
-  pan,
-  pinch,
-  zoomAbout,
-  type Point,
-  type ScaleLimits,
-  type ViewTransform,
-} from './gesture';
+import type { Point } from '../../imaging';
+import { IDENTITY, pan, pinch, zoomAbout, type ScaleLimits, type ViewTransform } from './gesture';
 import styles from './pinch-zoom.module.css';
+
+export { IDENTITY, pinch, type ViewTransform } from './gesture';
 
 interface Gesture {
   readonly start: ViewTransform;

@@ -2,13 +2,13 @@ import { cloneElement, render, type VNode } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { UprightTurn } from '../../platform/device-motion';
 import { usePress } from '../press';
-import { placeTooltip, type Box } from './placement';
+import { placeTooltip, type Rect } from './placement';
 import { turnedBubbleCentre } from './turned';
 import styles from './tooltip.module.css';
 
 const SHOWN_AFTER_RELEASE_MS = 1500;
 
-const boxOf = (target: Element): Box => {
+const boxOf = (target: Element): Rect => {
   const { left, top, width, height } = target.getBoundingClientRect();
   return { left, top, width, height };
 };
@@ -25,7 +25,7 @@ function Bubble({
   lang,
 }: {
   text: string;
-  target: Box;
+  target: Rect;
   turn: UprightTurn;
   lang: string | undefined;
 }) {
@@ -83,7 +83,7 @@ export function Tooltip({
   children: VNode;
 }) {
   const id = useId();
-  const [target, setTarget] = useState<Box | null>(null);
+  const [target, setTarget] = useState<Rect | null>(null);
   const hideTimer = useRef<number>();
 
   const show = (element: EventTarget | null) => {

@@ -3,7 +3,8 @@ export const EDGE_MARGIN_PX = 8;
 /** Gap between a tooltip and its control. */
 const GAP_PX = 8;
 
-export interface Box {
+/** A rectangle on the screen, in CSS pixels, as `getBoundingClientRect` gives it. */
+export interface Rect {
   readonly left: number;
   readonly top: number;
   readonly width: number;
@@ -23,7 +24,7 @@ const clamp = (value: number, min: number, max: number) =>
  * is no room above, and shifted along the edge it would run past, so it is always whole on the
  * screen.
  */
-export function placeTooltip(target: Box, size: Screen, screen: Screen): Box {
+export function placeTooltip(target: Rect, size: Screen, screen: Screen): Rect {
   const above = target.top - GAP_PX - size.height;
   const top =
     above >= EDGE_MARGIN_PX ? above : Math.min(target.top + target.height + GAP_PX, screen.height);

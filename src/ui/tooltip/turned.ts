@@ -1,5 +1,5 @@
 import type { UprightTurn } from '../../platform/device-motion';
-import type { Box, Screen as Size } from './placement';
+import type { Rect, Screen as Size } from './placement';
 
 const GAP = 8;
 const MARGIN = 4;
@@ -20,7 +20,7 @@ const clamp = (value: number, low: number, high: number) =>
  * room above), and is shifted along that side to stay whole on the screen.
  */
 export function turnedBubbleCentre(
-  control: Box,
+  control: Rect,
   bubble: Size,
   turn: Exclude<UprightTurn, 0>,
   screen: Size,
