@@ -41,7 +41,7 @@ describe('the frozen frame', () => {
     view.freeze(true);
     const { still: first, take } = view.now();
     let retaken!: ReturnType<FrozenFrame['retake']>;
-    act(() => {
+    await act(() => {
       retaken = view.now().retake();
     });
     const second = await retaken;

@@ -70,7 +70,7 @@ afterEach(() => void vi.useRealTimers());
 
 async function takesThePage(platform: FakePlatform) {
   const guided = guide(platform);
-  act(() => guided.now().toggle(true));
+  await act(() => guided.now().toggle(true));
   await act(async () => void (await vi.advanceTimersByTimeAsync(LOOK_MS * 3)));
   return guided;
 }
