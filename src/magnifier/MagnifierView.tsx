@@ -1,27 +1,31 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { SettingsLink } from '../ui/settings-link';
 import { cameraProblemText } from '../camera-screen/camera-problem';
 import type { CameraDescription } from '../platform/camera';
 import { usePlatform } from '../platform/context';
-import { CENTRE, LivePicture, type ZoomOrigin } from '../ui/live-picture';
+import { LivePicture } from '../ui/live-picture';
 import { useFreshControlGuard } from '../ui/fresh-controls';
 import { useBackLayer } from '../ui/navigator';
 import { Toast } from '../ui/toast';
 import { addressedChoice, contrastLook } from './contrast';
 import { FrozenPicture } from './freeze/FrozenPicture';
-import { detailedPicture } from './reading/detailed-picture';
-import { useFrozenFrame } from './freeze/use-frozen-frame';
+import { useFrozenFrame, type FrozenFrame } from './freeze/use-frozen-frame';
 import { GuidanceAnnouncer } from './guided-capture/GuidanceAnnouncer';
 import { useGuidedCapture } from './guided-capture/use-guided-capture';
 import { MagnifierControls } from './MagnifierControls';
 import type { MagnifierState } from './magnifier-state';
+import {
+  pictureSizeIn,
+  useRoomAboveReadText,
+  useRoomUnderPicture,
+  useZoomOrigin,
+} from './picture-room';
 import { PictureSurface } from './PictureSurface';
 import { isBusy, ReadingAnnouncer, ReadingView } from './reading/ReadingView';
 import { ReadTextButton } from './reading/ReadTextButton';
-import { useReadAloud } from './reading/use-read-aloud';
+import { useStillReading } from './reading/use-still-reading';
 import { SettingsLayer } from './settings/SettingsLayer';
 import { useSettings } from './settings/use-settings';
-import { visibleCentre } from './visible-centre';
 import { ZoomFigure } from './ZoomFigure';
 import styles from './MagnifierView.module.css';
 
@@ -42,93 +46,54 @@ interface MagnifierViewProps {
   readonly layout: MagnifierLayout;
 }
 
-const pictureOf = (area: HTMLElement | null) => area?.querySelector('[data-renderer]') ?? null;
-
 /**
- * Keeps the zoom's origin at the centre of what the controls leave visible of the picture,
- * measured after each drawing (the picture appears once the camera runs) and each resize.
+ * The guided capture's freeze: the frames from now on are gathered, as from a finger's touch, and
+ * the still handed on is the sharpest of them; none where the picture cannot freeze.
  */
-function useZoomOrigin(
-  area: { current: HTMLElement | null },
-  controls: { current: HTMLElement | null },
-) {
-  const [origin, setOrigin] = useState<ZoomOrigin>(CENTRE);
-  const measure = () => {
-    const picture = pictureOf(area.current);
-    if (!picture || !area.current) return;
-    const next = visibleCentre(
-      picture.getBoundingClientRect(),
-      area.current.getBoundingClientRect(),
-      controls.current?.getBoundingClientRect() ?? null,
-    );
-    setOrigin((now) => (now.x === next.x && now.y === next.y ? now : next));
-  };
-  useLayoutEffect(measure);
-  useLayoutEffect(() => {
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
-  return origin;
+function freezeNow(state: MagnifierState, frames: FrozenFrame) {
+  frames.gather();
+  state.freeze();
+  return state._figee ? frames.sharpest() : Promise.resolve(null);
 }
 
-/** Room enough under the picture for a mark or a hint at the root's text size (16 px). */
-const ROOM_UNDER_PICTURE = 120;
-
-/** Where what lies over the foot of the picture begins: "Lire le texte", else the controls. */
-function footOf(area: HTMLElement, box: DOMRect): number {
-  const below = area.querySelector('[data-read-text]') ?? area.querySelector('[data-controls]');
-  return below?.getBoundingClientRect().top ?? box.bottom;
+interface StepBackOptions {
+  readonly state: MagnifierState;
+  readonly guided: { readonly layered: boolean; readonly stop: () => void };
+  readonly readingOpen: boolean;
+  readonly closeReading: () => void;
+  readonly area: { readonly current: HTMLElement | null };
 }
 
 /**
- * Where a mark or a hint over the picture hides nothing of the page: the top of the room just
- * under the picture, where the screen has some below it (an upright phone), clear of what lies
- * over its foot; null where not. The room wanted grows with the text.
+ * The back control goes one step: from the text to the frozen picture, from the frozen picture
+ * to the live one, and only then out of the magnifier. A reading opened over the frozen picture
+ * keeps the picture's entry under it while it lasts, even if the camera, opened again, runs live
+ * meanwhile: one back then leaves both. The guided capture stands on that entry too, and hands
+ * it to the picture it freezes. Focus goes back to the picture.
  */
-function useRoomUnderPicture(area: { current: HTMLElement | null }, wanted: boolean) {
-  const [top, setTop] = useState<number | null>(null);
-  const measure = () => {
-    const picture = pictureOf(area.current)?.getBoundingClientRect();
-    const box = area.current?.getBoundingClientRect();
-    const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    const next =
-      picture &&
-      box &&
-      footOf(area.current!, box) - picture.bottom >= (ROOM_UNDER_PICTURE * rootSize) / 16
-        ? Math.round(picture.bottom - box.top + 8)
-        : null;
-    setTop((now) => (now === next ? now : next));
-  };
-  useLayoutEffect(() => {
-    if (!wanted) return;
-    measure();
-    window.addEventListener('resize', measure);
-    // The live picture's size is known once the camera's first frame is drawn.
-    const video = pictureOf(area.current)?.querySelector('video');
-    video?.addEventListener('resize', measure);
-    return () => {
-      window.removeEventListener('resize', measure);
-      video?.removeEventListener('resize', measure);
-    };
-  });
-  return wanted ? top : null;
+function useStepBack({ state, guided, readingOpen, closeReading, area }: StepBackOptions) {
+  const readingOverStill = useRef(false);
+  if (!readingOpen) readingOverStill.current = false;
+  else if (state._figee) readingOverStill.current = true;
+  const stillShown = state._figee || readingOverStill.current;
+  useBackLayer(
+    stillShown || guided.layered,
+    () => (stillShown ? state.unfreeze() : guided.stop()),
+    () => area.current?.querySelector<HTMLElement>('[data-picture-surface]'),
+  );
+  useBackLayer(readingOpen, closeReading);
 }
 
-/**
- * Where the guidance stands, just above "Lire le texte" whatever the button's size: its distance
- * from the foot of the area, as --above-read-text, after each drawing.
- */
-function useRoomAboveReadText(area: { current: HTMLElement | null }) {
-  useLayoutEffect(() => {
-    const element = area.current;
-    const button = element?.querySelector('[data-read-text]')?.getBoundingClientRect();
-    if (!element || !button) {
-      element?.style.removeProperty('--above-read-text');
-      return;
-    }
-    const room = Math.round(element.getBoundingClientRect().bottom - button.top + 16);
-    element.style.setProperty('--above-read-text', `${room}px`);
-  });
+/** "Réglages" over the magnifier, on its own entry; back gives the focus to its link. */
+function useSettingsLayer() {
+  const [open, setOpen] = useState(false);
+  const entry = useRef<HTMLDivElement>(null);
+  useBackLayer(
+    open,
+    () => setOpen(false),
+    () => entry.current?.querySelector('a'),
+  );
+  return { open, setOpen, entry };
 }
 
 /**
@@ -145,105 +110,43 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
   const look = contrastLook(state._contraste, addressedChoice(settings.current.contrast));
   const { speech } = usePlatform();
   const running = !!controller?.isInitialized && !state.cameraProblem;
-  // Each "Réessayer" on a live camera takes a new frame: a new take is a new freeze.
-  const [take, setTake] = useState(1);
-  const frames = useFrozenFrame(running ? controller.video : null, state._figee && take);
+  const video = running ? controller.video : null;
+  const frames = useFrozenFrame(video, state._figee);
   const { still } = frames;
-  const retaken = useRef<{ take: number; done: () => void } | null>(null);
-  useEffect(() => {
-    const waiting = retaken.current;
-    // The new frame as it is shown, drawn on the still's canvas: read as a first reading is.
-    if (waiting && still && frames.takenFor === waiting.take) waiting.done();
+  const { reading, step, returned, said, read } = useStillReading({
+    still: frames.current,
+    retake: frames.retake,
+    camera: controller ?? null,
+    unfreezes: state.unfreezes,
   });
-  const retake = () => {
-    if (!running || !state._figee) return Promise.resolve(false);
-    return new Promise<boolean>((resolve) => {
-      retaken.current = {
-        take: take + 1,
-        done: () => {
-          retaken.current = null;
-          resolve(true);
-        },
-      };
-      setTake(take + 1);
-    });
-  };
-  const latestStill = useRef(still);
-  latestStill.current = still;
-  // The still as it stands when recognition starts: the sharpest frame once chosen, else the
-  // frame copied at the freeze, never the camera's picture running on underneath.
-  const readingPicture = () => latestStill.current;
-  const { reading, step, returned, said } = useReadAloud();
-  // The reading of the still: the camera's more detailed picture of it where one comes in time.
-  const startReading = () =>
-    void reading.start(readingPicture, {
-      detailed: () =>
-        controller
-          ? detailedPicture((ms) => controller.takeDetailedPicture(ms), readingPicture)
-          : Promise.resolve(null),
-      retake,
-    });
+  const readingOpen = step.kind !== 'closed';
   // "Lire le texte" on the live picture: the hand guided until the page can be taken, then read.
   const guided = useGuidedCapture({
-    video: running ? controller.video : null,
+    video,
     frozen: state._figee,
-    freeze: () => {
-      frames.gather();
-      state.freeze();
-    },
-    stillReady: !!still && frames.chosen,
-    read: startReading,
+    freeze: () => freezeNow(state, frames),
+    read,
   });
   // The frozen mark: under the picture where there is room, else in the top corner the CSS gives.
   const markTop = useRoomUnderPicture(area, state._figee);
   const markPlace =
     markTop === null ? undefined : { top: `${markTop}px`, left: '8px', right: 'auto' };
   // The first-time hint, only where it hides nothing of the picture.
-  const hintTop = useRoomUnderPicture(area, !state._figee && step.kind === 'closed');
+  const hintTop = useRoomUnderPicture(area, !state._figee && !readingOpen);
   useRoomAboveReadText(area);
   // What the reading covered comes back under the finger that closed it: a press begun before it
   // closed is not for the picture, nor for "Lire le texte"; the next tap is.
-  const uncovered = useFreshControlGuard(step.kind === 'closed' ? 'picture' : 'reading', false);
-  // The back control goes one step: from the text to the frozen picture, from the frozen
-  // picture to the live one, and only then out of the magnifier.
-  // A reading opened over the frozen picture keeps the picture's entry under it while it lasts,
-  // even if the camera, opened again, runs live meanwhile: one back then leaves both.
-  // The guided capture stands on that entry too, and hands it to the picture it freezes.
-  const readingOpen = step.kind !== 'closed';
-  const readingOverStill = useRef(false);
-  if (!readingOpen) readingOverStill.current = false;
-  else if (state._figee) readingOverStill.current = true;
-  const stillShown = state._figee || readingOverStill.current;
-  useBackLayer(
-    stillShown || guided.layered,
-    () => (stillShown ? state.unfreeze() : guided.stop()),
-    () => area.current?.querySelector<HTMLElement>('[data-picture-surface]'),
-  );
-  useBackLayer(readingOpen, () => reading.close());
-  const [settingsOpen, setSettingsOpen] = useState(false);
-  const settingsEntry = useRef<HTMLDivElement>(null);
-  useBackLayer(
-    settingsOpen,
-    () => setSettingsOpen(false),
-    () => settingsEntry.current?.querySelector('a'),
-  );
+  const uncovered = useFreshControlGuard(readingOpen ? 'reading' : 'picture', false);
+  useStepBack({ state, guided, readingOpen, closeReading: () => reading.close(), area });
+  const settingsLayer = useSettingsLayer();
   // The voice names each contrast mode from its tap, unless it is reading the page.
-  state.sayAloud = step.kind === 'closed' ? (text) => void speech.speak([text], SAID_ALONE) : null;
-  const unfreezes = useRef(state.unfreezes);
-  useEffect(() => {
-    if (state.unfreezes !== unfreezes.current) reading.close();
-    unfreezes.current = state.unfreezes;
-  }, [state.unfreezes]);
-  const pictureSize = () => {
-    const box = pictureOf(area.current)?.getBoundingClientRect();
-    return { width: box?.width ?? 0, height: box?.height ?? 0 };
-  };
+  state.sayAloud = readingOpen ? null : (text) => void speech.speak([text], SAID_ALONE);
 
   // "Réglages" stays in reach, the picture and the controls untouched: hand-held, in the strip of
   // screen beyond the picture area; in a stand, where the picture covers the whole screen, in the
   // corner farthest from the controls.
-  const link = !settingsOpen && step.kind === 'closed' && (
-    <SettingsLink class={styles.settingsLink} onOpen={() => setSettingsOpen(true)} />
+  const link = !settingsLayer.open && !readingOpen && (
+    <SettingsLink class={styles.settingsLink} onOpen={() => settingsLayer.setOpen(true)} />
   );
 
   const view = (
@@ -266,7 +169,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       )}
       {state._figee && still && (
         <FrozenPicture
-          key={take}
+          key={frames.take}
           source={still}
           chosen={frames.chosen}
           look={look}
@@ -278,7 +181,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       {running && (
         <PictureSurface
           state={state}
-          pictureSize={pictureSize}
+          pictureSize={() => pictureSizeIn(area.current)}
           onTouch={frames.gather}
           hintTop={hintTop}
           onMoved={frames.drop}
@@ -298,7 +201,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
       <ZoomFigure level={state.shownZoom} changes={state.zoomChanges} said={state.zoomSaid} />
       <Toast text={state.notice?.text ?? ''} showing={state.notice?.serial ?? 0} />
       {/* Before the control row it stands above, in the focus order too. */}
-      {running && !state._figee && step.kind === 'closed' && (
+      {running && !state._figee && !readingOpen && (
         <ReadTextButton
           // A tap speaks the guidance too; a key or a screen reader's own action (no pointer)
           // leaves it to the screen reader's voice.
@@ -308,7 +211,7 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
         />
       )}
       {layout === 'stand' && link && (
-        <div ref={settingsEntry} class={styles.standSettings}>
+        <div ref={settingsLayer.entry} class={styles.standSettings}>
           {link}
         </div>
       )}
@@ -318,17 +221,16 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
         rowRef={controls}
         {...CONTROLS[layout]}
       />
-      {state._figee && still && step.kind === 'closed' && (
-        // The still as it stands when recognition starts: the sharpest frame, once chosen.
+      {state._figee && still && !readingOpen && (
         <ReadTextButton
-          onClick={uncovered.guard(startReading)}
+          onClick={uncovered.guard(read)}
           takesFocus={returned}
           sideControls={layout === 'handheld'}
         />
       )}
       <GuidanceAnnouncer said={guided.said} />
       <ReadingAnnouncer said={said} />
-      {step.kind !== 'closed' && (
+      {readingOpen && (
         <ReadingView
           reading={reading}
           step={step}
@@ -337,14 +239,14 @@ export function MagnifierView({ state, cameras, layout }: MagnifierViewProps) {
           screen={layout === 'handheld' ? 'loupe' : 'tele-agrandisseur'}
         />
       )}
-      {settingsOpen && <SettingsLayer onClose={() => setSettingsOpen(false)} />}
+      {settingsLayer.open && <SettingsLayer onClose={() => settingsLayer.setOpen(false)} />}
     </div>
   );
   return layout === 'handheld' ? (
     <>
       {view}
       {/* The strip stays while the link is away, so that the picture keeps its size. */}
-      <div ref={settingsEntry} class={styles.handheldSettings}>
+      <div ref={settingsLayer.entry} class={styles.handheldSettings}>
         {link}
       </div>
     </>

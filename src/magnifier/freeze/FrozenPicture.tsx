@@ -37,7 +37,7 @@ export function FrozenPicture(props: FrozenPictureProps) {
     element.width = width;
     element.height = height;
     element.getContext('2d')?.drawImage(source, 0, 0, width, height);
-  }, [source]);
+  }, [source, canvas]);
 
   const [ox, oy] = [origin.x * 100, origin.y * 100];
   const transform =

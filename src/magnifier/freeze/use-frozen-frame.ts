@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { canKeepFrames, FrameRing, type StillSource } from './frame-ring';
 import { createSharpnessScorer, keepSharpest, type SharpnessScorer } from './scorer';
+import { StillHandover } from './still-handover';
 
 const release = (source: StillSource | null) => {
   if (!source) return;
@@ -26,8 +27,17 @@ export interface FrozenFrame {
   readonly still: StillSource | null;
   /** Whether `still` is the sharpest frame, chosen. */
   readonly chosen: boolean;
-  /** The `frozen` that `still` was taken for. */
-  readonly takenFor: boolean | number;
+  /** Counts the takes: each new one is drawn anew. */
+  readonly take: number;
+  /** The still as it stands now, for what reads it later than this drawing. */
+  readonly current: () => StillSource | null;
+  /**
+   * The still of the freeze under way, or of the one just asked for, once its sharpest frame is
+   * chosen; null where that freeze is undone first.
+   */
+  readonly sharpest: () => Promise<StillSource | null>;
+  /** A new frame in place of the still, once shown; null at once while live. */
+  readonly retake: () => Promise<StillSource | null>;
   /** A finger came down on the live picture: the frames around it are gathered. */
   readonly gather: () => void;
   /** The fingers pinch or pan: no freeze is coming, the frames gathered go. */
@@ -38,20 +48,15 @@ export interface FrozenFrame {
  * The frozen frame: once frozen, a copy of the `<video>` as it stands, at once, then the sharpest
  * of the frames gathered from the touch on, where frames can be kept. The still is the freeze's
  * own: it stays while the camera goes and comes back (the page hidden, then shown). Every frame
- * is let go on unfreezing and when the view goes. `frozen` may count the freezes: a new count
- * while frozen takes a new frame.
+ * is let go on unfreezing and when the view goes. A new take while frozen takes a new frame.
  */
-export function useFrozenFrame(
-  video: HTMLVideoElement | null,
-  frozen: boolean | number,
-): FrozenFrame {
+export function useFrozenFrame(video: HTMLVideoElement | null, frozen: boolean): FrozenFrame {
   const ring = useRef<FrameRing | null>(null);
   const scorer = useRef<SharpnessScorer | null>(null);
-  const [still, setStill] = useState<{
-    source: StillSource;
-    chosen: boolean;
-    takenFor: boolean | number;
-  } | null>(null);
+  const [handover] = useState(() => new StillHandover());
+  const [still, setStill] = useState<{ source: StillSource; chosen: boolean } | null>(null);
+  const [take, setTake] = useState(1);
+  const freeze = frozen && take;
   const shownVideo = useRef(video);
   shownVideo.current = video;
 
@@ -65,13 +70,23 @@ export function useFrozenFrame(
     };
   }, [video]);
 
-  useEffect(() => () => scorer.current?.dispose(), []);
+  useEffect(
+    () => () => {
+      scorer.current?.dispose();
+      handover.dispose();
+    },
+    [handover],
+  );
 
   // Before the browser paints: the picture stands still in the frame that follows the tap. Only
-  // the freeze and the unfreeze count, not the camera's `<video>` going or coming meanwhile.
+  // the freeze, the unfreeze and a new take count, not the camera's `<video>` going or coming.
   useLayoutEffect(() => {
     const from = shownVideo.current;
-    if (!frozen || !from) return;
+    if (!freeze || !from) {
+      handover.live();
+      return;
+    }
+    handover.begin();
     let shown: StillSource | null = null;
     let done = false;
     const show = (source: StillSource | null, chosen: boolean) => {
@@ -80,7 +95,9 @@ export function useFrozenFrame(
         release(shown);
         shown = source;
       }
-      if (shown) setStill({ source: shown, chosen, takenFor: frozen });
+      if (!shown) return;
+      setStill({ source: shown, chosen });
+      handover.show(shown, chosen);
     };
     const kept = ring.current;
     const gathering = canKeepFrames() && kept;
@@ -94,15 +111,28 @@ export function useFrozenFrame(
     }
     return () => {
       done = true;
+      handover.end();
       release(shown);
       setStill(null);
     };
-  }, [frozen]);
+  }, [freeze, handover]);
+
+  // Drawn live after a freeze was asked for: that freeze was undone before it began.
+  useLayoutEffect(() => {
+    if (!frozen) handover.live();
+  });
 
   return {
     still: still?.source ?? null,
     chosen: still?.chosen ?? false,
-    takenFor: still?.takenFor ?? false,
+    take,
+    current: () => handover.current,
+    sharpest: () => handover.sharpest(),
+    retake: () => {
+      if (!frozen || !shownVideo.current) return Promise.resolve(null);
+      setTake((last) => last + 1);
+      return handover.nextTake();
+    },
     gather: () => ring.current?.gather(),
     drop: () => ring.current?.drop(),
   };

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../platform/context';
 import type { SpeechSession } from '../../platform/speech';
+import type { StillSource } from '../freeze/frame-ring';
 import { GuidedCapture } from './guided-capture';
 import { createLooker, type Looker } from './looker';
 
@@ -21,10 +22,11 @@ interface GuidedCaptureOptions {
   readonly video: HTMLVideoElement | null;
   /** Whether the picture is frozen, by a tap or by the guided capture itself. */
   readonly frozen: boolean;
-  /** Freezes the picture on the frames from now on. */
-  readonly freeze: () => void;
-  /** The frozen picture is there to be read: its sharpest frame chosen. */
-  readonly stillReady: boolean;
+  /**
+   * Freezes the picture on the frames from now on: answers its still once the sharpest frame is
+   * chosen, or null where the freeze was undone first.
+   */
+  readonly freeze: () => Promise<StillSource | null>;
   /** Starts the reading of the frozen picture, as "Lire le texte" on it does. */
   readonly read: () => void;
 }
@@ -32,15 +34,9 @@ interface GuidedCaptureOptions {
 /**
  * The guided capture of a magnifier's live picture: "Lire le texte" starts it, a second tap, the
  * back control or a freeze by hand stops it. Once it has taken the picture, the reading starts
- * as soon as the still is there.
+ * as soon as the freeze hands over its still.
  */
-export function useGuidedCapture({
-  video,
-  frozen,
-  freeze,
-  stillReady,
-  read,
-}: GuidedCaptureOptions) {
+export function useGuidedCapture({ video, frozen, freeze, read }: GuidedCaptureOptions) {
   const { speech, chime, vibration } = usePlatform();
   const [guiding, setGuiding] = useState(false);
   const [said, setSaid] = useState<GuidanceSaid | null>(null);
@@ -50,40 +46,51 @@ export function useGuidedCapture({
   const speaking = useRef<SpeechSession | null>(null);
   const looker = useRef<Looker | null>(null);
   const shown = useRef<HTMLVideoElement | null>(null);
-  const reading = useRef(false);
   const latest = useRef({ freeze, read });
   latest.current = { freeze, read };
-  const hush = () => {
-    speaking.current?.stop();
-    speaking.current = null;
-  };
-  const [capture] = useState(
-    () =>
-      new GuidedCapture({
-        look: (before) =>
-          shown.current && looker.current
-            ? looker.current.look(shown.current, before)
-            : Promise.resolve(null),
-        say: (text) => {
-          setSaid((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
-          if (voiced.current) speaking.current = speech.speak([text], SILENT);
-        },
-        capture: () => {
-          reading.current = true;
-          setTaking(true);
-          hush();
-          setSaid(null);
-          chime.play();
-          vibration.pulse(CAPTURE_VIBRATION_MS);
-          latest.current.freeze();
-        },
-        changed: setGuiding,
-      }),
-  );
+  const [{ capture, stop }] = useState(() => {
+    const hush = () => {
+      speaking.current?.stop();
+      speaking.current = null;
+    };
+    const guided = new GuidedCapture({
+      look: (before) =>
+        shown.current && looker.current
+          ? looker.current.look(shown.current, before)
+          : Promise.resolve(null),
+      say: (text) => {
+        setSaid((last) => ({ text, serial: (last?.serial ?? 0) + 1 }));
+        if (voiced.current) speaking.current = speech.speak([text], SILENT);
+      },
+      capture: () => {
+        setTaking(true);
+        hush();
+        setSaid(null);
+        chime.play();
+        vibration.pulse(CAPTURE_VIBRATION_MS);
+        // A freeze undone, or one that never came, answers null: nothing is read then.
+        void latest.current.freeze().then((still) => {
+          setTaking(false);
+          if (still) latest.current.read();
+        });
+      },
+      changed: setGuiding,
+    });
+    return {
+      capture: guided,
+      // Stopped by the person: what it was saying is silenced, and its message goes.
+      stop: () => {
+        if (!guided.guiding) return;
+        guided.stop();
+        hush();
+        setSaid(null);
+      },
+    };
+  });
   useEffect(() => {
     shown.current = video;
     if (!video) stop();
-  }, [video]);
+  }, [video, stop]);
   // The worker that looks is started at the first look and ended with the screen.
   useEffect(
     () => () => {
@@ -91,29 +98,16 @@ export function useGuidedCapture({
       looker.current?.dispose();
       looker.current = null;
     },
-    [],
+    [stop],
   );
-  // A freeze by hand ends it; the still it took itself is read once it is there.
+  // A freeze by hand ends it; the picture it took itself now stands, on the entry it kept.
   useEffect(() => {
-    if (frozen) {
-      stop();
-      setTaking(false);
-      // Nor does a message said before it stay over the frozen picture.
-      setSaid(null);
-    } else reading.current = false;
-  }, [frozen]);
-  useEffect(() => {
-    if (!reading.current || !frozen || !stillReady) return;
-    reading.current = false;
-    latest.current.read();
-  }, [frozen, stillReady]);
-  // Stopped by the person: what it was saying is silenced, and its message goes.
-  const stop = () => {
-    if (!capture.guiding) return;
-    capture.stop();
-    hush();
+    if (!frozen) return;
+    stop();
+    setTaking(false);
+    // Nor does a message said before it stay over the frozen picture.
     setSaid(null);
-  };
+  }, [frozen, stop]);
   return {
     guiding,
     /**

@@ -20,10 +20,11 @@ export function ReadTextButton({
   sideControls = false,
 }: ReadTextButtonProps) {
   const button = useRef<HTMLButtonElement>(null);
+  const focusAtShow = useRef(takesFocus);
   // Back where the reader was: a screen reader's or keyboard's focus is not left on the page,
   // not even for a frame.
   useLayoutEffect(() => {
-    if (takesFocus) button.current?.focus();
+    if (focusAtShow.current) button.current?.focus();
   }, []);
   return (
     <button

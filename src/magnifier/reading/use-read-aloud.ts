@@ -13,7 +13,7 @@ function useKeptRate(step: ReadingStep): number {
   const chosen = step.kind === 'reading' ? step.rate : rate;
   useEffect(() => {
     if (chosen !== rate) keep({ rate: chosen });
-  }, [chosen, rate]);
+  }, [chosen, rate, keep]);
   return rate;
 }
 
