@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // ---------------------------------------------------------------------------------------------
@@ -139,6 +140,48 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/naming-convention': 'off',
+    },
+  },
+  {
+    // Every TypeScript file of the repo is in tsconfig.json; the project service reads its types
+    // once for all of them. The .mjs scripts (bench/, tools/, this file) are in no project and
+    // are linted without types.
+    files: ['**/*.{ts,tsx,mts,cts}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Preact's hooks (preact/hooks) carry React's names, which is all these two rules read.
+    // The plugin's other rules serve the React Compiler, which Preact does not use.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // TEMPORARY: files being rewritten elsewhere right now, whose hooks the new rules still
+    // find fault with; they are mended after that rewrite, and then this override goes.
+    files: [
+      'src/magnifier/MagnifierView.tsx',
+      'src/magnifier/freeze/FrozenPicture.tsx',
+      'src/magnifier/guided-capture/use-guided-capture.ts',
+      'src/magnifier/reading/ReadTextButton.tsx',
+      'src/magnifier/reading/use-read-aloud.ts',
+      'src/ui/live-picture/svg-renderer.tsx',
+      'src/ui/live-picture/webgl-renderer.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'warn',
+      '@typescript-eslint/no-misused-promises': 'warn',
+      'react-hooks/rules-of-hooks': 'warn',
+      'react-hooks/exhaustive-deps': 'warn',
     },
   },
   {
