@@ -131,6 +131,12 @@ function importRules(files, forbidden, { ignores = [], apis = true } = {}) {
   };
 }
 
+/** A promise is awaited, handled or marked `void`, and none is passed where nothing is awaited. */
+const PROMISE_RULES = {
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': 'error',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/.generated'] },
   js.configs.recommended,
@@ -143,17 +149,22 @@ export default tseslint.config(
     },
   },
   {
-    // Every TypeScript file of the repo is in tsconfig.json; the project service reads its types
-    // once for all of them. The .mjs scripts (bench/, tools/, this file) are in no project and
-    // are linted without types.
+    // Every TypeScript file of the repo is in tsconfig.json: the project service builds its
+    // types once for all of them.
     files: ['**/*.{ts,tsx,mts,cts}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': 'error',
+    rules: PROMISE_RULES,
+  },
+  {
+    // The Node scripts are in a project of their own, which tsc does not check: their types come
+    // from the .d.mts beside them and from the packages they drive.
+    files: ['bench/**/*.mjs', 'tools/**/*.mjs', 'eslint.config.js'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.scripts.json', tsconfigRootDir: import.meta.dirname },
     },
+    rules: PROMISE_RULES,
   },
   {
     // Preact's hooks (preact/hooks) carry React's names, which is all these two rules read.
