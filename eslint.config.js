@@ -158,9 +158,10 @@ export default tseslint.config(
     rules: PROMISE_RULES,
   },
   {
-    // The Node scripts are in a project of their own, which tsc does not check: their types come
-    // from the .d.mts beside them and from the packages they drive.
-    files: ['bench/**/*.mjs', 'tools/**/*.mjs', 'eslint.config.js'],
+    // The scripts (Node's in bench/ and tools/, the service worker's in public/) are in a project
+    // of their own, which tsc does not check: their types come from the .d.mts beside them, the
+    // packages they drive and what they infer.
+    files: ['bench/**/*.mjs', 'tools/**/*.mjs', 'public/*.js', 'eslint.config.js'],
     languageOptions: {
       parserOptions: { project: './tsconfig.scripts.json', tsconfigRootDir: import.meta.dirname },
     },
