@@ -3,6 +3,7 @@ import { dirname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // ---------------------------------------------------------------------------------------------
@@ -239,6 +240,12 @@ const IMAGING_GLOBALS = [
   message: `imaging/ is the same on the page, in a worker and in Node: ${name} belongs to platform/.`,
 }));
 
+/** A promise is awaited, handled or marked `void`, and none is passed where nothing is awaited. */
+const PROMISE_RULES = {
+  '@typescript-eslint/no-floating-promises': 'error',
+  '@typescript-eslint/no-misused-promises': 'error',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'e2e/.generated'] },
   js.configs.recommended,
@@ -248,6 +255,54 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/naming-convention': 'off',
+    },
+  },
+  {
+    // Every TypeScript file of the repo is in tsconfig.json: the project service builds its
+    // types once for all of them.
+    files: ['**/*.{ts,tsx,mts,cts}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: PROMISE_RULES,
+  },
+  {
+    // The scripts (Node's in bench/ and tools/, the service worker's in public/) are in a project
+    // of their own, which tsc does not check: their types come from the .d.mts beside them, the
+    // packages they drive and what they infer.
+    files: ['bench/**/*.mjs', 'tools/**/*.mjs', 'public/*.js', 'eslint.config.js'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.scripts.json', tsconfigRootDir: import.meta.dirname },
+    },
+    rules: PROMISE_RULES,
+  },
+  {
+    // Preact's hooks (preact/hooks) carry React's names, which is all these two rules read.
+    // The plugin's other rules serve the React Compiler, which Preact does not use.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // TEMPORARY: files being rewritten elsewhere right now, whose hooks the new rules still
+    // find fault with; they are mended after that rewrite, and then this override goes.
+    files: [
+      'src/magnifier/MagnifierView.tsx',
+      'src/magnifier/freeze/FrozenPicture.tsx',
+      'src/magnifier/guided-capture/use-guided-capture.ts',
+      'src/magnifier/reading/ReadTextButton.tsx',
+      'src/magnifier/reading/use-read-aloud.ts',
+      'src/ui/live-picture/svg-renderer.tsx',
+      'src/ui/live-picture/webgl-renderer.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'warn',
+      '@typescript-eslint/no-misused-promises': 'warn',
+      'react-hooks/rules-of-hooks': 'warn',
+      'react-hooks/exhaustive-deps': 'warn',
     },
   },
   {

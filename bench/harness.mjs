@@ -35,18 +35,22 @@ async function readSoon(file) {
   }
 }
 
+async function answer(request, response) {
+  const file = fileFor(decodeURIComponent(new URL(request.url, 'http://x').pathname));
+  const body = file && (await readSoon(file));
+  if (!body) return void response.writeHead(404).end();
+  response.writeHead(200, {
+    'Content-Type': mimeType(file),
+    'Cache-Control': 'no-cache',
+  });
+  response.end(body);
+}
+
 /** Serves dist/ (read at each request, so a new build is picked up) and the fixtures, on loopback. */
 export async function serve() {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run vite build');
-  const server = createServer(async (request, response) => {
-    const file = fileFor(decodeURIComponent(new URL(request.url, 'http://x').pathname));
-    const body = file && (await readSoon(file));
-    if (!body) return void response.writeHead(404).end();
-    response.writeHead(200, {
-      'Content-Type': mimeType(file),
-      'Cache-Control': 'no-cache',
-    });
-    response.end(body);
+  const server = createServer((request, response) => {
+    answer(request, response).catch(() => response.writeHead(500).end());
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {

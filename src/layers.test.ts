@@ -1,9 +1,14 @@
 // @vitest-environment node
 import { ESLint } from 'eslint';
 import { fileURLToPath } from 'node:url';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
 
-const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
+// The files linted here exist in no project, and these rules need no types.
+const eslint = new ESLint({
+  cwd: fileURLToPath(new URL('..', import.meta.url)),
+  overrideConfig: tseslint.configs.disableTypeChecked,
+});
 
 /** The rule and the start of the message of every problem ESLint finds in `code` at `filePath`. */
 async function problems(filePath: string, code: string) {

@@ -4,7 +4,7 @@
  * on fake media devices, the opener on a screen over the menu, and a camera screen whose code
  * comes late, as a lazily loaded screen's does.
  */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebCamera, HAND_OVER_MS, type CameraDescription } from '../platform/camera';
 import { PlatformContext } from '../platform/context';
@@ -21,6 +21,7 @@ import {
 import type { CameraStartUp } from './camera-session';
 import { useCameraScreen } from './use-camera-screen';
 import { useCameraScreenOpener } from './use-camera-screen-opener';
+import { act } from '../platform/fakes/act';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useState } from 'preact/hooks';
-import { usePlatform } from '../platform/context';
+import { usePlatform, type Platform } from '../platform/context';
 import type { PreparedCamera } from '../platform/camera';
 import type { DeviceOrientation } from '../platform/orientation';
 import type { CameraScreenState } from './camera-screen-state';
@@ -24,27 +24,40 @@ export function useCameraScreen<S extends CameraScreenState>(
   prepared: PreparedCamera | null,
   orientations: CameraScreenOrientations = {},
 ): S {
-  const { camera, log, orientation, wakeLock, visibility } = usePlatform();
+  const platform = usePlatform();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() =>
-    create({ camera, log, visibility, redraw: () => redraw(undefined) }),
-  );
+  // Fixed when the screen is created: its state, its camera and its orientations.
+  const [screen] = useState(() => {
+    const { camera, log, visibility } = platform;
+    const state = create({ camera, log, visibility, redraw: () => redraw(undefined) });
+    return { state, prepared, orientations, platform };
+  });
+  useLayoutEffect(() => runCameraScreen(screen), [screen]);
+  return screen.state;
+}
 
-  useLayoutEffect(() => {
-    if (orientations.whileShown) void orientation.allow(orientations.whileShown);
-    const releaseWakeLock = wakeLock.keepScreenOn();
-    state.open(prepared);
-    const stopHidden = visibility.onHidden(() => state.pageHidden());
-    const stopShown = visibility.onShown(() => void state.pageShown());
-    return () => {
-      stopHidden();
-      stopShown();
-      releaseWakeLock();
-      state.close();
-      if (orientations.afterClose) void orientation.allow(orientations.afterClose);
-    };
-    // Once per screen: its state and orientations are fixed when it is created.
-  }, []);
-
-  return state;
+/** Opens the screen's camera and keeps it while shown; the returned function closes it all. */
+function runCameraScreen({
+  state,
+  prepared,
+  orientations,
+  platform: { orientation, wakeLock, visibility },
+}: {
+  state: CameraScreenState;
+  prepared: PreparedCamera | null;
+  orientations: CameraScreenOrientations;
+  platform: Platform;
+}): () => void {
+  if (orientations.whileShown) void orientation.allow(orientations.whileShown);
+  const releaseWakeLock = wakeLock.keepScreenOn();
+  state.open(prepared);
+  const stopHidden = visibility.onHidden(() => state.pageHidden());
+  const stopShown = visibility.onShown(() => void state.pageShown());
+  return () => {
+    stopHidden();
+    stopShown();
+    releaseWakeLock();
+    state.close();
+    if (orientations.afterClose) void orientation.allow(orientations.afterClose);
+  };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,6 +19,7 @@ import { fakePlatform, flush, popStateTo, renderApp } from '../testing/render-sc
 import { CAMERA_PROBLEM_TEXTS } from '../camera-screen/camera-problem';
 import { chooseCamera } from '../camera-screen/camera-choice';
 import { RECOVERY_TRIES, START_TIMEOUT_MS } from '../camera-screen/camera-session';
+import { act } from '../platform/fakes/act';
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
 afterEach(() => void vi.useRealTimers());

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/preact';
+import { screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraError } from '../platform/camera';
 import { FakeCameraFacility } from '../platform/fakes/camera';
@@ -12,6 +12,7 @@ import {
 } from '../ui/fresh-controls/activations';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
 import { LoupePage } from './LoupePage';
+import { act } from '../platform/fakes/act';
 
 interface Loupe {
   readonly platform: FakePlatform;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoupePage } from './LoupePage';
@@ -9,6 +9,7 @@ import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/re
 import { pressDown, release } from '../ui/fresh-controls/activations';
 import { ZOOM_REST_MS } from '../magnifier/PictureSurface';
 import { ZOOM_FIGURE_MS } from '../magnifier/ZoomFigure';
+import { act } from '../platform/fakes/act';
 
 const SCREENS: [string, CameraScreenBuilder][] = [
   ['LoupePage', (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />],

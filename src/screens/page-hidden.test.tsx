@@ -2,7 +2,7 @@
  * The three camera screens while the page is in the background: their camera is released, and
  * opened again when the page is shown, with what the person had set as they left it.
  */
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CAMERA_PROBLEM_TEXTS } from '../camera-screen/camera-problem';
 import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
@@ -13,6 +13,7 @@ import { fakePlatform, flush, renderApp } from '../testing/render-screen';
 import { DmlaPage } from './dmla_page';
 import { LoupePage } from './LoupePage';
 import { SupportPage } from './SupportPage';
+import { act } from '../platform/fakes/act';
 
 beforeEach(() => void vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
 afterEach(() => void vi.useRealTimers());

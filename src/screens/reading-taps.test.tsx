@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCameraFacility } from '../platform/fakes/camera';
 import { printedLines } from '../platform/fakes/text-recognition';
 import { fakePlatform, flush, renderApp, type FakePlatform } from '../testing/render-screen';
 import { pointerTap } from '../ui/fresh-controls/activations';
 import { LoupePage } from './LoupePage';
+import { act } from '../platform/fakes/act';
 
 /** The magnifier, frozen, with "Lire le texte" over its still. */
 async function frozenLoupe(installed: boolean) {

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import type { CameraScreenBuilder } from '../camera-screen/camera-screens';
 import { describe, expect, it } from 'vitest';
 import { LoupePage } from './LoupePage';
 import { SupportPage } from './SupportPage';
 import { DmlaPage } from './dmla_page';
 import { flush, renderApp } from '../testing/render-screen';
+import { act } from '../platform/fakes/act';
 
 const CAMERA_SCREENS: [string, CameraScreenBuilder, number][] = [
   ['LoupePage', (cameras, prepared) => <LoupePage cameras={cameras} prepared={prepared} />, 5],

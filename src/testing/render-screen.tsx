@@ -2,7 +2,7 @@ import { chooseCamera } from '../camera-screen/camera-choice';
 import { CameraScreensContext, type CameraScreenBuilder } from '../camera-screen/camera-screens';
 import type { CameraDescription } from '../platform/camera';
 import { CAMERA_SCREENS, preloadScreens } from '../main';
-import { act } from '@testing-library/preact';
+import { act } from '../platform/fakes/act';
 import type { VNode } from 'preact';
 import { fakePlatform, type FakePlatform } from '../platform/fakes/platform';
 import { renderNavigator } from '../ui/navigator/render-navigator';

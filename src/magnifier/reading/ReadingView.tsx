@@ -119,11 +119,12 @@ export const SAID_STAYS_MS = 5000;
  */
 export function ReadingAnnouncer({ said }: { said: Said | null }) {
   const [gone, setGone] = useState(0);
+  const serial = said?.serial;
   useEffect(() => {
-    if (!said) return;
-    const timer = setTimeout(() => setGone(said.serial), SAID_STAYS_MS);
+    if (serial === undefined) return;
+    const timer = setTimeout(() => setGone(serial), SAID_STAYS_MS);
     return () => clearTimeout(timer);
-  }, [said?.serial]);
+  }, [serial]);
   const line = (urgent: boolean) =>
     said && said.urgent === urgent && said.serial !== gone ? (
       <p key={said.serial}>{said.text}</p>
@@ -283,13 +284,14 @@ function ReadText({
   back: preact.JSX.Element;
 }) {
   const marked = useRef<HTMLElement>(null);
+  const spoken = step.current;
   // The guide: the sentence being spoken comes to the middle of the screen.
   useEffect(() => {
     marked.current?.scrollIntoView({
       block: 'center',
       behavior: prefersReducedMotion() ? 'auto' : 'smooth',
     });
-  }, [step.current]);
+  }, [spoken]);
   const guided = step.current >= 0;
   const [{ textSize }] = useReadingSettings();
 

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { FakeCameraFacility } from '../../platform/fakes/camera';
 import { fakePlatform, flush, popStateTo, renderApp } from '../../testing/render-screen';
 import { LoupePage } from '.';
+import { act } from '../../platform/fakes/act';
 
 async function openLoupe(camera = new FakeCameraFacility()) {
   const app = renderApp(<p>menu</p>, { platform: fakePlatform(camera) });

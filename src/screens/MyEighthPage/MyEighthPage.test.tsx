@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { ListeSlocation, Slocation } from '../../data/locations';
 import { ROUTES } from '../../main';
 import { FakeUriLauncher } from '../../platform/fakes/uri-launcher';
 import { flush, popStateTo, renderApp } from '../../testing/render-screen';
 import { _buildRow } from '.';
+import { act } from '../../platform/fakes/act';
 
 const toggles = () => screen.getAllByRole('button', { expanded: false });
 

@@ -62,7 +62,7 @@ export function DelayedAnimation({ child, delay }: DelayedAnimationProps) {
       window.clearTimeout(timer);
       driver.dispose();
     };
-  }, []); // the delay is fixed for the wrapper's life
+  }, [delay]);
 
   return (
     <div ref={element} class={styles.entrance}>

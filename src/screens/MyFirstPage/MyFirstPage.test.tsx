@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../../main';
 import type { CameraDescription } from '../../platform/camera';
 import { fakePlatform, flush, popStateTo, renderApp } from '../../testing/render-screen';
 import { MyFirstPage } from '.';
 import { MENU_BUTTONS } from './menu-buttons';
+import { act } from '../../platform/fakes/act';
 
 const animate = vi.fn(() => ({ cancel: vi.fn() }));
 

@@ -1,7 +1,7 @@
 import { assetUrl } from '../../assets';
 import { CameraProblemOverlay } from '../../camera-screen/camera-problem-overlay';
 import { useCameraScreenOpener } from '../../camera-screen/use-camera-screen-opener';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { RouteName } from '../../routes';
 import { nameWithVisibleText } from '../../ui/accessible-name';
 import type { ShortcutButton } from '../../shortcuts';
@@ -31,11 +31,12 @@ export function MyFirstPage({ shortcut = null }: { shortcut?: ShortcutButton | n
     else void loupe.open();
   };
 
-  useEffect(() => {
+  // Once, at start: the shortcut does not press again when the menu is drawn again.
+  const pressShortcut = useRef(() => {
     const pressed = MENU_BUTTONS.find((button) => button.name === shortcut);
     if (pressed) open(pressed);
-    // Once, at start: the shortcut does not press again when the menu is drawn again.
-  }, []);
+  });
+  useEffect(() => pressShortcut.current(), []);
 
   return (
     <>

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { CameraDescription } from '../../platform/camera';
 import { FakeCameraFacility } from '../../platform/fakes/camera';
 import { fakePlatform, flush, popStateTo, renderApp } from '../../testing/render-screen';
 import { MyFourthPage } from '.';
+import { act } from '../../platform/fakes/act';
 
 function openIntroduction(camera = new FakeCameraFacility()) {
   const app = renderApp(<p>menu</p>, {

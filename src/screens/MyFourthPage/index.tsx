@@ -17,7 +17,7 @@ export function MyFourthPage() {
   // Nothing is restored on close: the simulation, and the menu after it, stay in portrait.
   useLayoutEffect(() => {
     void orientation.allow(PORTRAIT_UP);
-  }, []);
+  }, [orientation]);
 
   // Each paragraph ends with an empty line, and the first one also begins with one: the margins.
   return (

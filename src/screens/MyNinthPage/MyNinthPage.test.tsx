@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { MAKER } from '../../data/maker';
 import { ALL_ORIENTATIONS } from '../../platform/orientation';
 import { fakePlatform, flush, popStateTo, renderApp } from '../../testing/render-screen';
 import { MyNinthPage } from '.';
+import { act } from '../../platform/fakes/act';
 
 async function openIntroduction() {
   const platform = fakePlatform();

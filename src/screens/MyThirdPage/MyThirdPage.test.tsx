@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { ListeOpartenaire } from '../../data/opticiens';
 import { ROUTES } from '../../main';
 import { encodeUri } from '../../service';
 import { flush, popStateTo, renderApp } from '../../testing/render-screen';
 import { partnerMailUri } from './partner-links';
+import { act } from '../../platform/fakes/act';
 
 /** Opens the directory the way the menu does, through its route. */
 function openDirectory() {

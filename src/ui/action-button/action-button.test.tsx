@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ActionButton } from '.';
 import { Tooltip } from '../tooltip';
+import { act } from '../../platform/fakes/act';
 
 afterEach(() => vi.useRealTimers());
 

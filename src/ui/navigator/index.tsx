@@ -442,7 +442,7 @@ function useScreenFocus(
       (element.querySelector<HTMLElement>('h1') ?? element).focus({ preventScroll: true });
     }
     wasCovered.current = covered;
-  }, [covered]);
+  }, [slot, covered, pushed]);
 }
 
 function ScreenSlot({

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, popStateTo } from '../../platform/fakes/platform';
@@ -12,6 +12,7 @@ import {
 import { TitleBar } from '../title-bar';
 import { useBackLayer, useNavigator } from '.';
 import { renderNavigator as renderApp } from './render-navigator';
+import { act } from '../../platform/fakes/act';
 
 function Counter() {
   const [count, setCount] = useState(0);

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { renderNavigator } from '../navigator/render-navigator';
 import { TitleBar } from '.';
+import { act } from '../../platform/fakes/act';
 
 describe('TitleBar', () => {
   it('names its back control "Back", in English: its name, its description and its tooltip', () => {

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tooltip } from '.';
 import { placeTooltip } from './placement';
+import { act } from '../../platform/fakes/act';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
