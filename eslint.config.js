@@ -289,15 +289,7 @@ export default tseslint.config(
   {
     // TEMPORARY: files being rewritten elsewhere right now, whose hooks the new rules still
     // find fault with; they are mended after that rewrite, and then this override goes.
-    files: [
-      'src/magnifier/MagnifierView.tsx',
-      'src/magnifier/freeze/FrozenPicture.tsx',
-      'src/magnifier/guided-capture/use-guided-capture.ts',
-      'src/magnifier/reading/ReadTextButton.tsx',
-      'src/magnifier/reading/use-read-aloud.ts',
-      'src/ui/live-picture/svg-renderer.tsx',
-      'src/ui/live-picture/webgl-renderer.tsx',
-    ],
+    files: ['src/ui/live-picture/svg-renderer.tsx', 'src/ui/live-picture/webgl-renderer.tsx'],
     rules: {
       '@typescript-eslint/no-floating-promises': 'warn',
       '@typescript-eslint/no-misused-promises': 'warn',
