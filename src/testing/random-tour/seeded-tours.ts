@@ -89,7 +89,7 @@ function fromEnvironment(name: string): number | undefined {
 }
 
 /** The seeds asked for: a thousand from the first, unless the environment says otherwise. */
-export function askedSeeds(): number[] {
+function askedSeeds(): number[] {
   const first = fromEnvironment('RANDOM_TOUR_SEED');
   const count = fromEnvironment('RANDOM_TOUR_SEQUENCES') ?? (first === undefined ? SEQUENCES : 1);
   return Array.from({ length: count }, (_, i) => (first ?? FIRST_SEED) + i);
