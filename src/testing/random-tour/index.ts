@@ -10,8 +10,10 @@
  * invariants the rules checked after every step
  * session    one app driven step by step
  * tour       a whole tour, random or replayed; shrink: the shortest tour breaking the same rule
+ * seeded-tours  the unit run's thousand tours, in pieces run side by side (pieces/)
  */
 export { ErrorTrap, tourEnvironment } from './environment';
+export { PIECES, PIECE_FILE, hunt, pieceOf, tourPiece, useTourEnvironment } from './seeded-tours';
 export type { SessionOptions } from './session';
 export { shrinkTour } from './shrink';
 export { formatSteps, stepKey, type Step } from './steps';

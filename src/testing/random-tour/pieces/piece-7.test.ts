@@ -1,0 +1,3 @@
+import { tourPiece } from '..';
+
+tourPiece(import.meta.url);
