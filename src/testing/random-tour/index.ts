@@ -13,7 +13,7 @@
  * seeded-tours  the unit run's thousand tours, in pieces run side by side (pieces/)
  */
 export { ErrorTrap, tourEnvironment } from './environment';
-export { PIECES, PIECE_FILE, hunt, pieceOf, tourPiece, useTourEnvironment } from './seeded-tours';
+export { PIECES, PIECE_FILE, hunt, pieceOf, tourPiece, withTourEnvironment } from './seeded-tours';
 export type { SessionOptions } from './session';
 export { shrinkTour } from './shrink';
 export { formatSteps, stepKey, type Step } from './steps';

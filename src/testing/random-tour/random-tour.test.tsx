@@ -6,9 +6,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { FakeCameraController, FakeCameraFacility } from '../../platform/fakes/camera';
-import { PIECES, PIECE_FILE, hunt, pieceOf, useTourEnvironment } from '.';
+import { PIECES, PIECE_FILE, hunt, pieceOf, withTourEnvironment } from '.';
 
-const trap = useTourEnvironment();
+const trap = withTourEnvironment();
 
 describe('random tour', () => {
   it('catches a camera that keeps running after release, and shrinks the tour to open and close', async () => {

@@ -26,7 +26,7 @@ export const PIECES = 8;
 export const PIECE_FILE = /^piece-(\d+)\.test\.ts$/;
 
 /** The fake timers, the tour's environment and a fresh error trap around every test of the file. */
-export function useTourEnvironment(): () => ErrorTrap {
+export function withTourEnvironment(): () => ErrorTrap {
   let trap: ErrorTrap;
   let restoreEnvironment: () => void;
   beforeEach(() => {
@@ -121,7 +121,7 @@ function logCounts(piece: number, counts: Map<string, number>, ms: number): void
 export function tourPiece(moduleUrl: string): void {
   const piece = pieceNamed(moduleUrl);
   const seeds = askedSeeds().filter((seed) => pieceOf(seed) === piece);
-  const trap = useTourEnvironment();
+  const trap = withTourEnvironment();
 
   describe(`random tour, piece ${piece} of ${PIECES}`, () => {
     it.skipIf(seeds.length === 0)(
