@@ -76,11 +76,6 @@ const SCREENS = readdirSync(new URL('./src/screens', import.meta.url), { withFil
 const NO_OTHER_SCREEN = 'No screen imports another: what two screens share goes down a layer.';
 const SCREEN_CODE = 'A screen imports no main or testing/ (only its tests may).';
 
-/**
- * Files being rewritten elsewhere right now, which still break a layer rule: each is to move
- * (or lose the import) in that rewrite, and then leaves this list. Do not add to it.
- */
-
 // The browser APIs that platform/ wraps. Elsewhere in src/ (tests included: they use the fakes)
 // they are errors; e2e/, bench/ and tools/ drive real browsers and may use them.
 const PLATFORM_API = 'is used only in src/platform/, behind its interfaces (usePlatform()).';
