@@ -1,5 +1,7 @@
 import type { Platform } from '../platform/context';
+import type { DebugLog } from '../platform/debug-log';
 import type { UpdateGate } from '../platform/service-worker';
+import { pageController } from '../platform/waiting-version';
 import type { AfterStartParts, LaterFacilities, StartFacilities } from './later-parts';
 
 export type { StartFacilities } from './later-parts';
@@ -20,6 +22,10 @@ export interface AfterStart {
 
 let started: AfterStart | null = null;
 
+/** Fetches the parts' chunk and makes them; the updates are told which worker the page started on. */
+const fetchLaterParts = (log: DebugLog, controllerAtStart: ServiceWorker | null) => async () =>
+  (await import('./later-parts')).makeAfterStartParts(log, controllerAtStart);
+
 /**
  * Completes once the after-start parts are made. Every screen but the menu waits for it before it
  * is built, so that its facilities are there as it reads them. At once where the app did not
@@ -29,8 +35,7 @@ export const afterStartReady = (): Promise<unknown> => started?.load() ?? Promis
 
 export function startAfterStart(
   start: StartFacilities,
-  fetchParts: () => Promise<AfterStartParts> = async () =>
-    (await import('./later-parts')).makeAfterStartParts(start.log),
+  fetchParts: () => Promise<AfterStartParts> = fetchLaterParts(start.log, pageController()),
 ): AfterStart {
   let made: AfterStartParts | null = null;
   let loading: Promise<AfterStartParts> | null = null;

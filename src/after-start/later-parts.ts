@@ -25,7 +25,11 @@ export interface AfterStartParts {
   readonly updates?: UpdateGate;
 }
 
-export function makeAfterStartParts(log: DebugLog): AfterStartParts {
+/** `controllerAtStart`: the service worker that controlled the page as it started. */
+export function makeAfterStartParts(
+  log: DebugLog,
+  controllerAtStart: ServiceWorker | null,
+): AfterStartParts {
   const facilities: LaterFacilities = {
     camera: createWebCamera({ log: (message) => log.log(message), whenIdle }),
     uriLauncher: createWebUriLauncher(),
@@ -38,5 +42,6 @@ export function makeAfterStartParts(log: DebugLog): AfterStartParts {
     chime: createWebChime(undefined, (message) => log.log(message)),
     vibration: createWebVibration(),
   };
-  return { facilities, updates: import.meta.env.PROD ? registerServiceWorker(log) : undefined };
+  const updates = import.meta.env.PROD ? registerServiceWorker(log, controllerAtStart) : undefined;
+  return { facilities, updates };
 }

@@ -93,10 +93,12 @@ export function createUpdateGate({
  * Registers the service worker that keeps the app working offline. A new version downloads in
  * the background and waits, so the page that is open never mixes old and new files; it takes
  * over at the next start (`takeWaitingVersionAtStart`, waiting-version.ts), or once the person is
- * back on the menu and leaves it alone.
+ * back on the menu and leaves it alone. `controllerAtStart` is the worker that controlled the page
+ * as it started: one that took it over since, before this was called, counts as a change seen.
  */
 export function registerServiceWorker(
   log: DebugLog,
+  controllerAtStart: ServiceWorker | null,
   url = `${import.meta.env.BASE_URL}sw.js`,
 ): UpdateGate {
   const container = navigator.serviceWorker;
@@ -109,11 +111,13 @@ export function registerServiceWorker(
     },
     reload: () => location.reload(),
   });
-  const hadController = container.controller !== null;
+  const hadController = controllerAtStart !== null;
   container.addEventListener('controllerchange', () => {
     // The first visit's worker takes the page as it is: nothing to load again.
     if (hadController) gate.controllerChanged();
   });
+  if (hadController && container.controller && container.controller !== controllerAtStart)
+    gate.controllerChanged();
   // Answered without a registration where registering is blocked (a test browser's setting).
   const watch = (found: ServiceWorkerRegistration | undefined) => {
     if (!found) return;

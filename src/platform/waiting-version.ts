@@ -3,6 +3,10 @@ import type { DebugLog } from './debug-log';
 /** How long a waiting version is given to take over before the page starts without it. */
 const TAKEOVER_LIMIT_MS = 3000;
 
+/** The worker that controls the page now; none on a first visit, or where there is none. */
+export const pageController = (): ServiceWorker | null =>
+  navigator.serviceWorker?.controller ?? null;
+
 /** Asks a waiting version to take over; answers once it controls the page (or gave up). */
 export function takeOver(
   container: ServiceWorkerContainer,
