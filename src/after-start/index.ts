@@ -4,8 +4,6 @@ import type { UpdateGate } from '../platform/service-worker';
 import { pageController } from '../platform/waiting-version';
 import type { AfterStartParts, LaterFacilities, StartFacilities } from './later-parts';
 
-export type { StartFacilities } from './later-parts';
-
 /**
  * The parts of the app the menu does not use: the facilities of the screens past it and the
  * service worker's updates. Their code comes in a chunk of its own, so that the menu answers with
