@@ -9,7 +9,8 @@ import globals from 'globals';
 // ---------------------------------------------------------------------------------------------
 // The layers of src/. Imports run downward only:
 //
-//   main.tsx, testing/      the app's start and the test harness over the whole app
+//   main.tsx, after-start/, testing/   the app's start, what it loads once the menu answers,
+//                           and the test harness over the whole app
 //   screens/                one folder per screen; no screen imports another
 //   magnifier/
 //   camera-screen/
@@ -41,7 +42,15 @@ const TESTS = ['src/**/*.test.{ts,tsx}'];
 /** A relative import that goes through the folder or module `name` of src/. */
 const through = (names) => `^\\.{1,2}/(?:.*/)?(?:${names.join('|')})(?:/|\\.[cm]?[jt]sx?$|$)`;
 
-const ABOVE_PLATFORM = ['ui', 'camera-screen', 'magnifier', 'screens', 'main', 'testing'];
+const ABOVE_PLATFORM = [
+  'ui',
+  'camera-screen',
+  'magnifier',
+  'screens',
+  'main',
+  'after-start',
+  'testing',
+];
 const LAYERS = {
   bottom: {
     files: ['src/data/**', 'src/routes.ts', 'src/assets.ts'],
@@ -55,18 +64,18 @@ const LAYERS = {
   },
   ui: {
     files: ['src/ui/**'],
-    above: ['camera-screen', 'magnifier', 'screens', 'main', 'testing'],
-    rule: 'ui/ imports no camera-screen/, magnifier/, screens/, main or testing/ (layers above it).',
+    above: ['camera-screen', 'magnifier', 'screens', 'main', 'after-start', 'testing'],
+    rule: 'ui/ imports no camera-screen/, magnifier/, screens/, main, after-start/ or testing/ (layers above it).',
   },
   cameraScreen: {
     files: ['src/camera-screen/**'],
-    above: ['magnifier', 'screens', 'main', 'testing'],
-    rule: 'camera-screen/ imports no magnifier/, screens/, main or testing/ (layers above it).',
+    above: ['magnifier', 'screens', 'main', 'after-start', 'testing'],
+    rule: 'camera-screen/ imports no magnifier/, screens/, main, after-start/ or testing/ (layers above it).',
   },
   magnifier: {
     files: ['src/magnifier/**'],
-    above: ['screens', 'main', 'testing'],
-    rule: 'magnifier/ imports no screens/, main or testing/ (layers above it).',
+    above: ['screens', 'main', 'after-start', 'testing'],
+    rule: 'magnifier/ imports no screens/, main, after-start/ or testing/ (layers above it).',
   },
 };
 
@@ -74,7 +83,7 @@ const SCREENS = readdirSync(new URL('./src/screens', import.meta.url), { withFil
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const NO_OTHER_SCREEN = 'No screen imports another: what two screens share goes down a layer.';
-const SCREEN_CODE = 'A screen imports no main or testing/ (only its tests may).';
+const SCREEN_CODE = 'A screen imports no main, after-start/ or testing/ (only its tests may).';
 
 // The browser APIs that platform/ wraps. Elsewhere in src/ (tests included: they use the fakes)
 // they are errors; e2e/, bench/ and tools/ drive real browsers and may use them.
@@ -321,7 +330,7 @@ export default tseslint.config(
       names: [name],
       message: NO_OTHER_SCREEN,
     }));
-    const harness = { names: ['main', 'testing'], message: SCREEN_CODE };
+    const harness = { names: ['main', 'after-start', 'testing'], message: SCREEN_CODE };
     return [
       importRules([`src/screens/${screen}/**`], [...others, harness], { ignores: TESTS }),
       importRules([`src/screens/${screen}/**/*.test.{ts,tsx}`], others),

@@ -60,7 +60,7 @@ export default defineConfig({
     recognitionFilesPlugin(recognition.checkAgainst),
     VitePWA({
       // A new version waits: src/platform/service-worker.ts registers the worker and lets the
-      // waiting version take over at the next start, or on the menu left alone.
+      // waiting version take over on the menu left alone; waiting-version.ts at the next start.
       registerType: 'prompt',
       injectRegister: false,
       manifest: {

@@ -2,24 +2,14 @@ import '@fontsource/open-sans/latin-400.css';
 import '@fontsource/open-sans/latin-700.css';
 import './ui/theme.css';
 import { render } from 'preact';
-import { createWebCamera } from './platform/camera';
+import { afterStartReady, startAfterStart } from './after-start';
 import { PlatformContext, type Platform } from './platform/context';
 import { createDebugLog, reportUnhandledErrors } from './platform/debug-log';
-import { createWebDeviceMotion } from './platform/device-motion';
-import { createWebFullscreen } from './platform/fullscreen';
 import { ALL_ORIENTATIONS, createWebOrientation } from './platform/orientation';
 import { createWebPageVisibility } from './platform/page-visibility';
-import {
-  registerServiceWorker,
-  takeWaitingVersionAtStart,
-  type UpdateGate,
-} from './platform/service-worker';
+import type { UpdateGate } from './platform/service-worker';
 import { createWebSessionHistory } from './platform/session-history';
-import { createWebSettingsStore } from './platform/settings-store';
-import { createWebSpeech } from './platform/speech';
-import { createWebChime } from './platform/chime';
-import { createWebVibration } from './platform/vibration';
-import { createWebTextRecognition } from './platform/recognition';
+import { takeWaitingVersionAtStart } from './platform/waiting-version';
 import type { RouteName } from './routes';
 import { shortcutOf, withoutShortcut, type ShortcutButton } from './shortcuts';
 import {
@@ -27,16 +17,18 @@ import {
   type CameraScreenBuilder,
   type CameraScreenTable,
 } from './camera-screen/camera-screens';
-import { createWebUriLauncher } from './platform/uri-launcher';
-import { createWebWakeLock } from './platform/wake-lock';
 import { MyFirstPage } from './screens/MyFirstPage';
-import { lazyScreen, Navigator, whenIdle, type ScreenBuilder } from './ui/navigator';
+import { lazyScreen, Navigator, whenIdle, type Builder, type ScreenBuilder } from './ui/navigator';
 
 export const APP_TITLE = 'Orvane';
 
+/** A screen past the menu: its chunk, and the facilities it reads, which come after the start. */
+const laterScreen = <A extends unknown[]>(load: () => Promise<Builder<A>>) =>
+  lazyScreen(async () => (await Promise.all([load(), afterStartReady()]))[0]);
+
 /** A camera screen's chunk; the live picture's renderer is chosen as it comes, off the camera's start. */
 const cameraScreen = (load: () => Promise<CameraScreenBuilder>) =>
-  lazyScreen(async () => {
+  laterScreen(async () => {
     const [build, { prepareRenderers }] = await Promise.all([load(), import('./ui/live-picture')]);
     prepareRenderers();
     return build;
@@ -59,7 +51,7 @@ const SCREENS = {
     const { DmlaPage } = await import('./screens/dmla_page');
     return (cameras, prepared) => <DmlaPage cameras={cameras} prepared={prepared} />;
   }),
-  partners: lazyScreen(async () => {
+  partners: laterScreen(async () => {
     const [{ MyThirdPage }, { initListeOpartenaire }] = await Promise.all([
       import('./screens/MyThirdPage'),
       import('./data/opticiens'),
@@ -69,15 +61,15 @@ const SCREENS = {
       return <MyThirdPage />;
     };
   }),
-  simulationIntro: lazyScreen(async () => {
+  simulationIntro: laterScreen(async () => {
     const { MyFourthPage } = await import('./screens/MyFourthPage');
     return () => <MyFourthPage />;
   }),
-  contact: lazyScreen(async () => {
+  contact: laterScreen(async () => {
     const { MySeventhPage } = await import('./screens/MySeventhPage');
     return () => <MySeventhPage />;
   }),
-  offers: lazyScreen(async () => {
+  offers: laterScreen(async () => {
     const [{ MyEighthPage }, { initListeSlocation }] = await Promise.all([
       import('./screens/MyEighthPage'),
       import('./data/locations'),
@@ -87,11 +79,11 @@ const SCREENS = {
       return <MyEighthPage />;
     };
   }),
-  settings: lazyScreen(async () => {
+  settings: laterScreen(async () => {
     const { ReglagesPage } = await import('./screens/ReglagesPage');
     return () => <ReglagesPage />;
   }),
-  videoMagnifierIntro: lazyScreen(async () => {
+  videoMagnifierIntro: laterScreen(async () => {
     const { MyNinthPage } = await import('./screens/MyNinthPage');
     return () => <MyNinthPage />;
   }),
@@ -146,30 +138,20 @@ async function start(root: HTMLElement): Promise<void> {
   reportUnhandledErrors(log);
   // A version that waits takes over before anything can be tapped, the address kept whole.
   if (import.meta.env.PROD && (await takeWaitingVersionAtStart(log))) return;
-  const platform: Platform = {
-    camera: createWebCamera({ log: (message) => log.log(message), whenIdle }),
+  const { platform, updates, load } = startAfterStart({
     orientation: createWebOrientation(log),
     log,
-    uriLauncher: createWebUriLauncher(),
-    fullscreen: createWebFullscreen(log),
-    wakeLock: createWebWakeLock(log),
     visibility: createWebPageVisibility(),
     history: createWebSessionHistory(),
-    deviceMotion: createWebDeviceMotion(),
-    speech: createWebSpeech(),
-    textRecognition: createWebTextRecognition(),
-    settingsStore: createWebSettingsStore(log),
-    chime: createWebChime(undefined, (message) => log.log(message)),
-    vibration: createWebVibration(),
-  };
+  });
   const shortcut = shortcutOf(location.search);
   if (shortcut) history.replaceState(history.state, '', withoutShortcut(location.href));
-  const updates = import.meta.env.PROD ? registerServiceWorker(log) : undefined;
   const show = () =>
     render(<MyApp platform={platform} shortcut={shortcut} updates={updates} />, root);
   const allowed = platform.orientation.allow(ALL_ORIENTATIONS);
   show();
   whenIdle(() => {
+    load().catch((error: unknown) => log.log(`after-start parts not fetched: ${String(error)}`));
     preloadScreens().catch((error: unknown) => log.log(`screens not fetched: ${String(error)}`));
   });
   // Shown again once the platform has answered; the same root, so nothing on screen changes.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUpdateGate, UPDATE_QUIET_MS } from './service-worker';
+import { createDebugLog } from './debug-log';
+import { createUpdateGate, registerServiceWorker, UPDATE_QUIET_MS } from './service-worker';
 
 /**
  * What happens to the page, in order: a version found waiting (`waiting`), another page of the app
@@ -96,5 +97,37 @@ describe('a new version found while the app is open', () => {
     ['no version waiting', ['menu', 'quiet', 'down', 'up', 'quiet'], 0, 0],
   ])('%s', async (_, steps, takenOver, reloaded) => {
     expect(await run(steps)).toEqual({ takenOver, reloaded });
+  });
+});
+
+describe('the updates, registered once the menu has answered', () => {
+  const started = {} as ServiceWorker;
+  const other = {} as ServiceWorker;
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, ServiceWorker | null, ServiceWorker | null, number]>([
+    [
+      'another page let a new version take this one meanwhile: loaded on the quiet menu',
+      started,
+      other,
+      1,
+    ],
+    ['the page still on the worker it started on: kept', started, started, 0],
+    ['the first visit’s worker took the page meanwhile: kept', null, other, 0],
+  ])('%s', async (_, atStart, now, reloaded) => {
+    vi.useFakeTimers();
+    const container = Object.assign(new EventTarget(), {
+      controller: now,
+      register: () => new Promise(() => {}),
+    });
+    const reload = vi.fn();
+    vi.stubGlobal('navigator', { serviceWorker: container });
+    vi.stubGlobal('location', { reload });
+    registerServiceWorker(createDebugLog(), atStart).menuOnly(true);
+    await vi.advanceTimersByTimeAsync(UPDATE_QUIET_MS);
+    expect(reload).toHaveBeenCalledTimes(reloaded);
   });
 });

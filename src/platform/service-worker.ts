@@ -1,4 +1,5 @@
 import type { DebugLog } from './debug-log';
+import { takeOver } from './waiting-version';
 
 /**
  * How long the person has left the screen alone, on the menu, before a new version takes over:
@@ -6,47 +7,9 @@ import type { DebugLog } from './debug-log';
  */
 export const UPDATE_QUIET_MS = 3000;
 
-/** How long a waiting version is given to take over before the page starts without it. */
-const TAKEOVER_LIMIT_MS = 3000;
-
 /** What the page tells the updates: whether only the menu is shown. */
 export interface UpdateGate {
   menuOnly(only: boolean): void;
-}
-
-/** Asks a waiting version to take over; answers once it controls the page (or gave up). */
-function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): Promise<boolean> {
-  return new Promise((resolve) => {
-    const timer = window.setTimeout(() => resolve(false), TAKEOVER_LIMIT_MS);
-    container.addEventListener(
-      'controllerchange',
-      () => {
-        window.clearTimeout(timer);
-        resolve(true);
-      },
-      { once: true },
-    );
-    waiting.postMessage({ type: 'SKIP_WAITING' });
-  });
-}
-
-/**
- * At start, before the menu is drawn: a version that waits takes over and the page loads again,
- * with its address as it came (a home-screen shortcut's screen included). Answers whether the page
- * is being loaded again; nothing is drawn then, so no tap can be lost.
- */
-export async function takeWaitingVersionAtStart(log: DebugLog): Promise<boolean> {
-  const container = navigator.serviceWorker;
-  if (!container?.controller) return false;
-  const registration = await container.getRegistration().catch(() => undefined);
-  const waiting = registration?.waiting;
-  if (!waiting) return false;
-  if (!(await takeOver(container, waiting))) {
-    log.log('the waiting version did not take over at start');
-    return false;
-  }
-  location.reload();
-  return true;
 }
 
 interface GateParts {
@@ -129,11 +92,13 @@ export function createUpdateGate({
 /**
  * Registers the service worker that keeps the app working offline. A new version downloads in
  * the background and waits, so the page that is open never mixes old and new files; it takes
- * over at the next start (`takeWaitingVersionAtStart`), or once the person is back on the menu
- * and leaves it alone.
+ * over at the next start (`takeWaitingVersionAtStart`, waiting-version.ts), or once the person is
+ * back on the menu and leaves it alone. `controllerAtStart` is the worker that controlled the page
+ * as it started: one that took it over since, before this was called, counts as a change seen.
  */
 export function registerServiceWorker(
   log: DebugLog,
+  controllerAtStart: ServiceWorker | null,
   url = `${import.meta.env.BASE_URL}sw.js`,
 ): UpdateGate {
   const container = navigator.serviceWorker;
@@ -146,11 +111,13 @@ export function registerServiceWorker(
     },
     reload: () => location.reload(),
   });
-  const hadController = container.controller !== null;
+  const hadController = controllerAtStart !== null;
   container.addEventListener('controllerchange', () => {
     // The first visit's worker takes the page as it is: nothing to load again.
     if (hadController) gate.controllerChanged();
   });
+  if (hadController && container.controller && container.controller !== controllerAtStart)
+    gate.controllerChanged();
   // Answered without a registration where registering is blocked (a test browser's setting).
   const watch = (found: ServiceWorkerRegistration | undefined) => {
     if (!found) return;
