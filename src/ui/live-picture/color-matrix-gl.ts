@@ -37,35 +37,57 @@ void main() {
   gl_Position = vec4(corner, 0.0, 1.0);
 }`;
 
-export const FRAGMENT_SHADER = `#version 300 es
+/**
+ * The fragment shader's optional steps, each compiled in only where a look needs it: a program
+ * that skips them costs the same as one that never had them.
+ */
+export interface ProgramSteps {
+  /** The picture's local brightness evened out first, from a blurred copy on unit 1. */
+  readonly finePrint: boolean;
+  /** The matrix's result carried between two colours. */
+  readonly toned: boolean;
+}
+
+export function stepsOf(look: PictureLook): ProgramSteps {
+  return { finePrint: !!look.finePrint, toned: !!drawnTones(look) };
+}
+
+export function fragmentShader({ finePrint, toned }: ProgramSteps): string {
+  const defines = [finePrint && '#define FINE_PRINT', toned && '#define TONED'].filter(Boolean);
+  return `#version 300 es
+${defines.join('\n')}
 precision highp float;
 in vec2 uv;
 out vec4 color;
 uniform sampler2D frame;
-uniform sampler2D surround;
 uniform mat4 weights;
 uniform vec4 offsets;
-uniform bool finePrint;
+#ifdef FINE_PRINT
+uniform sampler2D surround;
 uniform float level;
 uniform float gain;
-uniform bool toned;
+#endif
+#ifdef TONED
 uniform vec3 low;
 uniform vec3 high;
+#endif
 void main() {
   // Channels on 0-255, as the matrices are written; the texture holds the sRGB values as they are.
-  vec4 pixel;
-  if (finePrint) {
-    // The frame has its smaller levels then: its own is level 0.
-    pixel = textureLod(frame, uv, 0.0) * 255.0;
-    vec3 around = texture(surround, uv).rgb * 255.0;
-    pixel.rgb = clamp(level + gain * (pixel.rgb - around), 0.0, 255.0);
-  } else {
-    pixel = texture(frame, uv) * 255.0;
-  }
+#ifdef FINE_PRINT
+  // The frame has its smaller levels then: its own is level 0.
+  vec4 pixel = textureLod(frame, uv, 0.0) * 255.0;
+  vec3 around = texture(surround, uv).rgb * 255.0;
+  pixel.rgb = clamp(level + gain * (pixel.rgb - around), 0.0, 255.0);
+#else
+  vec4 pixel = texture(frame, uv) * 255.0;
+#endif
   color = clamp(weights * pixel + offsets, 0.0, 255.0);
-  if (toned) color.rgb = low + (high - low) * (color.rgb / 255.0);
+#ifdef TONED
+  color.rgb = low + (high - low) * (color.rgb / 255.0);
+#endif
   color /= 255.0;
 }`;
+}
 
 /** Whole-target quad, the texture the same way up as the frame's. */
 const BLUR_VERTEX_SHADER = `#version 300 es
@@ -210,16 +232,81 @@ function createSurround(gl: WebGL2RenderingContext) {
   };
 }
 
+/** A rectangle of the frame, in its pixels from the top left. */
+export interface FrameRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The frame's pixels a draw at `zoom` about `origin` samples: the vertex shader's crop, two
+ * pixels wider on each side for the linear filter's neighbours and for rounding, inside the frame.
+ */
+export function sampledRect(
+  frameWidth: number,
+  frameHeight: number,
+  zoom: number,
+  origin: ZoomOrigin,
+): FrameRect {
+  const shown = 1 / Math.max(1, zoom);
+  const span = (size: number, at: number) => {
+    const first = at * (1 - shown) * size;
+    const from = Math.min(size - 1, Math.max(0, Math.floor(first) - 2));
+    const to = Math.min(size, Math.max(from + 1, Math.ceil(first + shown * size) + 2));
+    return [from, to - from] as const;
+  };
+  const [x, width] = span(frameWidth, origin.x);
+  const [y, height] = span(frameHeight, origin.y);
+  return { x, y, width, height };
+}
+
+/** One variant of the picture's program, with the locations of its uniforms. */
+function linkPictureProgram(gl: WebGL2RenderingContext, steps: ProgramSteps) {
+  const linked = link(gl, VERTEX_SHADER, fragmentShader(steps));
+  const names = ['weights', 'offsets', 'zoom', 'origin', 'low', 'high'] as const;
+  const [weights, offsets, zoom, origin, low, high] = names.map(linked.uniform);
+  gl.useProgram(linked.program);
+  gl.uniform1i(linked.uniform('frame'), 0);
+  if (steps.finePrint) {
+    gl.uniform1i(linked.uniform('surround'), 1);
+    gl.uniform1f(linked.uniform('level'), FINE_PRINT_LEVEL);
+    gl.uniform1f(linked.uniform('gain'), FINE_PRINT_GAIN);
+  }
+  return { ...linked, weights, offsets, zoom, origin, low, high };
+}
+
 export interface PictureProgram {
   draw(video: HTMLVideoElement, look: PictureLook, zoom: number, origin: ZoomOrigin): void;
   dispose(): void;
 }
 
-/** The programs, quad and textures that draw one camera frame in a look. */
-export function createPictureProgram(gl: WebGL2RenderingContext): PictureProgram {
-  const main = link(gl, VERTEX_SHADER, FRAGMENT_SHADER);
-  const { program } = main;
-  gl.useProgram(program);
+export interface PictureProgramOptions {
+  /**
+   * Upload only the part of each frame a zoomed draw samples. Where WebGL is drawn on the CPU,
+   * an upload costs in proportion to its pixels, and at ×8 a draw samples a sixty-fourth of the
+   * frame. A GPU copies a whole video frame on the GPU, a path a part of the frame does not take.
+   */
+  readonly cropUploads?: boolean;
+}
+
+/**
+ * The programs, quad and textures that draw one camera frame in a look. Each look's program is
+ * built the first time a look needs it and kept, so that changing looks builds nothing again.
+ */
+export function createPictureProgram(
+  gl: WebGL2RenderingContext,
+  { cropUploads = false }: PictureProgramOptions = {},
+): PictureProgram {
+  const programs = new Map<string, ReturnType<typeof linkPictureProgram>>();
+  const programFor = (steps: ProgramSteps) => {
+    const key = `${steps.finePrint}-${steps.toned}`;
+    let program = programs.get(key);
+    if (!program) programs.set(key, (program = linkPictureProgram(gl, steps)));
+    return program;
+  };
+  programFor({ finePrint: false, toned: false });
 
   const quad = gl.createBuffer();
   gl.bindBuffer(gl.ARRAY_BUFFER, quad);
@@ -230,27 +317,39 @@ export function createPictureProgram(gl: WebGL2RenderingContext): PictureProgram
   gl.activeTexture(gl.TEXTURE0);
   const texture = makeTexture(gl);
   let surround: ReturnType<typeof createSurround> | null = null;
-
-  const names = ['weights', 'offsets', 'zoom', 'origin', 'finePrint', 'level', 'gain'] as const;
-  const [weights, offsets, zoom, zoomOrigin, finePrint, level, gain] = names.map(main.uniform);
-  const [toned, low, high, frame, surroundUnit] = ['toned', 'low', 'high', 'frame', 'surround'].map(
-    main.uniform,
-  );
-  gl.uniform1i(frame!, 0);
-  gl.uniform1i(surroundUnit!, 1);
-  gl.uniform1f(level!, FINE_PRINT_LEVEL);
-  gl.uniform1f(gain!, FINE_PRINT_GAIN);
   let textureSize = '';
 
-  // The texture is allocated once per frame size; each frame then only replaces its pixels.
-  const upload = (video: HTMLVideoElement) => {
+  // The texture is allocated once per frame size; each frame then only replaces its pixels, or
+  // those of `part`, which leaves the rest as an earlier frame had it.
+  const upload = (video: HTMLVideoElement, part: FrameRect | null) => {
     const size = `${video.videoWidth}x${video.videoHeight}`;
-    if (size === textureSize) {
+    if (size !== textureSize) {
+      textureSize = size;
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, video);
+    } else if (!part) {
       gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, video);
-      return;
+    } else {
+      gl.pixelStorei(gl.UNPACK_SKIP_PIXELS, part.x);
+      gl.pixelStorei(gl.UNPACK_SKIP_ROWS, part.y);
+      const { x, y, width, height } = part;
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, x, y, width, height, gl.RGBA, gl.UNSIGNED_BYTE, video);
+      gl.pixelStorei(gl.UNPACK_SKIP_PIXELS, 0);
+      gl.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
     }
-    textureSize = size;
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, video);
+  };
+
+  /** What a draw must upload: the sampled part where that is less than the frame. */
+  const uploadedPart = (
+    video: HTMLVideoElement,
+    steps: ProgramSteps,
+    zoom: number,
+    origin: ZoomOrigin,
+  ) => {
+    // The fine print's blur reaches across the frame, from its smaller levels.
+    if (!cropUploads || steps.finePrint) return null;
+    const { videoWidth, videoHeight } = video;
+    const part = sampledRect(videoWidth, videoHeight, zoom, origin);
+    return part.width < videoWidth || part.height < videoHeight ? part : null;
   };
 
   // One draw of a single black pixel now, so that the driver builds its pipeline while the
@@ -261,32 +360,32 @@ export function createPictureProgram(gl: WebGL2RenderingContext): PictureProgram
 
   return {
     draw(video, look, digitalZoom, origin) {
+      const steps = stepsOf(look);
+      const zoom = Math.max(1, digitalZoom);
       gl.bindTexture(gl.TEXTURE_2D, texture);
-      upload(video);
-      const fine = !!look.finePrint;
+      upload(video, uploadedPart(video, steps, zoom, origin));
       gl.texParameteri(
         gl.TEXTURE_2D,
         gl.TEXTURE_MIN_FILTER,
-        fine ? gl.LINEAR_MIPMAP_NEAREST : gl.LINEAR,
+        steps.finePrint ? gl.LINEAR_MIPMAP_NEAREST : gl.LINEAR,
       );
-      if (fine) {
+      if (steps.finePrint) {
         gl.generateMipmap(gl.TEXTURE_2D);
         surround ??= createSurround(gl);
         surround.draw(video.videoWidth, video.videoHeight);
       }
-      gl.useProgram(program);
+      const program = programFor(steps);
+      gl.useProgram(program.program);
       const uniforms = matrixUniforms(look.matrix);
-      gl.uniformMatrix4fv(weights!, false, uniforms.weights);
-      gl.uniform4fv(offsets!, uniforms.offsets);
-      gl.uniform1i(finePrint!, fine ? 1 : 0);
+      gl.uniformMatrix4fv(program.weights!, false, uniforms.weights);
+      gl.uniform4fv(program.offsets!, uniforms.offsets);
       const tones = drawnTones(look);
-      gl.uniform1i(toned!, tones ? 1 : 0);
       if (tones) {
-        gl.uniform3fv(low!, tones[0]);
-        gl.uniform3fv(high!, tones[1]);
+        gl.uniform3fv(program.low!, tones[0]);
+        gl.uniform3fv(program.high!, tones[1]);
       }
-      gl.uniform1f(zoom!, Math.max(1, digitalZoom));
-      gl.uniform2f(zoomOrigin!, origin.x, origin.y);
+      gl.uniform1f(program.zoom!, zoom);
+      gl.uniform2f(program.origin!, origin.x, origin.y);
       gl.viewport(0, 0, gl.drawingBufferWidth, gl.drawingBufferHeight);
       gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
     },
@@ -294,7 +393,7 @@ export function createPictureProgram(gl: WebGL2RenderingContext): PictureProgram
       surround?.dispose();
       gl.deleteTexture(texture);
       gl.deleteBuffer(quad);
-      main.dispose();
+      programs.forEach((program) => program.dispose());
     },
   };
 }

@@ -96,7 +96,8 @@ function WebGLPicture(props: RendererProps) {
     const element = canvas.current!;
     const gl = element.getContext('webgl2', { alpha: false, antialias: false, depth: false });
     if (!gl) return setPipeline('lost');
-    let program: PictureProgram | null = createPictureProgram(gl);
+    const options = { cropUploads: drawsOnTheCpu(gl) };
+    let program: PictureProgram | null = createPictureProgram(gl, options);
     // One draw into the hidden canvas, so that the driver compiles the program and the texture
     // takes the frame's size now rather than at the first colour change.
     if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
@@ -117,7 +118,7 @@ function WebGLPicture(props: RendererProps) {
       setPipeline('lost');
     };
     const onRestored = () => {
-      program = createPictureProgram(gl);
+      program = createPictureProgram(gl, options);
       setPipeline('ready');
     };
     element.addEventListener('webglcontextlost', onLost);
