@@ -291,17 +291,6 @@ export default tseslint.config(
     },
   },
   {
-    // TEMPORARY: files being rewritten elsewhere right now, whose hooks the new rules still
-    // find fault with; they are mended after that rewrite, and then this override goes.
-    files: ['src/ui/live-picture/svg-renderer.tsx', 'src/ui/live-picture/webgl-renderer.tsx'],
-    rules: {
-      '@typescript-eslint/no-floating-promises': 'warn',
-      '@typescript-eslint/no-misused-promises': 'warn',
-      'react-hooks/rules-of-hooks': 'warn',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
-  },
-  {
     files: ['src/**'],
     ignores: ['src/platform/**'],
     rules: {

@@ -14,8 +14,11 @@ function cssFilter(filterId: string, props: RendererProps): string {
 /** An element's width in CSS pixels, followed while `watched`; `source` names the element. */
 export function useWidth(target: () => Element | null, watched: boolean, source?: unknown): number {
   const [width, setWidth] = useState(0);
+  // The element is found afresh when what is watched changes, not at every render.
+  const latestTarget = useRef(target);
+  latestTarget.current = target;
   useEffect(() => {
-    const element = target();
+    const element = latestTarget.current();
     if (!element || !watched) return;
     setWidth(element.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;

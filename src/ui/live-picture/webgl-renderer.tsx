@@ -27,12 +27,15 @@ function fitToDevicePixels(canvas: HTMLCanvasElement, onResize: () => void): () 
   return () => observer.disconnect();
 }
 
+const aspectOf = (video: HTMLVideoElement) =>
+  `${video.videoWidth || 16} / ${video.videoHeight || 9}`;
+
 function useVideoAspect(video: HTMLVideoElement): string {
-  const aspect = () => `${video.videoWidth || 16} / ${video.videoHeight || 9}`;
-  const [value, setValue] = useState(aspect);
+  const [value, setValue] = useState(() => aspectOf(video));
   useEffect(() => {
+    setValue(aspectOf(video));
     // The camera turns its picture with the phone: the frame size changes.
-    const onResize = () => setValue(aspect());
+    const onResize = () => setValue(aspectOf(video));
     video.addEventListener('resize', onResize);
     return () => video.removeEventListener('resize', onResize);
   }, [video]);
@@ -135,7 +138,7 @@ function WebGLPicture(props: RendererProps) {
       // Frees the context now rather than whenever the canvas is collected.
       gl.getExtension('WEBGL_lose_context')?.loseContext();
     };
-  }, [video, wanted]);
+  }, [video, wanted, visibility]);
 
   // A new look or zoom shows at once, not at the next camera frame.
   useLayoutEffect(
