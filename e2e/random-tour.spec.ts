@@ -19,6 +19,7 @@ import {
   type Choice,
   type Random,
 } from '../src/testing/random-tour/generator';
+import { SHOWN_LAYERS } from '../src/testing/random-tour/shown-layers';
 import { setVisibility, takeCloseFaults, type RecordedWindow } from './camera-watch';
 import { expect, liveTracks, screenTransitionsDone, test } from './fixtures';
 
@@ -132,29 +133,24 @@ interface Shown {
 
 /** What the page shows, read in one go. */
 function readShown(page: Page): Promise<Shown> {
-  return page.evaluate(() => {
+  return page.evaluate((shownLayers) => {
     const { cameraWatch, cameraTracks } = window as unknown as RecordedWindow;
     const slots = [...(document.getElementById('app')?.children ?? [])];
     const top = slots.at(-1);
     const name = (button: Element) =>
       button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '';
     const controls = [...(top?.querySelectorAll('button') ?? [])].map(name);
-    const layers = [
-      ['[data-guiding]', 'guidance'],
-      ['[data-frozen-mark]', 'still'],
-      ['section[aria-label="Lecture du texte"]', 'reading'],
-      ['[role="dialog"]', 'settings'],
-    ].filter(([selector]) => top?.querySelector(selector!));
+    const layers = shownLayers.filter(([selector]) => top?.querySelector(selector));
     return {
       stack: cameraWatch.stack(),
-      layers: layers.map(([, layer]) => layer!),
+      layers: layers.map(([, layer]) => layer),
       controls,
       onMenu: slots.length === 1,
       depth: slots.length - 1,
       cameraScreens: cameraWatch.cameraScreens(),
       live: cameraTracks.filter((track) => track.readyState === 'live').length,
     };
-  });
+  }, SHOWN_LAYERS);
 }
 
 function draw(random: Random, shown: Shown): Step {

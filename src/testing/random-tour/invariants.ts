@@ -11,6 +11,7 @@ import { DMLA_LEVELS, TARGET_PICTURE } from '../../screens/dmla_page';
 import { svgMatrixValues } from '../../ui/live-picture';
 import type { FakePlatform } from '../render-screen';
 import { CAMERA_SCREENS, OPENER, labelOf, type ScreenModel } from './model';
+import { SHOWN_LAYERS } from './shown-layers';
 
 /** What the rules read of one app on the fake platform. */
 export interface TourView {
@@ -103,12 +104,7 @@ export class TourRules {
     if (this.app.unmounted) return 'no app';
     const slots = this.app.slots();
     const top = slots.at(-1);
-    const layers = [
-      ['[data-guiding]', 'guidance'],
-      ['[data-frozen-mark]', 'still'],
-      ['section[aria-label="Lecture du texte"]', 'reading'],
-      ['[role="dialog"]', 'settings'],
-    ].filter(([selector]) => top?.querySelector(selector!));
+    const layers = SHOWN_LAYERS.filter(([selector]) => top?.querySelector(selector));
     const kinds = slots.map((slot) => this.app.model(slot).kind);
     return [...kinds, ...layers.map(([, name]) => name)].join(' > ');
   }
